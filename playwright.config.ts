@@ -1,0 +1,40 @@
+import { defineConfig, devices } from "@playwright/test";
+import { execSync } from "node:child_process";
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+}
+
+const PORT = Number(process.env.E2E_PORT ?? 8181);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.test.ts",
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: [["list"], ["json", { outputFile: "reports/browser.json" }]],
+  use: {
+    ...devices["Pixel 7"],
+    baseURL: `http://127.0.0.1:${PORT}`,
+    locale: "en-US",
+    launchOptions: { executablePath: chromiumPath(), args: ["--disable-gpu", "--disable-quic"] },
+    trace: "retain-on-failure",
+  },
+  projects: [{ name: "phone", use: { browserName: "chromium" } }],
+  webServer: {
+    command: "node node_modules/tsx/dist/cli.mjs service/main.ts",
+    url: `http://127.0.0.1:${PORT}/api/v1/legal/cgu`,
+    env: { PORT: String(PORT), STATIC_DIR: "dist-test", QUILVANE_TEST_MODE: "1" },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

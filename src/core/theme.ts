@@ -1,0 +1,69 @@
+import { createTheme, type Theme } from "@mui/material/styles";
+import { frFR } from "@mui/material/locale";
+import { hexFromArgb, themeFromSourceColor } from "@material/material-color-utilities";
+import latin400 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-normal.woff2";
+import latin400Italic from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-italic.woff2";
+import latin700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-700-normal.woff2";
+import latin700Italic from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-700-italic.woff2";
+import latinExt400 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-ext-400-normal.woff2";
+import latinExt700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-ext-700-normal.woff2";
+import { colors } from "./colors";
+
+export const FONT_FAMILY = "AtkinsonHyperlegible";
+export const SEED_COLOR = 0xff176b58;
+
+const LATIN = "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD";
+const LATIN_EXT = "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+20A0-20AB,U+20AD-20C0,U+2C60-2C7F,U+A720-A7FF";
+
+function fontFace(url: string, weight: number, style: "normal" | "italic", range: string): string {
+  return `@font-face { font-family: '${FONT_FAMILY}'; font-style: ${style}; font-weight: ${weight}; font-display: swap; src: url(${url}) format('woff2'); unicode-range: ${range}; }`;
+}
+
+/** The bundled font, declared under the family name the application asks for. */
+export const fontFaces = [
+  fontFace(latin400, 400, "normal", LATIN),
+  fontFace(latin400Italic, 400, "italic", LATIN),
+  fontFace(latin700, 700, "normal", LATIN),
+  fontFace(latin700Italic, 700, "italic", LATIN),
+  fontFace(latinExt400, 400, "normal", LATIN_EXT),
+  fontFace(latinExt700, 700, "normal", LATIN_EXT),
+].join("\n");
+
+/** The light scheme generated from the seed, with the fixed colours set over it. */
+function buildTheme(): Theme {
+  const scheme = themeFromSourceColor(SEED_COLOR).schemes.light;
+  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  return createTheme(
+    {
+      palette: {
+        mode: "light",
+        primary: { main: colors.brandGreen, contrastText: hex(scheme.onPrimary) },
+        secondary: { main: colors.terracotta, contrastText: hex(scheme.onSecondary) },
+        error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+        background: { default: colors.pageBackground, paper: colors.cream },
+        text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
+        divider: hex(scheme.outlineVariant),
+      },
+      typography: { fontFamily: `'${FONT_FAMILY}', sans-serif`, button: { textTransform: "none" } },
+      shape: { borderRadius: 12 },
+      components: {
+        MuiCssBaseline: { styleOverrides: fontFaces },
+        MuiTextField: { defaultProps: { variant: "outlined" } },
+        MuiOutlinedInput: {
+          styleOverrides: {
+            root: {
+              backgroundColor: "#FFFFFF",
+              borderRadius: 10,
+              "& .MuiOutlinedInput-notchedOutline": { borderColor: colors.fieldBorder, borderWidth: 1 },
+              "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: colors.brandGreen, borderWidth: 2 },
+            },
+            input: { padding: "17px 16px" },
+          },
+        },
+      },
+    },
+    frFR,
+  );
+}
+
+export const appTheme = buildTheme();

@@ -1,0 +1,10 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Ondrix } from "./core/ondrix";
+
+document.title = "Quilvane";
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <Ondrix />
+  </StrictMode>,
+);

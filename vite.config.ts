@@ -1,0 +1,11 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: "jsdom",
+    setupFiles: ["./src/test_setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
+  },
+});
