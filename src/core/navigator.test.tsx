@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { appNavigatorKey, NavigatorHost, showDialog, showSnackBar, useLeaveGuard, usePage } from "./navigator";
+import {
+  appNavigatorKey,
+  NavigatorHost,
+  showDialog,
+  showSnackBar,
+  useLeaveGuard,
+  usePage,
+} from "./navigator";
 
 function nav() {
   return appNavigatorKey.current!;

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Snackbar from "@mui/material/Snackbar";
@@ -43,7 +35,10 @@ export interface NavigatorApi {
   replace(page: ReactNode): void;
   /** The back action: closes the top dialog, or leaves the top page through its guard. */
   back(): Promise<void>;
-  showDialog<T>(render: (close: (value?: T) => void) => ReactNode, props?: Partial<DialogProps>): Promise<T | undefined>;
+  showDialog<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    props?: Partial<DialogProps>,
+  ): Promise<T | undefined>;
   showBottomSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
   showSnackBar(text: string, options?: SnackBarOptions): void;
   hideSnackBar(): void;
@@ -73,7 +68,9 @@ export function showDialog<T>(
   return navigator().showDialog(render, props);
 }
 
-export function showBottomSheet<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showBottomSheet<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
   return navigator().showBottomSheet(render);
 }
 
@@ -300,7 +297,8 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const forgetOverlay = (entry: OverlayEntry) => commitOverlays(overlaysRef.current.filter((o) => o.id !== entry.id));
+  const forgetOverlay = (entry: OverlayEntry) =>
+    commitOverlays(overlaysRef.current.filter((o) => o.id !== entry.id));
   const topIndex = pages.length;
 
   return (

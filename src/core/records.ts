@@ -9,7 +9,8 @@ export function isMap(value: unknown): value is Json {
 export function textOf(value: unknown): string | undefined {
   if (value === null || value === undefined) return undefined;
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -23,7 +24,8 @@ export function wholeOf(value: unknown): number | undefined {
 /** A decimal number: a number, or a text that reads wholly as one. */
 export function numberOf(value: unknown): number | undefined {
   if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/.test(value)) return Number.parseFloat(value);
+  if (typeof value === "string" && /^\s*-?(\d+(\.\d*)?|\.\d+)\s*$/.test(value))
+    return Number.parseFloat(value);
   return undefined;
 }
 

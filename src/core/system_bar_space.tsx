@@ -16,7 +16,9 @@ export function withSystemBarSpace(child?: ReactNode): ReactNode {
       data-testid="system-bar-space"
       sx={{ position: "fixed", inset: 0, bgcolor: colors.pageBackground, paddingBottom: SYSTEM_BAR_PADDING }}
     >
-      <Box sx={{ position: "relative", width: "100%", height: "100%" }}>{child ?? <Box sx={{ width: 0, height: 0 }} />}</Box>
+      <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+        {child ?? <Box sx={{ width: 0, height: 0 }} />}
+      </Box>
     </Box>
   );
 }

@@ -12,8 +12,10 @@ import { colors } from "./colors";
 export const FONT_FAMILY = "AtkinsonHyperlegible";
 export const SEED_COLOR = 0xff176b58;
 
-const LATIN = "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD";
-const LATIN_EXT = "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+20A0-20AB,U+20AD-20C0,U+2C60-2C7F,U+A720-A7FF";
+const LATIN =
+  "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD";
+const LATIN_EXT =
+  "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+20A0-20AB,U+20AD-20C0,U+2C60-2C7F,U+A720-A7FF";
 
 function fontFace(url: string, weight: number, style: "normal" | "italic", range: string): string {
   return `@font-face { font-family: '${FONT_FAMILY}'; font-style: ${style}; font-weight: ${weight}; font-display: swap; src: url(${url}) format('woff2'); unicode-range: ${range}; }`;
@@ -55,7 +57,10 @@ function buildTheme(): Theme {
               backgroundColor: "#FFFFFF",
               borderRadius: 10,
               "& .MuiOutlinedInput-notchedOutline": { borderColor: colors.fieldBorder, borderWidth: 1 },
-              "&.Mui-focused .MuiOutlinedInput-notchedOutline": { borderColor: colors.brandGreen, borderWidth: 2 },
+              "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
+                borderColor: colors.brandGreen,
+                borderWidth: 2,
+              },
             },
             input: { padding: "17px 16px" },
           },

@@ -1,0 +1,161 @@
+import { useEffect, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import { Velmora } from "./api_client";
+import { colors } from "./colors";
+import { formatIsoDate } from "./formatting";
+import { legalNoticeDraft, privacyDraft, termsDraft, type LegalDraft } from "./legal_texts";
+import { usePage } from "./navigator";
+import { isMap, mapOf, textOf, type Json } from "./records";
+
+/** Where the legal pages get the service's current documents; tests replace the loader and put it back. */
+export const legalPages = {
+  /** The published document for a slug; public, so no token. A fresh client for each document. */
+  legalDocumentLoader: (slug: string): Promise<Json> => new Velmora().legalDocument(slug),
+};
+
+export const DRAFT_NOTICE =
+  "Brouillon de travail : ce texte présente les règles prévues pour la bêta. Il doit être complété " +
+  "(identité de l’éditeur notamment) et validé par un juriste avant toute diffusion publique.";
+export const WORKING_VERSION = "Version de travail · 30 novembre 2026";
+
+const BODY_COLOR = "#394A42";
+
+export function TermsPage() {
+  return <LegalScaffold draft={termsDraft} />;
+}
+
+export function PrivacyPage() {
+  return <LegalScaffold draft={privacyDraft} />;
+}
+
+export function LegalNoticePage() {
+  return <LegalScaffold draft={legalNoticeDraft} />;
+}
+
+interface ShownSection {
+  title: string;
+  body: string;
+}
+
+/** The document's map entries, in order; anything that is not a list gives none. */
+function sectionsOf(document: Json): ShownSection[] {
+  const sections = document.sections;
+  if (!Array.isArray(sections)) return [];
+  return sections.filter(isMap).map((section) => ({
+    title: textOf(section.title) ?? "",
+    body: textOf(section.body) ?? "",
+  }));
+}
+
+function versionLine(document: Json | undefined): string {
+  const published = document ? textOf(document.published_at) : undefined;
+  if (document && published !== undefined) {
+    const date = formatIsoDate(published);
+    // formatIsoDate hands back what it cannot read unchanged.
+    if (date !== published) return `Version ${textOf(document.version) ?? ""} · mise à jour le ${date}`;
+  }
+  return WORKING_VERSION;
+}
+
+function LegalScaffold({ draft }: { draft: LegalDraft }) {
+  const page = usePage();
+  const [document, setDocument] = useState<Json | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const loaded = mapOf(await legalPages.legalDocumentLoader(draft.slug));
+        if (page.isShown()) setDocument(loaded);
+      } catch {
+        // Offline, refused or malformed: the built-in draft stays.
+      }
+      if (page.isShown()) setLoading(false);
+    };
+    void load();
+  }, [draft.slug, page]);
+
+  const title = (document && textOf(document.title)?.trim()) || draft.title;
+  const sections = document ? sectionsOf(document) : draft.sections;
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
+        <Toolbar>
+          <Tooltip title="Retour">
+            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ maxWidth: 820, mx: "auto" }}>
+        {loading ? (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: "40px" }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <Box sx={{ px: "20px", pt: "12px", pb: "40px" }}>
+            {!document && (
+              <>
+                <DraftNotice />
+                <Box sx={{ height: 24 }} />
+              </>
+            )}
+            {sections.map((section, index) => (
+              <TermsSection key={index} title={section.title} body={section.body} />
+            ))}
+            <Box sx={{ height: 12 }} />
+            <Typography sx={{ color: colors.secondaryText, fontSize: 13 }}>
+              {versionLine(document)}
+            </Typography>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function TermsSection({ title, body }: ShownSection) {
+  return (
+    <Box component="section" sx={{ mb: "22px" }}>
+      <Typography component="h2" sx={{ color: colors.heading, fontSize: 19, fontWeight: 700, mb: "8px" }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: BODY_COLOR, fontSize: 16, lineHeight: 1.55, whiteSpace: "pre-line" }}>
+        {body}
+      </Typography>
+    </Box>
+  );
+}
+
+function DraftNotice() {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: "flex",
+        gap: "12px",
+        alignItems: "flex-start",
+        bgcolor: colors.noticeBackground,
+        border: `1px solid ${colors.noticeBorder}`,
+        borderRadius: "8px",
+        p: "16px",
+      }}
+    >
+      <InfoOutlinedIcon sx={{ color: colors.noticeIcon }} aria-hidden />
+      <Typography sx={{ color: colors.noticeText, lineHeight: 1.45 }}>{DRAFT_NOTICE}</Typography>
+    </Box>
+  );
+}

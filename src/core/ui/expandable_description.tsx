@@ -1,0 +1,51 @@
+import { useState, type CSSProperties } from "react";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import ExpandLessIcon from "@mui/icons-material/ExpandLess";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import { colors } from "../colors";
+
+const CUT = 250;
+
+/** The first 250 UTF-16 units, without splitting an emoji's surrogate pair at the cut. */
+function cutDescription(text: string): string {
+  let cut = text.slice(0, CUT);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}
+
+export interface ExpandableDescriptionProps {
+  description: string;
+  style?: CSSProperties;
+  /** From the person's justified-descriptions choice. */
+  textAlign?: CSSProperties["textAlign"];
+}
+
+/** A description cut at 250 characters, opened and closed by a button under it. */
+export function ExpandableDescription({ description, style, textAlign }: ExpandableDescriptionProps) {
+  const [expanded, setExpanded] = useState(false);
+  const text = description.trim();
+  const long = text.length > CUT;
+  const shown = long && !expanded ? cutDescription(text) : text;
+  const label = expanded ? "Masquer la suite" : "Lire la suite";
+  return (
+    <Box>
+      <div style={{ whiteSpace: "pre-wrap", ...style, textAlign }}>{shown}</div>
+      {long && (
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Tooltip title={label}>
+            <IconButton
+              size="small"
+              aria-label={label}
+              onClick={() => setExpanded(!expanded)}
+              sx={{ color: colors.brandGreen }}
+            >
+              {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+            </IconButton>
+          </Tooltip>
+        </Box>
+      )}
+    </Box>
+  );
+}
