@@ -33,7 +33,7 @@ export default defineConfig({
   webServer: {
     command: "node node_modules/tsx/dist/cli.mjs service/main.ts",
     url: `http://127.0.0.1:${PORT}/api/v1/legal/cgu`,
-    env: { PORT: String(PORT), STATIC_DIR: "dist-test", QUILVANE_TEST_MODE: "1" },
+    env: { PORT: String(PORT), QUILVANE_STATIC: "dist-test", QUILVANE_TEST_LOGINS: "1" },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { createServiceApp } from "./app";
+import { createStore } from "./store";
+
+const root = mkdtempSync(join(tmpdir(), "quilvane-static-"));
+mkdirSync(join(root, "assets"));
+writeFileSync(join(root, "index.html"), "<!doctype html><title>Quilvane</title>");
+writeFileSync(join(root, "assets", "app.js"), "console.log('app');");
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+const app = createServiceApp({ store: createStore(), staticRoot: root });
+
+async function get(path: string, init?: RequestInit) {
+  const response = await app.fetch(new Request(`http://local${path}`, init));
+  return { response, text: await response.text() };
+}
+
+describe("serving the application", () => {
+  it.each(["/", "/?liste=1&de=12345678", "/partage?liste=3", "/some/page"])(
+    "answers %s with index.html",
+    async (path) => {
+      const { response, text } = await get(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toMatch(/^text\/html/);
+      expect(text).toContain("<title>Quilvane</title>");
+    },
+  );
+
+  it("serves the built files as they are", async () => {
+    const { response, text } = await get("/assets/app.js");
+    expect(response.headers.get("content-type")).toMatch(/javascript/);
+    expect(text).toBe("console.log('app');");
+  });
+
+  it.each([
+    ["GET", "/api/v1/unknown"],
+    ["GET", "/api/v1"],
+    ["POST", "/anything"],
+  ])("answers %s %s with a JSON 404, never the page", async (method, path) => {
+    const { response, text } = await get(path, { method });
+    expect(response.status).toBe(404);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(typeof (JSON.parse(text) as { message: unknown }).message).toBe("string");
+  });
+
+  it("works without static files for the API alone", async () => {
+    const apiOnly = createServiceApp({ store: createStore() });
+    const page = await apiOnly.fetch(new Request("http://local/"));
+    expect(page.status).toBe(404);
+    const legal = await apiOnly.fetch(new Request("http://local/api/v1/legal/cgu"));
+    expect(legal.status).toBe(404);
+  });
+});
+
+describe("content security policy", () => {
+  function policyOf(clientIds: Parameters<typeof createServiceApp>[0]) {
+    return createServiceApp({ store: createStore(), ...clientIds });
+  }
+
+  it("allows only this origin, and inline styles, when no provider is configured", async () => {
+    const response = await policyOf({}).fetch(new Request("http://local/api/v1/me"));
+    expect(response.status).toBe(401);
+    const policy = response.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("default-src 'self'");
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("style-src 'self' 'unsafe-inline';");
+    expect(policy).not.toMatch(/google|facebook/);
+  });
+
+  it("adds a provider's hosts only when its client id is given", async () => {
+    const google = (await policyOf({ clientIds: { google: "g" } }).fetch(new Request("http://local/")))
+      .headers;
+    const facebook = (await policyOf({ clientIds: { facebook: "f" } }).fetch(new Request("http://local/")))
+      .headers;
+    expect(google.get("content-security-policy")).toContain(
+      "script-src 'self' https://accounts.google.com/gsi/client;",
+    );
+    expect(google.get("content-security-policy")).not.toContain("facebook");
+    expect(facebook.get("content-security-policy")).toContain(
+      "script-src 'self' https://connect.facebook.net;",
+    );
+    expect(facebook.get("content-security-policy")).not.toContain("google");
+  });
+});

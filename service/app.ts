@@ -1,0 +1,93 @@
+// The local service: the JSON interface under /api/v1 and, when given a folder, the built application.
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import type { ServiceEnv } from "./auth";
+import { ServiceError, type ServiceContext } from "./http";
+import { accountRoutes } from "./routes/account";
+import { meRoutes } from "./routes/me";
+import { socialRoutes } from "./routes/social";
+import { seedDemo } from "./seed";
+import { createStore, type Provider, type Store } from "./store";
+
+export interface ServiceOptions {
+  /** The data; a new store with the demonstration data by default. */
+  store?: Store;
+  /** The folder of the built application; without it only the API answers. */
+  staticRoot?: string;
+  /** Accepts the sign-in providers' test tokens (see routes/social.ts). Never on a public service. */
+  testing?: boolean;
+  /** Client ids given to the application for the sign-in providers; none by default. */
+  clientIds?: Partial<Record<Provider, string>>;
+  now?: () => Date;
+  /** Password of the demonstration accounts, when the store is made here. */
+  demoPassword?: string;
+}
+
+function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>): string {
+  const scripts = ["'self'"];
+  const styles = ["'self'", "'unsafe-inline'"];
+  const connect = ["'self'"];
+  const frames: string[] = [];
+  if (clientIds.google) {
+    scripts.push("https://accounts.google.com/gsi/client");
+    styles.push("https://accounts.google.com/gsi/style");
+    connect.push("https://accounts.google.com/gsi/");
+    frames.push("https://accounts.google.com/gsi/");
+  }
+  if (clientIds.facebook) {
+    scripts.push("https://connect.facebook.net");
+    connect.push("https://graph.facebook.com", "https://www.facebook.com");
+    frames.push("https://www.facebook.com", "https://web.facebook.com");
+  }
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(" ")}`,
+    `style-src ${styles.join(" ")}`,
+    // Pictures chosen on the device are previewed from data: and blob: addresses.
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src ${connect.join(" ")}`,
+    `frame-src ${frames.length > 0 ? frames.join(" ") : "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+export function createServiceApp(options: ServiceOptions = {}): Hono {
+  const now = options.now ?? (() => new Date());
+  const ctx: ServiceContext = {
+    store: options.store ?? seedDemo(createStore(), { now: now(), password: options.demoPassword }),
+    now,
+    testing: options.testing ?? false,
+    clientIds: { ...options.clientIds },
+  };
+  const policy = contentSecurityPolicy(ctx.clientIds);
+
+  const api = new Hono<ServiceEnv>();
+  api.route("/", accountRoutes(ctx));
+  api.route("/", meRoutes(ctx));
+  api.route("/", socialRoutes(ctx));
+  api.all("*", (c) => c.json({ message: "Cette opération n’existe pas." }, 404));
+
+  const app = new Hono();
+  app.use("*", async (c, next) => {
+    await next();
+    c.header("Content-Security-Policy", policy);
+  });
+  app.route("/api/v1", api);
+  if (options.staticRoot !== undefined) {
+    const root = options.staticRoot;
+    app.use("*", serveStatic({ root }));
+    // Every other page address loads the application, which reads its own query.
+    app.get("*", serveStatic({ root, path: "index.html" }));
+  }
+  app.notFound((c) => c.json({ message: "Cette page n’existe pas." }, 404));
+  app.onError((error, c) => {
+    if (error instanceof ServiceError) return c.json(error.body, error.status);
+    console.error(error);
+    return c.json({ message: "Le service a rencontré une erreur. Réessaie." }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,64 @@
+// Starts the local service: `npx --no-install tsx service/main.ts`.
+//
+// Settings (environment variables):
+//   PORT, HOST                   where to listen (8080, 127.0.0.1)
+//   QUILVANE_DEMO_PASSWORD       password of the demonstration accounts; "quilvane-demo" when unset,
+//                                allowed only on a loopback address
+//   QUILVANE_TEST_LOGINS=1       accept the sign-in providers' test tokens (loopback only)
+//   QUILVANE_GOOGLE_CLIENT_ID, QUILVANE_FACEBOOK_CLIENT_ID   offer those providers
+//   QUILVANE_STATIC              folder of the built application (dist/ at the project root)
+import { serve } from "@hono/node-server";
+import { existsSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { createServiceApp } from "./app";
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./seed";
+
+function stop(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT invalide : ${env.PORT}`);
+const host = env.HOST ?? "127.0.0.1";
+const loopback = host === "localhost" || host === "::1" || /^127\.\d+\.\d+\.\d+$/.test(host);
+const testing = env.QUILVANE_TEST_LOGINS === "1";
+if (testing && !loopback)
+  stop("QUILVANE_TEST_LOGINS n’est permis que sur une adresse locale (HOST=127.0.0.1).");
+const chosenPassword = env.QUILVANE_DEMO_PASSWORD;
+if (!chosenPassword && !loopback)
+  stop(
+    "Hors adresse locale, QUILVANE_DEMO_PASSWORD doit donner le mot de passe des comptes de démonstration.",
+  );
+
+const staticRoot = resolve(
+  env.QUILVANE_STATIC ?? resolve(dirname(fileURLToPath(import.meta.url)), "../dist"),
+);
+const built = existsSync(resolve(staticRoot, "index.html"));
+
+const app = createServiceApp({
+  staticRoot: built ? staticRoot : undefined,
+  testing,
+  demoPassword: chosenPassword || DEFAULT_DEMO_PASSWORD,
+  clientIds: {
+    google: env.QUILVANE_GOOGLE_CLIENT_ID || undefined,
+    facebook: env.QUILVANE_FACEBOOK_CLIENT_ID || undefined,
+  },
+});
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  const shownHost = host.includes(":") ? `[${host}]` : host;
+  console.log(`Quilvane : http://${shownHost}:${info.port}`);
+  if (!built)
+    console.log(`Application non construite (${staticRoot}) : lance « npx vite build ». Seule l’API répond.`);
+  if (testing) console.log("Connexions de test Google et Facebook acceptées (test:<e-mail>:<nom>).");
+  const password = chosenPassword ? "celui de QUILVANE_DEMO_PASSWORD" : DEFAULT_DEMO_PASSWORD;
+  console.log(`Comptes de démonstration (mot de passe : ${password}) :`);
+  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  ${account.pseudo} #${account.code}`);
+});
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.on(signal, () => server.close(() => process.exit(0)));
+}

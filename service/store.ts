@@ -1,0 +1,234 @@
+// The service's data, kept in memory: one Map per table, keyed by id, plus small lookups.
+// Rows hold what the service knows; what a viewer sees is shaped in records.ts.
+import { randomInt } from "node:crypto";
+import type { Json } from "../src/core/records";
+
+export type Provider = "google" | "facebook";
+
+export interface UserRow {
+  id: number;
+  friend_code: string;
+  email: string;
+  email_verified: boolean;
+  /** scrypt hash (see auth.ts), or null for an account made through a sign-in provider. */
+  password_hash: string | null;
+  pseudo: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone: string | null;
+  bio: string | null;
+  birth_date: string;
+  birth_date_request_pending: boolean;
+  profile_visibility: string;
+  about: Record<string, string>;
+  avatar_url: string | null;
+  avatar_frame: string | null;
+  avatar_pet: string | null;
+  avatar_pet_corner: string | null;
+  banner_color: string | null;
+  /** Preferences left null take their default when shown. */
+  confirm_reveal: boolean | null;
+  auto_capitalize: boolean | null;
+  friends_can_suggest: boolean | null;
+  justify_descriptions: boolean | null;
+  show_home_illustration: boolean | null;
+  is_seller: boolean;
+  max_gift_images: number;
+  facebook_friends_shared: boolean;
+  app_settings: Json;
+  /** The provider's identity (its subject) for each linked sign-in provider. */
+  social: Partial<Record<Provider, string>>;
+  created_at: string;
+}
+
+export interface SessionRow {
+  userId: number;
+  deviceName: string;
+  createdAt: string;
+}
+
+export interface GiftRow {
+  id: number;
+  owner_id: number;
+  name: string;
+  description: string | null;
+  price_label: string | null;
+  price_min: number | null;
+  price_max: number | null;
+  priority_tag: string | null;
+  rank: number | null;
+  status: string;
+  equivalence: string;
+  item_condition: string | null;
+  availability: string;
+  is_pot: boolean;
+  pot_target: number | null;
+  links: { id: number; url: string; label: string | null }[];
+  images: { id: number; url: string; focus: { x: number; y: number } }[];
+  image_url: string | null;
+  link_image_url: string | null;
+  wishlist_ids: number[];
+  restrict_friend_ids: number[];
+  restrict_group_ids: number[];
+  suggested_by_id: number | null;
+  moderation_status: string;
+  created_at: string;
+}
+
+export interface WishlistRow {
+  id: number;
+  owner_id: number;
+  type: "default" | "event";
+  title: string;
+  description: string | null;
+  status: string;
+  visibility: string;
+  reservation_mode: string;
+  event_date: string | null;
+  members_can_invite: boolean;
+  members_can_suggest: boolean;
+  member_ids: number[];
+  recipient_id: number | null;
+  recipient_name: string | null;
+  muted_by: number[];
+  archived_by: number[];
+  created_at: string;
+}
+
+export interface ReservationRow {
+  id: number;
+  gift_id: number;
+  user_id: number;
+  wishlist_id: number | null;
+  anonymity: string;
+  anonymity_lifts_at_end: boolean;
+  co_givers: string[];
+  created_at: string;
+}
+
+export interface Store {
+  users: Map<number, UserRow>;
+  /** Keyed by the digest of the bearer token, never by the token itself. */
+  sessions: Map<string, SessionRow>;
+  /** Pairs of user ids, smaller first, joined by a colon. */
+  friendships: Set<string>;
+  gifts: Map<number, GiftRow>;
+  wishlists: Map<number, WishlistRow>;
+  reservations: Map<number, ReservationRow>;
+  /** `LegalDocument` records by slug. */
+  legal: Map<string, Json>;
+  counters: Record<string, number>;
+}
+
+export function createStore(): Store {
+  return {
+    users: new Map(),
+    sessions: new Map(),
+    friendships: new Set(),
+    gifts: new Map(),
+    wishlists: new Map(),
+    reservations: new Map(),
+    legal: new Map(),
+    counters: {},
+  };
+}
+
+/** The next id of a table (or of any numbered thing, such as gift links), from 1. */
+export function nextId(store: Store, table: string): number {
+  const id = (store.counters[table] ?? 0) + 1;
+  store.counters[table] = id;
+  return id;
+}
+
+export function normalEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function userByEmail(store: Store, email: string): UserRow | undefined {
+  const wanted = normalEmail(email);
+  for (const user of store.users.values()) if (user.email === wanted) return user;
+  return undefined;
+}
+
+export function userByCode(store: Store, code: string): UserRow | undefined {
+  for (const user of store.users.values()) if (user.friend_code === code) return user;
+  return undefined;
+}
+
+export function userBySocial(store: Store, provider: Provider, subject: string): UserRow | undefined {
+  for (const user of store.users.values()) if (user.social[provider] === subject) return user;
+  return undefined;
+}
+
+function newFriendCode(store: Store): string {
+  for (;;) {
+    const code = String(randomInt(10_000_000, 100_000_000));
+    if (!userByCode(store, code)) return code;
+  }
+}
+
+export const DEFAULT_APP_SETTINGS: Json = { mode: "full", features: {}, comments: "normal", tour: "done" };
+
+export interface NewUser {
+  email: string;
+  pseudo: string;
+  birth_date: string;
+  password_hash: string | null;
+  email_verified?: boolean;
+  friend_code?: string;
+  social?: Partial<Record<Provider, string>>;
+}
+
+/** Adds an account with default preferences; a new account has the demo tour still to see. */
+export function insertUser(store: Store, fields: NewUser, now: Date): UserRow {
+  const user: UserRow = {
+    id: nextId(store, "users"),
+    friend_code: fields.friend_code ?? newFriendCode(store),
+    email: normalEmail(fields.email),
+    email_verified: fields.email_verified ?? false,
+    password_hash: fields.password_hash,
+    pseudo: fields.pseudo,
+    first_name: null,
+    last_name: null,
+    phone: null,
+    bio: null,
+    birth_date: fields.birth_date,
+    birth_date_request_pending: false,
+    profile_visibility: "close",
+    about: {},
+    avatar_url: null,
+    avatar_frame: null,
+    avatar_pet: null,
+    avatar_pet_corner: null,
+    banner_color: null,
+    confirm_reveal: null,
+    auto_capitalize: null,
+    friends_can_suggest: null,
+    justify_descriptions: null,
+    show_home_illustration: null,
+    is_seller: false,
+    max_gift_images: 2,
+    facebook_friends_shared: false,
+    app_settings: { ...DEFAULT_APP_SETTINGS, tour: "pending" },
+    social: { ...fields.social },
+    created_at: now.toISOString(),
+  };
+  store.users.set(user.id, user);
+  return user;
+}
+
+function pairKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+export function areFriends(store: Store, a: number, b: number): boolean {
+  return a !== b && store.friendships.has(pairKey(a, b));
+}
+
+export function befriend(store: Store, a: number, b: number): void {
+  if (a !== b) store.friendships.add(pairKey(a, b));
+}
+
+export function friendIdsOf(store: Store, id: number): number[] {
+  return [...store.users.keys()].filter((other) => areFriends(store, id, other));
+}
