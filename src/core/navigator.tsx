@@ -174,16 +174,19 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     entry.resolve(result);
   }, []);
 
-  const closeOverlay = useCallback((entry: OverlayEntry, value: unknown, fromHistory: boolean) => {
-    if (!entry.open) return;
-    entry.open = false;
-    commitOverlays(overlaysRef.current.map((overlay) => (overlay === entry ? { ...entry } : overlay)));
-    if (!fromHistory) dropHistory();
-    entryResolvers.get(entry.id)?.(value);
-    entryResolvers.delete(entry.id);
-  }, []);
-
   const entryResolvers = useRef(new Map<number, (value: unknown) => void>()).current;
+
+  const closeOverlay = useCallback(
+    (entry: OverlayEntry, value: unknown, fromHistory: boolean) => {
+      if (!entry.open) return;
+      entry.open = false;
+      commitOverlays(overlaysRef.current.map((overlay) => (overlay === entry ? { ...entry } : overlay)));
+      if (!fromHistory) dropHistory();
+      entryResolvers.get(entry.id)?.(value);
+      entryResolvers.delete(entry.id);
+    },
+    [entryResolvers],
+  );
 
   const openOverlay = useCallback(
     (kind: OverlayEntry["kind"], render: OverlayEntry["render"], props?: Partial<DialogProps>) =>

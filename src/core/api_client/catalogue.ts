@@ -1,7 +1,14 @@
 import { isMap, type Json } from "../records";
 import type { PickedFile } from "../picked_file";
-import { given, segment, type CoreConstructor, type GiftIdeasResult, type SupportRequest } from "./core";
-import { queryComponent, strictWhole } from "./news";
+import {
+  given,
+  queryComponent,
+  segment,
+  strictWhole,
+  type CoreConstructor,
+  type GiftIdeasResult,
+  type SupportRequest,
+} from "./core";
 
 export type GiftIdeaEvent = "wish_add" | "suggestion" | "shop_click" | "share";
 

@@ -1,4 +1,4 @@
-import { isMap, textOf, type Json } from "../records";
+import { isMap, textOf, wholeOf, type Json } from "../records";
 import type { FocusPoint, PickedFile } from "../picked_file";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -386,4 +386,19 @@ function appendFile(form: FormData, name: string, file: PickedFile): void {
     new Blob([new Uint8Array(file.bytes)], { type: "application/octet-stream" }),
     file.filename,
   );
+}
+
+/** A value as a URI query component: UTF-8, everything but unreserved characters percent-encoded, spaces as "+". */
+export function queryComponent(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, "+");
+}
+
+/** A whole number read from an answer: absent or null gives nothing, anything but a number is a type failure. */
+export function strictWhole(value: unknown): number | undefined {
+  if (value === null || value === undefined) return undefined;
+  const whole = typeof value === "number" ? wholeOf(value) : undefined;
+  if (whole === undefined) throw new TypeError("Expected a number");
+  return whole;
 }

@@ -1,20 +1,13 @@
-import { isTrue, textOf, wholeOf, type Json } from "../records";
-import { given, segment, type CoreConstructor, type FeedResult, type NotificationsResult } from "./core";
-
-/** A value as a URI query component: UTF-8, everything but unreserved characters percent-encoded, spaces as "+". */
-export function queryComponent(value: string): string {
-  return encodeURIComponent(value)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, "+");
-}
-
-/** A whole number read from an answer: absent or null gives nothing, anything but a number is a type failure. */
-export function strictWhole(value: unknown): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  const whole = typeof value === "number" ? wholeOf(value) : undefined;
-  if (whole === undefined) throw new TypeError("Expected a number");
-  return whole;
-}
+import { isTrue, textOf, type Json } from "../records";
+import {
+  given,
+  queryComponent,
+  segment,
+  strictWhole,
+  type CoreConstructor,
+  type FeedResult,
+  type NotificationsResult,
+} from "./core";
 
 export function withNewsOperations<B extends CoreConstructor>(Base: B) {
   return class NewsOperations extends Base {

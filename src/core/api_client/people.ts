@@ -1,7 +1,6 @@
 import type { Json } from "../records";
 import type { PickedFile } from "../picked_file";
-import { given, segment, type CoreConstructor, type FriendRequests } from "./core";
-import { queryComponent } from "./news";
+import { given, queryComponent, segment, type CoreConstructor, type FriendRequests } from "./core";
 
 export type GroupRole = "owner" | "manager" | "member";
 
