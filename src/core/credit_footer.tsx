@@ -9,9 +9,9 @@ import { LegalNoticePage, PrivacyPage, TermsPage } from "./terms_page";
 export const MAKER_SITE = "https://www.brostel.fr";
 export const CREDIT_LABEL = "Développé par Brostel, agence web et logiciel. Ouvrir le site.";
 
-/** The legal links, the FAQ and the contact, over the maker's credit. */
-export function LegalFooter({ onFaq, onContact }: { onFaq: () => void; onContact: () => void }) {
-  const links: [string, () => void][] = [
+/** The legal links, the FAQ and the contact (each shown when its page can open), over the maker's credit. */
+export function LegalFooter({ onFaq, onContact }: { onFaq?: () => void; onContact?: () => void }) {
+  const links: [string, (() => void) | undefined][] = [
     ["Conditions d’utilisation", () => void pushPage(<TermsPage />)],
     ["Politique de confidentialité", () => void pushPage(<PrivacyPage />)],
     ["Mentions légales", () => void pushPage(<LegalNoticePage />)],
@@ -21,16 +21,18 @@ export function LegalFooter({ onFaq, onContact }: { onFaq: () => void; onContact
   return (
     <Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: "4px" }}>
-        {links.map(([label, onClick]) => (
-          <Button
-            key={label}
-            variant="text"
-            onClick={onClick}
-            sx={{ color: colors.secondaryText, fontSize: 13 }}
-          >
-            {label}
-          </Button>
-        ))}
+        {links.map(([label, onClick]) =>
+          onClick === undefined ? null : (
+            <Button
+              key={label}
+              variant="text"
+              onClick={onClick}
+              sx={{ color: colors.secondaryText, fontSize: 13 }}
+            >
+              {label}
+            </Button>
+          ),
+        )}
       </Box>
       <CreditLine />
     </Box>

@@ -4,13 +4,13 @@ import type { ReactNode } from "react";
 import { NavigatorHost } from "./navigator";
 import { withSystemBarSpace } from "./system_bar_space";
 import { appTheme } from "./theme";
-import { StartupBlank } from "./startup_blank";
+import { AccessPage } from "./access_page";
 
 /** Elements that stand over every page and dialog; the feedback button joins them. */
 export const rootOverlays: { render: (content: ReactNode) => ReactNode } = { render: (content) => content };
 
 /** The root: the theme, the French texts of the toolkit, and the navigator with its home page. */
-export function Ondrix({ home = <StartupBlank /> }: { home?: ReactNode }) {
+export function Ondrix({ home = <AccessPage /> }: { home?: ReactNode }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

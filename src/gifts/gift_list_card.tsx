@@ -1,6 +1,7 @@
 // The card of one of my gifts in a list, and the pieces it shares with the other gift cards:
 // thumbnail, title row, price row, own-gift menu.
 
+import { giftShareMessage, showShareSheet } from "../home/share_sheet";
 import { useState, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -226,7 +227,9 @@ export function GiftShareButton({ gift }: { gift: Json }) {
           size="small"
           aria-label="Partager ce cadeau"
           data-testid={`share-gift-${textOf(gift.id) ?? ""}`}
-          disabled
+          onClick={() =>
+            void showShareSheet(giftShareMessage(gift), `Idée de cadeau : ${textOf(gift.name) ?? ""}`)
+          }
           sx={{ color: colors.brandGreen }}
         >
           <ShareIcon fontSize="small" />

@@ -1,0 +1,103 @@
+import { test, expect, type Page } from "@playwright/test";
+
+const DEMO_EMAIL = "louis@quilvane.test";
+const DEMO_PASSWORD = "quilvane-demo";
+
+const emailField = (page: Page) => page.getByRole("textbox", { name: "Adresse e-mail" });
+const passwordField = (page: Page) => page.getByLabel("Mot de passe", { exact: true });
+const signInHeading = (page: Page) => page.getByRole("heading", { name: "Ravi de te revoir" });
+
+async function signIn(page: Page, password = DEMO_PASSWORD) {
+  await page.goto("/");
+  await emailField(page).fill(DEMO_EMAIL);
+  await passwordField(page).fill(password);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+}
+
+async function choose(page: Page, list: string, entry: string) {
+  await page.getByRole("combobox", { name: list }).click();
+  await page.getByRole("option", { name: entry, exact: true }).click();
+}
+
+test("a new person signs up from the link that opens sign-up", async ({ page }) => {
+  const email = `zoe-${Date.now()}-${Math.floor(Math.random() * 1e6)}@exemple.fr`;
+  await page.goto("/?inscription");
+  await expect(page.getByRole("heading", { name: "Créer mon compte" })).toBeVisible();
+  await page.getByRole("textbox", { name: "Pseudo" }).fill("Zoé");
+  await emailField(page).fill(email);
+  await passwordField(page).fill("un mot de passe sûr");
+
+  await page.getByRole("button", { name: "Choisir une date" }).click();
+  const dialog = page.getByRole("dialog", { name: "Ta date de naissance" });
+  await choose(page, "Jour", "5");
+  await choose(page, "Mois", "mars");
+  await choose(page, "Année", "2001");
+  await dialog.getByRole("button", { name: "Valider" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("button", { name: "5 mars 2001" })).toBeVisible();
+
+  await page.getByRole("checkbox", { name: /J’accepte les/ }).check();
+  await page.getByRole("button", { name: "Créer mon compte" }).click();
+  await expect(page.getByTestId("signed-in")).toContainText("Zoé");
+});
+
+test("a remembered person lands signed in after a reload, without the form", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("checkbox", { name: /Se souvenir de moi/ })).toBeChecked();
+  await signIn(page);
+  await expect(page.getByTestId("signed-in")).toContainText("Louis");
+
+  // From here on, note whether the sign-in form ever shows.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.body?.textContent?.includes("Ravi de te revoir")) sessionStorage.setItem("saw-form", "1");
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await page.reload();
+  await expect(page.getByTestId("signed-in")).toContainText("Louis");
+  expect(await page.evaluate(() => sessionStorage.getItem("saw-form"))).toBeNull();
+});
+
+test("signing out brings the form back with the address kept, and forgets the session", async ({ page }) => {
+  await signIn(page);
+  await page.getByRole("button", { name: "Se déconnecter" }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  await expect(emailField(page)).toHaveValue(DEMO_EMAIL);
+  await expect(passwordField(page)).toHaveValue("");
+  expect(await page.evaluate(() => localStorage.getItem("auth_token"))).toBeNull();
+
+  await page.reload();
+  await expect(signInHeading(page)).toBeVisible();
+});
+
+test("a wrong password shows the service's message", async ({ page }) => {
+  await signIn(page, "pas le bon mot de passe");
+  await expect(page.getByRole("alert")).toHaveText("Adresse e-mail ou mot de passe incorrect.");
+  await expect(emailField(page)).toHaveValue(DEMO_EMAIL);
+  await expect(page.getByTestId("signed-in")).toHaveCount(0);
+});
+
+test("the legal pages keep their built-in text when the service cannot give the document", async ({
+  page,
+}) => {
+  await page.route("**/api/v1/legal/*", (route) => route.abort());
+  await page.goto("/");
+  await page.getByRole("button", { name: "Conditions d’utilisation", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Conditions d’utilisation", level: 1 })).toBeVisible();
+  await expect(page.getByText(/^Brouillon de travail/)).toBeVisible();
+  await expect(page.getByText("Version de travail · 30 novembre 2026")).toBeVisible();
+
+  await page.getByRole("button", { name: "Retour" }).click();
+  await expect(signInHeading(page)).toBeVisible();
+});
+
+test("the legal pages show the document the service publishes", async ({ page }) => {
+  await page.goto("/?inscription");
+  await page.getByRole("button", { name: "politique de confidentialité", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Politique de confidentialité", level: 1 })).toBeVisible();
+  await expect(page.getByText("Version 1.0 · mise à jour le 01/12/2026")).toBeVisible();
+  await expect(page.getByText(/^Brouillon de travail/)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Créer mon compte" })).toBeVisible();
+});

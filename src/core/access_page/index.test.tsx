@@ -1,0 +1,301 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { screen, waitFor, waitForElementToBeRemoved } from "@testing-library/react";
+import type { Hono } from "hono";
+import { call } from "../../../service/test_call";
+import { accessHooks, UNREACHABLE } from ".";
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  demoToken,
+  field,
+  mainButton,
+  networkDown,
+  newService,
+  passwordField,
+  pickBirthDate,
+  proxyErrorPage,
+  serviceFetch,
+  signInForm,
+  startApp,
+  type Override,
+} from "./test_kit";
+
+const stored = () => localStorage.getItem("auth_token");
+const originalUnregister = accessHooks.unregisterPush;
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  accessHooks.unregisterPush = originalUnregister;
+});
+
+describe("restoring the remembered session", () => {
+  const jsonRefusal: Override = () => Response.json({ message: "Ta session a expiré." }, { status: 401 });
+  const emptyRefusal: Override = () => new Response(null, { status: 503 });
+
+  it.each([
+    ["a refusal by the service", jsonRefusal, null],
+    ["an empty error answer", emptyRefusal, null],
+    ["a proxy's error page", proxyErrorPage, "kept-token"],
+    ["a lost connection", networkDown, "kept-token"],
+  ])("after %s, shows the form silently; the token is as the service judged it", async (_case, me, left) => {
+    const fetch = serviceFetch(newService(), { "GET /api/v1/me": me });
+    startApp(fetch, { token: "kept-token" });
+    await signInForm();
+    expect(fetch.calls[0]).toMatchObject({ path: "/api/v1/me", authorization: "Bearer kept-token" });
+    expect(stored()).toBe(left);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("without a stored token, shows the form and never asks for the user", async () => {
+    const fetch = serviceFetch(newService());
+    startApp(fetch);
+    await signInForm();
+    expect(fetch.calls.map((sent) => sent.path)).not.toContain("/api/v1/me");
+  });
+
+  it("shows a blank page until the service answers, then the signed-in user", async () => {
+    const app = newService();
+    const token = await demoToken(app);
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    startApp(serviceFetch(app, { "GET /api/v1/me": async (request) => (await held, app.fetch(request)) }), {
+      token,
+    });
+    expect(screen.getByTestId("startup-blank")).toBeTruthy();
+    answer();
+    expect(await screen.findByText("Camille")).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Ravi de te revoir" })).toBeNull();
+    expect(stored()).toBe(token);
+  });
+});
+
+describe("the page address", () => {
+  it.each([
+    ["?inscription", "Créer mon compte"],
+    ["?liste=3&inscription=", "Créer mon compte"],
+    ["?liste=3", "Ravi de te revoir"],
+    ["", "Ravi de te revoir"],
+  ])("%s opens the form as « %s »", async (search, title) => {
+    startApp(serviceFetch(newService()), { search });
+    expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
+  });
+});
+
+describe("the field rules", () => {
+  it("shows every failing rule under its field and sends nothing", async () => {
+    const fetch = serviceFetch(newService());
+    const user = startApp(fetch, { search: "?inscription" });
+    await screen.findByRole("heading", { name: "Créer mon compte" });
+    await user.type(field("Pseudo"), " a ");
+    await user.type(field("Adresse e-mail"), "zoe@exemple");
+    await user.type(passwordField(), "123456789");
+    await user.click(mainButton("Créer mon compte"));
+    expect(screen.getByText("Entre au moins 2 caractères.")).toBeTruthy();
+    expect(screen.getByText("Entre une adresse e-mail valide.")).toBeTruthy();
+    expect(screen.getByText("Le mot de passe doit faire au moins 10 caractères.")).toBeTruthy();
+    expect(fetch.calls.filter((sent) => sent.method === "POST")).toEqual([]);
+  });
+
+  it.each([
+    ["zoé@exemple", "x", "Entre une adresse e-mail valide."],
+    ["zo é@exemple.fr", "x", "Entre une adresse e-mail valide."],
+    ["zoe@exemple.fr", "", "Entre ton mot de passe."],
+  ])("at sign-in, %s with %j gives « %s » and sends nothing", async (email, password, message) => {
+    const fetch = serviceFetch(newService());
+    const user = startApp(fetch);
+    await signInForm();
+    await user.type(field("Adresse e-mail"), email);
+    if (password !== "") await user.type(passwordField(), password);
+    await user.click(mainButton("Se connecter"));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(fetch.calls.filter((sent) => sent.method === "POST")).toEqual([]);
+  });
+
+  it("sends the address trimmed and a password of spaces as typed", async () => {
+    const fetch = serviceFetch(newService());
+    const user = startApp(fetch);
+    await signInForm();
+    await user.type(field("Adresse e-mail"), `  ${DEMO_EMAIL}  `);
+    await user.type(passwordField(), "   ");
+    await user.click(mainButton("Se connecter"));
+    expect(await screen.findByText("Adresse e-mail ou mot de passe incorrect.")).toBeTruthy();
+    expect(fetch.calls.at(-1)).toMatchObject({
+      path: "/api/v1/login",
+      body: { email: DEMO_EMAIL, password: "   ", device_name: "Ondrix" },
+    });
+  });
+
+  it("at sign-up asks for the birth date, then for the terms, then creates the account", async () => {
+    const fetch = serviceFetch(newService());
+    const user = startApp(fetch, { search: "?inscription" });
+    await screen.findByRole("heading", { name: "Créer mon compte" });
+    await user.type(field("Pseudo"), " Zoé ");
+    await user.type(field("Adresse e-mail"), " zoe@exemple.fr ");
+    await user.type(passwordField(), "0123456789");
+    await user.click(mainButton("Créer mon compte"));
+    expect(screen.getByRole("alert").textContent).toBe("Choisis ta date de naissance pour continuer.");
+
+    await pickBirthDate(user, "5", "mars", "2001");
+    expect(await screen.findByRole("button", { name: "5 mars 2001" })).toBeTruthy();
+    await user.click(mainButton("Créer mon compte"));
+    expect(screen.getByRole("alert").textContent).toBe("Merci d’accepter les conditions pour continuer.");
+    expect(fetch.calls.filter((sent) => sent.method === "POST")).toEqual([]);
+
+    await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
+    await user.click(mainButton("Créer mon compte"));
+    expect(await screen.findByText("Zoé")).toBeTruthy();
+    expect(fetch.calls.at(-1)).toMatchObject({
+      path: "/api/v1/register",
+      body: {
+        pseudo: "Zoé",
+        email: "zoe@exemple.fr",
+        password: "0123456789",
+        birth_date: "2001-03-05",
+        accept_terms: true,
+      },
+    });
+  });
+});
+
+describe("signing in", () => {
+  it.each([
+    ["the service's refusal", undefined, "Adresse e-mail ou mot de passe incorrect."],
+    [
+      "a proxy's error page",
+      proxyErrorPage,
+      "Le serveur a répondu par une erreur 502 (serveur momentanément indisponible).",
+    ],
+    ["a lost connection", networkDown, UNREACHABLE],
+  ])("after %s shows its text and keeps what was typed", async (_case, login, message) => {
+    const fetch = serviceFetch(newService(), login ? { "POST /api/v1/login": login } : {});
+    const user = startApp(fetch);
+    await signInForm();
+    await user.type(field("Adresse e-mail"), DEMO_EMAIL);
+    await user.type(passwordField(), "pas le bon");
+    await user.click(mainButton("Se connecter"));
+    expect((await screen.findByRole("alert")).textContent).toBe(message);
+    expect(field("Adresse e-mail").value).toBe(DEMO_EMAIL);
+    expect(passwordField().value).toBe("pas le bon");
+    expect(mainButton("Se connecter")).toHaveProperty("disabled", false);
+  });
+
+  it("keeps one request at a time: the buttons are disabled while it runs", async () => {
+    const app = newService();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const fetch = serviceFetch(app, {
+      "POST /api/v1/login": async (request) => (await held, app.fetch(request)),
+    });
+    const user = startApp(fetch);
+    await signInForm();
+    await user.type(field("Adresse e-mail"), DEMO_EMAIL);
+    await user.type(passwordField(), `${DEMO_PASSWORD}{Enter}`);
+    await waitFor(() => expect(mainButton("Se connecter")).toHaveProperty("disabled", true));
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Mot de passe oublié ?" })).toHaveProperty("disabled", true);
+    expect(screen.getByRole("button", { name: "Créer un compte" })).toHaveProperty("disabled", true);
+    await user.type(passwordField(), "{Enter}");
+    release();
+    expect(await screen.findByText("Camille")).toBeTruthy();
+    expect(fetch.calls.filter((sent) => sent.path === "/api/v1/login")).toHaveLength(1);
+  });
+
+  it.each([
+    [true, "remembers the new token"],
+    [false, "forgets an older remembered token"],
+  ])("with « Se souvenir de moi » %s: %s", async (remember) => {
+    const fetch = serviceFetch(newService(), { "GET /api/v1/me": networkDown });
+    const user = startApp(fetch, { token: "older-token" });
+    await signInForm();
+    if (!remember) await user.click(screen.getByRole("checkbox", { name: /Se souvenir de moi/ }));
+    await user.type(field("Adresse e-mail"), DEMO_EMAIL);
+    await user.type(passwordField(), DEMO_PASSWORD);
+    await user.click(mainButton("Se connecter"));
+    await screen.findByText("Camille");
+    if (remember) expect(stored()).toMatch(/^[0-9a-f]{64}$/);
+    else expect(stored()).toBeNull();
+  });
+});
+
+describe("signing out", () => {
+  async function signedInWith(app: Hono) {
+    const token = await demoToken(app);
+    const fetch = serviceFetch(app);
+    const user = startApp(fetch, { token });
+    await screen.findByText("Camille");
+    return { token, fetch, user };
+  }
+
+  it("brings the form back with the address kept and the password emptied, and ends the session everywhere", async () => {
+    const app = newService();
+    const { token, fetch, user } = await signedInWith(app);
+    const steps: string[] = [];
+    accessHooks.unregisterPush = vi.fn(async (_api, pushToken: string) => {
+      steps.push(`push ${pushToken === token}`);
+      await Promise.resolve();
+    });
+    await user.click(screen.getByRole("button", { name: "Se déconnecter" }));
+    await signInForm();
+    expect(stored()).toBeNull();
+    await waitFor(() => expect(fetch.calls.at(-1)?.path).toBe("/api/v1/logout"));
+    expect(steps).toEqual(["push true"]);
+    expect((await call(app, "GET", "/me", { token })).status).toBe(401);
+
+    await user.type(field("Adresse e-mail"), DEMO_EMAIL);
+    await user.type(passwordField(), DEMO_PASSWORD);
+    await user.click(mainButton("Se connecter"));
+    await user.click(await screen.findByRole("button", { name: "Se déconnecter" }));
+    await signInForm();
+    expect(field("Adresse e-mail").value).toBe(DEMO_EMAIL);
+    expect(passwordField().value).toBe("");
+  });
+
+  it("signs out even when the push step and the service fail", async () => {
+    const app = newService();
+    const { fetch, user } = await signedInWith(app);
+    accessHooks.unregisterPush = () => Promise.reject(new Error("push is gone"));
+    fetch.overrides["POST /api/v1/logout"] = networkDown;
+    await user.click(screen.getByRole("button", { name: "Se déconnecter" }));
+    await signInForm();
+    await waitFor(() => expect(fetch.calls.at(-1)?.path).toBe("/api/v1/logout"));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("the forgotten password", () => {
+  async function openDialog(typed: string) {
+    const fetch = serviceFetch(newService());
+    const user = startApp(fetch);
+    await signInForm();
+    if (typed !== "") await user.type(field("Adresse e-mail"), typed);
+    await user.click(screen.getByRole("button", { name: "Mot de passe oublié ?" }));
+    const dialog = await screen.findByRole("dialog", { name: "Mot de passe oublié" });
+    return { fetch, user, dialog };
+  }
+
+  it("starts from the typed address, trimmed, and shows the service's answer in a snack bar", async () => {
+    const { fetch, user } = await openDialog(`  ${DEMO_EMAIL} `);
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Adresse e-mail" }).value).toBe(DEMO_EMAIL);
+    await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
+    expect(
+      await screen.findByText(/un lien pour choisir un nouveau mot de passe vient d’y être envoyé/),
+    ).toBeTruthy();
+    expect(fetch.calls.at(-1)).toMatchObject({
+      path: "/api/v1/password/forgot",
+      body: { email: DEMO_EMAIL },
+    });
+  });
+
+  it("sends nothing when closed with an empty field", async () => {
+    const { fetch, user, dialog } = await openDialog("");
+    await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
+    await waitForElementToBeRemoved(dialog);
+    expect(fetch.calls.filter((sent) => sent.path === "/api/v1/password/forgot")).toEqual([]);
+  });
+
+  it("shows the service's refusal in the form", async () => {
+    const { user } = await openDialog("pas-une-adresse");
+    await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
+    expect((await screen.findByRole("alert")).textContent).toBe("L’adresse e-mail n’est pas valide.");
+  });
+});

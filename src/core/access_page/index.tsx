@@ -1,0 +1,277 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import Box from "@mui/material/Box";
+import { Velmora, VelmoraException, type AuthResult } from "../api_client";
+import { pushPage, showSnackBar, useIsMounted } from "../navigator";
+import { textOf } from "../records";
+import { SessionStore } from "../session_store";
+import { SignedInPlaceholder } from "../signed_in_placeholder";
+import type { SocialProvider } from "../social_auth";
+import { StartupBlank } from "../startup_blank";
+import { PrivacyPage, TermsPage } from "../terms_page";
+import { askForgottenPasswordEmail, chooseBirthDate } from "./dialogs";
+import {
+  initialAccessState,
+  keptFieldErrors,
+  noSocial,
+  socialPending,
+  validateFields,
+  type AccessState,
+} from "./form_state";
+import { FormPanel, type FormActions } from "./sign_in_form";
+import { WelcomePanel } from "./welcome_panel";
+
+export const UNREACHABLE = "Impossible de joindre le serveur. Vérifie ta connexion et réessaie.";
+export const UNREACHABLE_SOCIAL = "Impossible de joindre le serveur.";
+
+/** What signing out calls beyond the service; the push module puts its own routine here. */
+export const accessHooks = {
+  /** Unregisters from the service the push token that this run registered, if any. */
+  unregisterPush: async (_api: Velmora, _token: string): Promise<void> => {},
+};
+
+const WIDE_LAYOUT = 820;
+
+/**
+ * The home page of the application and the owner of the session: it restores a remembered
+ * session, signs a person in or up, and shows the signed-in screen in its own place.
+ */
+export function AccessPage() {
+  const isMounted = useIsMounted();
+  const [api] = useState(() => new Velmora());
+  const [session] = useState(() => new SessionStore());
+  const [state, setState] = useState<AccessState>(() => initialAccessState(window.location.search));
+  // The state as last set, for the steps that run after an await.
+  const current = useRef(state);
+
+  const update = useCallback((patch: Partial<AccessState>) => {
+    const next = { ...current.current, ...patch };
+    current.current = { ...next, fieldErrors: keptFieldErrors(next) };
+    setState(current.current);
+  }, []);
+
+  const restoreSession = useCallback(async () => {
+    try {
+      const token = session.readToken();
+      if (token !== undefined) {
+        const user = await api.me(token);
+        if (isMounted()) update({ token, user });
+      }
+    } catch (error) {
+      // Only the service's own refusal (an expired token) forgets the token; a lost connection or
+      // a proxy's error page keeps it for the next start.
+      if (error instanceof VelmoraException && error.body !== undefined) session.clear();
+    }
+    if (isMounted()) update({ restoring: false });
+  }, [api, session, isMounted, update]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void restoreSession();
+  }, [restoreSession]);
+
+  const signedIn = (result: AuthResult) => {
+    // Without "Se souvenir de moi", an older remembered session must not outlive this sign-in.
+    if (current.current.rememberMe) session.saveToken(result.token);
+    else session.clear();
+    if (isMounted()) update({ token: result.token, user: result.user, ...noSocial });
+  };
+
+  const request = (s: AccessState): Promise<AuthResult> => {
+    const birthDate = s.birthDate as Date;
+    if (socialPending(s) && s.signUp) {
+      const email = s.socialNeedsEmail ? s.email.trim() : undefined;
+      return api.socialRegister(birthDate, email, providerName(s), s.socialToken as string, s.pseudo.trim());
+    }
+    if (socialPending(s) && s.socialNeedsPassword) {
+      return api.socialLinkWithPassword(s.password, providerName(s), s.socialToken as string);
+    }
+    if (s.signUp) return api.register(birthDate, s.email.trim(), s.password, s.pseudo.trim());
+    return api.login(s.email.trim(), s.password);
+  };
+
+  const submit = async () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const fieldErrors = validateFields(current.current);
+    update({ fieldErrors });
+    if (Object.values(fieldErrors).some((message) => message !== undefined)) return;
+    const s = current.current;
+    if (s.signUp && s.birthDate === undefined) {
+      update({ error: "Choisis ta date de naissance pour continuer." });
+      return;
+    }
+    if (s.signUp && !s.acceptedTerms) {
+      update({ error: "Merci d’accepter les conditions pour continuer." });
+      return;
+    }
+    update({ busy: true, error: undefined });
+    try {
+      signedIn(await request(s));
+    } catch (error) {
+      if (isMounted()) update({ error: error instanceof VelmoraException ? error.message : UNREACHABLE });
+    }
+    if (isMounted()) update({ busy: false });
+  };
+
+  const continueWith = async (provider: SocialProvider, providerToken: string) => {
+    update({ busy: true, error: undefined });
+    try {
+      const result = await api.socialLogin(
+        (email, pseudo) => {
+          const keepPseudo = current.current.pseudo.trim() !== "" || pseudo === undefined;
+          update({
+            socialProvider: provider,
+            socialToken: providerToken,
+            socialNeedsPassword: false,
+            socialNeedsEmail: email === undefined,
+            signUp: true,
+            email: email ?? "",
+            pseudo: keepPseudo ? current.current.pseudo : pseudo,
+          });
+        },
+        provider.name,
+        providerToken,
+      );
+      if (result !== undefined) signedIn(result);
+    } catch (error) {
+      if (isMounted()) update(socialFailure(error, provider, providerToken));
+    }
+    if (isMounted()) update({ busy: false });
+  };
+
+  const forgotPassword = async () => {
+    const email = await askForgottenPasswordEmail(current.current.email.trim());
+    if (email === undefined || email === "" || !isMounted()) return;
+    try {
+      const message = await api.forgotPassword(email);
+      if (isMounted()) showSnackBar(message);
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      if (isMounted()) update({ error: error.message });
+    }
+  };
+
+  const logout = async () => {
+    const { token } = current.current;
+    update({ user: undefined, token: undefined, password: "" });
+    session.clear();
+    if (token === undefined) return;
+    try {
+      await accessHooks.unregisterPush(api, token);
+    } catch {
+      // Signing out never fails visibly.
+    }
+    await api.logout(token);
+  };
+
+  const actions: FormActions = {
+    change: update,
+    toggleObscure: () => update({ obscurePassword: !current.current.obscurePassword }),
+    submit: () => void submit(),
+    forgotPassword: () => void forgotPassword(),
+    chooseBirthDate: () =>
+      void chooseBirthDate(current.current.birthDate).then((date) => {
+        if (date !== undefined && isMounted()) update({ birthDate: date });
+      }),
+    openTerms: () => void pushPage(<TermsPage />),
+    openPrivacy: () => void pushPage(<PrivacyPage />),
+    switchMode: () => update({ signUp: !current.current.signUp, error: undefined, ...noSocial }),
+    cancelSocial: () => update({ ...noSocial, error: undefined }),
+    continueWith: (provider, token) => void continueWith(provider, token),
+  };
+
+  if (state.restoring) return <StartupBlank />;
+  if (state.user !== undefined && state.token !== undefined) {
+    return <SignedInPlaceholder user={state.user} token={state.token} api={api} onLogout={logout} />;
+  }
+  return <AccessLayout form={<FormPanel state={state} api={api} actions={actions} />} />;
+}
+
+function providerName(state: AccessState): string {
+  return state.socialProvider?.name ?? "";
+}
+
+/** A refused social sign-in; "link_needs_password" turns the form into a one-time link with the password. */
+function socialFailure(
+  error: unknown,
+  provider: SocialProvider,
+  providerToken: string,
+): Partial<AccessState> {
+  if (!(error instanceof VelmoraException)) return { error: UNREACHABLE_SOCIAL };
+  if (error.code !== "link_needs_password") return { error: error.message };
+  return {
+    error: error.message,
+    socialProvider: provider,
+    socialToken: providerToken,
+    socialNeedsPassword: true,
+    socialNeedsEmail: false,
+    signUp: false,
+    email: textOf(error.body?.email) ?? "",
+  };
+}
+
+/** The form alone in a scrolling column, or beside the welcome panel when there is room. */
+function AccessLayout({ form }: { form: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const wide = useWidth(box) >= WIDE_LAYOUT;
+  return (
+    <Box
+      sx={{
+        minHeight: "100%",
+        boxSizing: "border-box",
+        pt: "env(safe-area-inset-top, 0px)",
+        pl: "env(safe-area-inset-left, 0px)",
+        pr: "env(safe-area-inset-right, 0px)",
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      <Box
+        ref={box}
+        sx={{
+          width: "100%",
+          maxWidth: 1180,
+          boxSizing: "border-box",
+          p: wide ? "28px" : "16px",
+          display: "flex",
+          alignItems: wide ? "center" : "flex-start",
+        }}
+      >
+        {wide ? (
+          <Box sx={{ display: "flex", gap: "28px", alignItems: "center", width: "100%" }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <WelcomePanel />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>
+          </Box>
+        ) : (
+          <Box sx={{ width: "100%" }}>{form}</Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The element's width, measured before paint and on every resize. */
+function useWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

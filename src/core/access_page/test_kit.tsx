@@ -1,0 +1,106 @@
+// Test helpers of the access page: the local service as the client's fetch, and the started application.
+import { render, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
+import userEvent, { type UserEvent } from "@testing-library/user-event";
+import { vi } from "vitest";
+import type { Hono } from "hono";
+import { createServiceApp, type ServiceOptions } from "../../../service/app";
+import { DEFAULT_DEMO_PASSWORD } from "../../../service/seed";
+import { call } from "../../../service/test_call";
+import { Ondrix } from "../ondrix";
+
+export const DEMO_EMAIL = "camille@quilvane.test";
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+
+export interface SentCall {
+  method: string;
+  path: string;
+  body: unknown;
+  authorization: string | null;
+}
+
+/** Answers one route in place of the service; throwing stands for a lost connection. */
+export type Override = (request: Request) => Response | Promise<Response>;
+
+export type ServiceFetch = typeof fetch & { calls: SentCall[]; overrides: Record<string, Override> };
+
+export function newService(options: ServiceOptions = {}): Hono {
+  return createServiceApp({ testing: true, ...options });
+}
+
+/** The service's app as `fetch`; `overrides` is keyed by "METHOD /api/v1/path". */
+export function serviceFetch(app: Hono, overrides: Record<string, Override> = {}): ServiceFetch {
+  const calls: SentCall[] = [];
+  const send = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const address = input instanceof Request ? input.url : input.toString();
+    const request = new Request(new URL(address, "http://local"), init);
+    const path = new URL(request.url).pathname;
+    const text = typeof init?.body === "string" ? init.body : undefined;
+    calls.push({
+      method: request.method,
+      path,
+      body: text === undefined ? undefined : JSON.parse(text),
+      authorization: request.headers.get("Authorization"),
+    });
+    const override = overrides[`${request.method} ${path}`];
+    return override ? override(request) : app.fetch(request);
+  };
+  return Object.assign(send, { calls, overrides });
+}
+
+export const networkDown: Override = () => {
+  throw new TypeError("Failed to fetch");
+};
+
+export const proxyErrorPage: Override = () =>
+  new Response("<html><body>502 Bad Gateway</body></html>", {
+    status: 502,
+    headers: { "content-type": "text/html" },
+  });
+
+/** A token of a live session of the demo account. */
+export async function demoToken(app: Hono): Promise<string> {
+  const answer = await call(app, "POST", "/login", { body: { email: DEMO_EMAIL, password: DEMO_PASSWORD } });
+  return String(answer.body.token);
+}
+
+/** Starts the application at `search` with `fetch` for the service and, when given, a stored token. */
+export function startApp(
+  fetch: typeof globalThis.fetch,
+  options: { search?: string; token?: string } = {},
+): UserEvent {
+  window.history.replaceState(null, "", `/${options.search ?? ""}`);
+  if (options.token !== undefined) localStorage.setItem("auth_token", options.token);
+  vi.stubGlobal("fetch", fetch);
+  const user = userEvent.setup();
+  render(<Ondrix />);
+  return user;
+}
+
+export const field = (name: string) => screen.getByRole<HTMLInputElement>("textbox", { name });
+export const passwordField = () => screen.getByLabelText<HTMLInputElement>("Mot de passe");
+export const mainButton = (name: "Se connecter" | "Créer mon compte") => screen.getByRole("button", { name });
+
+export async function signInForm(): Promise<void> {
+  await screen.findByRole("heading", { name: "Ravi de te revoir" });
+}
+
+/** Chooses a date in the birth-date dialog, each list by its visible entry. */
+export async function pickBirthDate(
+  user: UserEvent,
+  day: string,
+  month: string,
+  year: string,
+): Promise<void> {
+  await user.click(screen.getByRole("button", { name: "Choisir une date" }));
+  const dialog = await screen.findByRole("dialog", { name: "Ta date de naissance" });
+  for (const [list, entry] of [
+    ["Jour", day],
+    ["Mois", month],
+    ["Année", year],
+  ] as const) {
+    await user.click(within(dialog).getByRole("combobox", { name: list }));
+    await user.click(await screen.findByRole("option", { name: entry }));
+  }
+  await user.click(within(dialog).getByRole("button", { name: "Valider" }));
+  await waitForElementToBeRemoved(dialog);
+}

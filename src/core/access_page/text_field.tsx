@@ -1,0 +1,66 @@
+import type { KeyboardEvent, ReactNode } from "react";
+import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
+import { FormLabel } from "../ui/form_label";
+
+export interface AccessFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  placeholder: string;
+  /** Attributes of the input itself: autofill, keyboard, capitalisation. */
+  input: Record<string, string | boolean | undefined>;
+  type?: string;
+  readOnly?: boolean;
+  /** Enter moves on to the next text field instead of submitting. */
+  enterMovesOn?: boolean;
+  end?: ReactNode;
+}
+
+/** A form field under its caption; the caption is also the input's accessible name. */
+export function AccessField({
+  label,
+  value,
+  onChange,
+  error,
+  placeholder,
+  input,
+  type,
+  readOnly,
+  enterMovesOn,
+  end,
+}: AccessFieldProps) {
+  return (
+    <Box>
+      <FormLabel text={label} />
+      <TextField
+        fullWidth
+        type={type ?? "text"}
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={enterMovesOn ? moveOnWithEnter : undefined}
+        error={error !== undefined}
+        helperText={error}
+        slotProps={{
+          htmlInput: { "aria-label": label, readOnly, ...input },
+          input: end ? { endAdornment: end } : undefined,
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The keyboard's "next" action: focus the following text field of the form, or leave the field. */
+function moveOnWithEnter(event: KeyboardEvent<HTMLDivElement>): void {
+  if (event.key !== "Enter") return;
+  event.preventDefault();
+  const field = event.target as HTMLInputElement;
+  const inputs = Array.from(
+    field.form?.querySelectorAll<HTMLInputElement>("input[type=text], input[type=password]") ?? [],
+  );
+  const next = inputs.slice(inputs.indexOf(field) + 1).find((input) => !input.readOnly && !input.disabled);
+  if (next) next.focus();
+  else field.blur();
+}

@@ -1,0 +1,231 @@
+import { Fragment, useReducer, useState } from "react";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
+import StarIcon from "@mui/icons-material/Star";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { VelmoraException, type Velmora } from "../../core/api_client";
+import { colors } from "../../core/colors";
+import { sinceLabel } from "../../core/formatting";
+import { showSnackBar, useIsMounted } from "../../core/navigator";
+import { isMap, isTrue, textOf, wholeOf, type Json } from "../../core/records";
+import { Avatar } from "../../core/ui/avatar";
+import { myTint, myTintBorder } from "../../core/writing";
+import { AvailabilityBadge, JointMark } from "../../gifts/gift_badges";
+import { allowsManyTakers, jointOwners, reservedLabel, withCoGivers } from "../../gifts/gift_labels";
+import { giftImageUrl, isGivenByMe, shortPriceLabel } from "../../gifts/gift_list_card";
+import { alignmentForFocus } from "../../gifts/image_focus";
+import { appLinkOpeners, openAppLink } from "../app_links";
+
+const unreadLook = { background: colors.cream, border: "#9CC7B5" } as const;
+const readLook = { background: "#F7F5EF", border: colors.creamBorder } as const;
+const SAVED_STAR = "#E0A526";
+
+type ToggledKey = "is_read" | "is_favorite";
+
+export interface FeedGiftCardProps {
+  api: Velmora;
+  token: string;
+  /** The row map, owned by the screen and changed here in place. */
+  row: Json;
+  /** Called after each change made to the row, so that its owner rebuilds. */
+  onChanged: () => void;
+  showReadMark: boolean;
+}
+
+/** The people a wish belongs to: every co-owner of a joint gift, else its owner. */
+function ownersOf(row: Json): Json[] {
+  const joint = jointOwners(row);
+  if (joint.length >= 2) return joint;
+  return [isMap(row.owner) ? row.owner : {}];
+}
+
+function GiftPicture({ row }: { row: Json }) {
+  const url = giftImageUrl(row) || null;
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const box = { width: 72, height: 72, borderRadius: "8px", flexShrink: 0 } as const;
+  if (url === null || url === failedUrl) {
+    return (
+      <Box
+        sx={{
+          ...box,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: colors.pageBackground,
+        }}
+      >
+        <CardGiftcardIcon sx={{ color: colors.terracotta }} />
+      </Box>
+    );
+  }
+  // Only an uploaded picture has a focus point; a product link's picture stays centred.
+  const focus = alignmentForFocus(textOf(row.image_url) !== undefined ? row.image_focus : undefined);
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setFailedUrl(url)}
+      sx={{ ...box, objectFit: "cover", objectPosition: `${(focus.x + 1) * 50}% ${(focus.y + 1) * 50}%` }}
+    />
+  );
+}
+
+/** One friend's gift of the news feed (also on the home and among the saved gifts), with its marks. */
+export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedGiftCardProps) {
+  const isMounted = useIsMounted();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const giftId = wholeOf(textOf(row.id));
+  const read = isTrue(row.is_read);
+  const saved = isTrue(row.is_favorite);
+
+  // Flipped at once; the old value comes back when the service refuses.
+  const toggle = async (key: ToggledKey) => {
+    if (giftId === undefined) return;
+    const old = row[key];
+    const next = !isTrue(old);
+    row[key] = next;
+    redraw();
+    onChanged();
+    try {
+      if (key === "is_read") await api.setFeedRead(giftId, next, token);
+      else await api.setGiftFavorite(next, giftId, token);
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      row[key] = old;
+      redraw();
+      onChanged();
+      if (isMounted()) showSnackBar(error.message);
+    }
+  };
+
+  // The gift opens through the router once its detail screen is there.
+  const openable = giftId !== undefined && !!appLinkOpeners.giftDetail && !!appLinkOpeners.editOwnGift;
+  const open = () => {
+    if (openable) void openAppLink(isMounted, api, undefined, { cadeau: giftId }, token);
+  };
+
+  let look: { background: string; border: string } = read ? readLook : unreadLook;
+  if (isGivenByMe(row)) look = { background: myTint(look.background), border: myTintBorder() };
+
+  const owners = ownersOf(row);
+  const price = shortPriceLabel(row);
+  const reserved = isTrue(row.reserved)
+    ? isTrue(row.reserved_by_me)
+      ? withCoGivers("Tu t’en occupes", row)
+      : reservedLabel(row)
+    : null;
+  const saveTip = saved ? "Retirer de « Mis de côté »" : "Mettre de côté";
+  const readTip = read ? "Marquer comme non lu" : "Marquer comme lu";
+
+  return (
+    <Box
+      data-testid={textOf(row.id)}
+      sx={{
+        display: "flex",
+        alignItems: "flex-start",
+        gap: "12px",
+        p: "12px",
+        bgcolor: look.background,
+        border: `1px solid ${look.border}`,
+        borderRadius: "10px",
+      }}
+    >
+      <ButtonBase
+        component="div"
+        disabled={!openable}
+        onClick={open}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "flex-start",
+          gap: "12px",
+          textAlign: "left",
+          borderRadius: "8px",
+        }}
+      >
+        <GiftPicture row={row} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "6px", minWidth: 0 }}>
+            <Avatar person={isMap(row.owner) ? row.owner : {}} radius={11} />
+            <Typography noWrap sx={{ fontSize: 13, color: colors.secondaryText, minWidth: 0 }}>
+              {owners.map((person, index) => (
+                <Fragment key={index}>
+                  {index > 0 && (index === owners.length - 1 ? " et " : ", ")}
+                  {/* A plain name until people's profiles can be opened. */}
+                  <Box component="span" sx={{ fontWeight: 600, color: colors.brandGreen }}>
+                    {textOf(person.pseudo) ?? "Quelqu’un"}
+                  </Box>
+                </Fragment>
+              ))}
+              {` · ${sinceLabel(row.added_at)}`}
+            </Typography>
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", mt: "4px" }}>
+            <JointMark gift={row} />
+            <Typography
+              sx={{ fontSize: 16, fontWeight: read ? 600 : 800, color: colors.heading, minWidth: 0 }}
+            >
+              {textOf(row.name) ?? "Cadeau"}
+            </Typography>
+          </Box>
+          {allowsManyTakers(row) && (
+            <Box sx={{ mt: "4px" }}>
+              <AvailabilityBadge gift={row} />
+            </Box>
+          )}
+          {price !== null && (
+            <Typography sx={{ color: colors.brandGreen, fontWeight: 600, mt: "2px" }}>{price}</Typography>
+          )}
+          {reserved !== null && (
+            <Typography sx={{ fontSize: 13, color: colors.secondaryText, mt: "2px" }}>{reserved}</Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 64, flexShrink: 0 }}>
+        <Tooltip title={saveTip}>
+          <span>
+            <IconButton
+              aria-label={saveTip}
+              disabled={giftId === undefined}
+              onClick={() => void toggle("is_favorite")}
+            >
+              {saved ? <StarIcon sx={{ color: SAVED_STAR }} /> : <StarBorderIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+        {showReadMark && (
+          <>
+            <Tooltip title={readTip}>
+              <span>
+                <Checkbox
+                  checked={read}
+                  disabled={giftId === undefined}
+                  onChange={() => void toggle("is_read")}
+                  slotProps={{ input: { "aria-label": readTip } }}
+                />
+              </span>
+            </Tooltip>
+            <Typography
+              sx={{
+                fontSize: 11,
+                textAlign: "center",
+                color: colors.secondaryText,
+                whiteSpace: "pre-line",
+                lineHeight: 1.2,
+              }}
+            >
+              {read ? "Lu" : "Marquer\ncomme lu"}
+            </Typography>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+// Test helpers of the feed screens: a mounted navigator, a client over a fake fetch, sample rows.
+import type { ReactNode } from "react";
+import { act, fireEvent, render } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { Velmora } from "../../core/api_client";
+import { fakeFetch, type FakeAnswer, type FakeFetch } from "../../core/api_client/test_fetch";
+import { NavigatorHost, pushPage } from "../../core/navigator";
+import type { Json } from "../../core/records";
+import { appTheme } from "../../core/theme";
+
+export const TOKEN = "jeton-test";
+
+export function clientOver(answers: FakeAnswer[] = []): { api: Velmora; fetch: FakeFetch } {
+  const fetch = fakeFetch(answers);
+  return { api: new Velmora({ baseUrl: "/api/v1", fetch }), fetch };
+}
+
+/** Mounts the navigator with `home` as its home page. */
+export function showHome(home: ReactNode) {
+  return render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorHost home={home} />
+    </ThemeProvider>,
+  );
+}
+
+/** Mounts the navigator and pushes `page` over a plain home; resolves with what the page returns. */
+export function showPage(page: ReactNode): { closed: Promise<unknown> } {
+  showHome(<p>accueil</p>);
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = pushPage(page);
+  });
+  return { closed };
+}
+
+export function hoursAgo(hours: number): string {
+  return new Date(Date.now() - hours * 3_600_000).toISOString();
+}
+
+export function feedRow(id: number | string, extra: Json = {}): Json {
+  return {
+    id,
+    name: `Cadeau ${id}`,
+    added_at: hoursAgo(1),
+    is_read: false,
+    is_favorite: false,
+    owner: { pseudo: "Louis", friend_code: "12345678" },
+    ...extra,
+  };
+}
+
+export function announcement(id: number, extra: Json = {}): Json {
+  return {
+    id,
+    title: `Annonce ${id}`,
+    body: "Un mot de l’équipe.",
+    created_at: hoursAgo(1),
+    is_read: false,
+    ...extra,
+  };
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A finger pulling a column down by `distance` pixels, then let go. */
+export function pullDown(element: Element, distance: number) {
+  fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}

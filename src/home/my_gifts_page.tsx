@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import AddIcon from "@mui/icons-material/Add";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
+import { VelmoraException } from "../core/api_client";
+import { colors } from "../core/colors";
+import { usePage } from "../core/navigator";
+import { textOf, type Json } from "../core/records";
+import { Avatar } from "../core/ui/avatar";
+import { EmptyState } from "../core/ui/empty_state";
+import { InlineNotice } from "../core/ui/inline_notice";
+import { bannerColorFrom, bannerInk, bannerInkSoft } from "../core/writing";
+import { displayOrder } from "../gifts/gift_labels";
+import { GiftListItem } from "../gifts/gift_list_card";
+import { SortToggle } from "./app_pages/sort_toggle";
+import { PullToRefresh } from "./pull_to_refresh";
+
+export interface MyGiftsOverviewPageProps {
+  /** The home's record of the signed-in user when the page opens. */
+  profile: Json;
+  /** The user's gifts, as the home asks the service for them. */
+  loadGifts: () => Promise<Json[]>;
+  /** The home's own opening of a gift, with its reload rules. */
+  editGift: (gift: Json) => Promise<void>;
+  /** The home's own gift creation, with its reload rules. */
+  addGift: () => Promise<void>;
+}
+
+function ideasCount(count: number): string {
+  return count === 1 ? "1 idée" : `${count} idées`;
+}
+
+/** All my gift ideas on one page, under my banner; data and actions come from the home. */
+export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: MyGiftsOverviewPageProps) {
+  const page = usePage();
+  const [me] = useState(() => ({ ...profile }));
+  const [gifts, setGifts] = useState<Json[]>();
+  const [error, setError] = useState<string>();
+  const [, setSortVersion] = useState(0);
+
+  // The old list stays on screen until the answer arrives.
+  const load = useCallback(async () => {
+    try {
+      const loaded = await loadGifts();
+      if (!page.isShown()) return;
+      setGifts(loaded);
+      setError(undefined);
+    } catch (failure) {
+      if (!(failure instanceof VelmoraException)) throw failure;
+      if (page.isShown()) setError(failure.message);
+    }
+  }, [loadGifts, page]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const open = async (gift: Json) => {
+    await editGift(gift);
+    await load();
+  };
+  const add = async () => {
+    await addGift();
+    await load();
+  };
+
+  const banner = bannerColorFrom(me.banner_color);
+  const ink = bannerInk(banner);
+  const softInk = bannerInkSoft(banner);
+
+  let list;
+  if (error !== undefined) {
+    list = <InlineNotice message={error} onRetry={() => void load()} />;
+  } else if (gifts === undefined) {
+    list = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}>
+        <CircularProgress />
+      </Box>
+    );
+  } else if (gifts.length === 0) {
+    list = (
+      <EmptyState
+        icon={CardGiftcardIcon}
+        title="Ta liste commence ici"
+        text="Ajoute une première idée pour ne plus l’oublier."
+        actionLabel="Ajouter un cadeau"
+        onAction={() => void add()}
+      />
+    );
+  } else {
+    list = displayOrder(gifts).map((gift, index) => (
+      <GiftListItem key={textOf(gift.id) ?? `#${index}`} gift={gift} onTap={() => void open(gift)} />
+    ));
+  }
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
+        <Toolbar>
+          <Tooltip title="Retour">
+            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
+            Mes idées cadeaux
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <PullToRefresh onRefresh={load}>
+        <Box
+          sx={{
+            maxWidth: 900,
+            mx: "auto",
+            px: "20px",
+            pt: "16px",
+            pb: "96px",
+            display: "flex",
+            flexDirection: "column",
+            gap: "14px",
+          }}
+        >
+          <Box
+            data-testid="my-gifts-banner"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: "16px",
+              p: "18px",
+              borderRadius: "12px",
+              bgcolor: banner,
+            }}
+          >
+            <Avatar person={me} radius={32} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                sx={{
+                  fontSize: 22,
+                  fontWeight: 800,
+                  color: ink,
+                  minHeight: "1.5em",
+                  overflowWrap: "anywhere",
+                }}
+              >
+                {textOf(me.pseudo) ?? ""}
+              </Typography>
+              <Typography sx={{ color: softInk }}>{`#${textOf(me.friend_code) ?? ""}`}</Typography>
+              {gifts !== undefined && (
+                <Typography sx={{ color: softInk }}>{ideasCount(gifts.length)}</Typography>
+              )}
+            </Box>
+          </Box>
+          <SortToggle onChanged={() => setSortVersion((version) => version + 1)} />
+          {list}
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void add()}
+        sx={{ position: "fixed", right: 20, bottom: 20 }}
+      >
+        <AddIcon sx={{ mr: 1 }} />
+        Ajouter une idée
+      </Fab>
+    </Box>
+  );
+}
