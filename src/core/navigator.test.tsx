@@ -128,4 +128,15 @@ describe("navigator", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Voir" }));
     expect(pressed).toBe(true);
   });
+
+  it("queues snack bars: the next waits until the one on screen has gone", async () => {
+    mount();
+    act(() => {
+      showSnackBar("Nouveau message", { action: { label: "Voir", onPressed: () => {} }, duration: null });
+      showSnackBar("Enregistré");
+    });
+    expect(screen.queryByText("Enregistré")).toBeNull();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Voir" }));
+    expect(await screen.findByText("Enregistré")).toBeTruthy();
+  });
 });

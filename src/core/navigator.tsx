@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
-import Snackbar from "@mui/material/Snackbar";
-import Button from "@mui/material/Button";
 import Box from "@mui/material/Box";
+import { enqueueSnackBar, hideCurrentSnackBar, SnackBarHost, type SnackBarOptions } from "./messenger";
+
+export { SNACK_BAR_MS, type SnackBarAction, type SnackBarOptions } from "./messenger";
 
 /** What a page may ask of the navigator about itself. */
 export interface PageHandle {
@@ -16,17 +17,6 @@ export interface PageHandle {
    * it answers whether leaving may go on. Pass undefined to remove it.
    */
   setLeaveGuard(guard: (() => Promise<boolean>) | undefined): void;
-}
-
-export interface SnackBarAction {
-  label: string;
-  onPressed: () => void;
-}
-
-export interface SnackBarOptions {
-  action?: SnackBarAction;
-  /** Milliseconds; null keeps it until it is tapped or swiped away. 4 s by default. */
-  duration?: number | null;
 }
 
 export interface NavigatorApi {
@@ -45,8 +35,6 @@ export interface NavigatorApi {
   /** How many pages stand above the home page. */
   depth(): number;
 }
-
-export const SNACK_BAR_MS = 4000;
 
 /** The navigator of the application, for code outside any page. */
 export const appNavigatorKey: { current: NavigatorApi | null } = { current: null };
@@ -129,12 +117,6 @@ interface OverlayEntry {
   close: (value?: unknown) => void;
 }
 
-interface SnackEntry {
-  id: number;
-  text: string;
-  options: SnackBarOptions;
-}
-
 let nextId = 1;
 
 /**
@@ -145,7 +127,6 @@ let nextId = 1;
 export function NavigatorHost({ home }: { home: ReactNode }) {
   const [pages, setPages] = useState<PageEntry[]>([]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
-  const [snack, setSnack] = useState<SnackEntry | null>(null);
   const pagesRef = useRef<PageEntry[]>([]);
   const overlaysRef = useRef<OverlayEntry[]>([]);
   // History entries we consume ourselves with history.back(): their popstate is not a back action.
@@ -252,12 +233,8 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         openOverlay("dialog", render as OverlayEntry["render"], props) as Promise<T | undefined>,
       showBottomSheet: <T,>(render: (close: (value?: T) => void) => ReactNode) =>
         openOverlay("sheet", render as OverlayEntry["render"]) as Promise<T | undefined>,
-      showSnackBar(text: string, options: SnackBarOptions = {}) {
-        setSnack({ id: nextId++, text, options });
-      },
-      hideSnackBar() {
-        setSnack(null);
-      },
+      showSnackBar: enqueueSnackBar,
+      hideSnackBar: hideCurrentSnackBar,
       depth: () => pagesRef.current.length,
     };
   }
@@ -338,29 +315,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
           </Drawer>
         ),
       )}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        message={snack?.text}
-        autoHideDuration={snack?.options.duration === null ? null : (snack?.options.duration ?? SNACK_BAR_MS)}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") setSnack(null);
-        }}
-        action={
-          snack?.options.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                snack.options.action?.onPressed();
-                setSnack(null);
-              }}
-            >
-              {snack.options.action.label}
-            </Button>
-          ) : undefined
-        }
-      />
+      <SnackBarHost />
     </>
   );
 }

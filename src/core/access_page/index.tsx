@@ -27,14 +27,17 @@ import {
 } from "./form_state";
 import { FormPanel, type FormActions } from "./sign_in_form";
 import { WelcomePanel } from "./welcome_panel";
+import { disablePushNotifications } from "../../home/push_notifications";
 
 export const UNREACHABLE = "Impossible de joindre le serveur. Vérifie ta connexion et réessaie.";
 export const UNREACHABLE_SOCIAL = "Impossible de joindre le serveur.";
 
 /** What signing out calls beyond the service; the push module puts its own routine here. */
+
+/** What sign-out asks of push; tests replace it. */
 export const accessHooks = {
   /** Unregisters from the service the push token that this run registered, if any. */
-  unregisterPush: async (_api: Velmora, _token: string): Promise<void> => {},
+  unregisterPush: disablePushNotifications,
 };
 
 const WIDE_LAYOUT = 820;
