@@ -2,9 +2,14 @@
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import type { ServiceEnv } from "./auth";
-import { ServiceError, type ServiceContext } from "./http";
+import { ServiceError, type PushOptions, type ServiceContext } from "./http";
 import { accountRoutes } from "./routes/account";
+import { giftRoutes } from "./routes/gifts";
+import { listRoutes } from "./routes/lists";
 import { meRoutes } from "./routes/me";
+import { newsRoutes } from "./routes/news";
+import { notificationRoutes } from "./routes/notifications";
+import { peopleRoutes } from "./routes/people";
 import { socialRoutes } from "./routes/social";
 import { seedDemo } from "./seed";
 import { createStore, type Provider, type Store } from "./store";
@@ -21,6 +26,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Password of the demonstration accounts, when the store is made here. */
   demoPassword?: string;
+  /** The Firebase options handed to the application; without them push is not offered. */
+  push?: PushOptions;
 }
 
 function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>): string {
@@ -62,6 +69,7 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
     now,
     testing: options.testing ?? false,
     clientIds: { ...options.clientIds },
+    push: options.push,
   };
   const policy = contentSecurityPolicy(ctx.clientIds);
 
@@ -69,6 +77,11 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   api.route("/", accountRoutes(ctx));
   api.route("/", meRoutes(ctx));
   api.route("/", socialRoutes(ctx));
+  api.route("/", giftRoutes(ctx));
+  api.route("/", listRoutes(ctx));
+  api.route("/", peopleRoutes(ctx));
+  api.route("/", newsRoutes(ctx));
+  api.route("/", notificationRoutes(ctx));
   api.all("*", (c) => c.json({ message: "Cette opération n’existe pas." }, 404));
 
   const app = new Hono();

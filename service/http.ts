@@ -66,6 +66,21 @@ export function isoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/** An id written in a path, accepted only as a whole number in plain decimal; anything else answers 404. */
+export function pathId(value: string | undefined, message: string): number {
+  const id = value !== undefined && /^(0|[1-9]\d*)$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(id)) refuse(404, message);
+  return id;
+}
+
+/** The Firebase options the application sets push up with; public values, not secrets. */
+export interface PushOptions {
+  api_key: string;
+  app_id: string;
+  sender_id: string;
+  project_id: string;
+}
+
 /** What every route family is given by the app. */
 export interface ServiceContext {
   store: Store;
@@ -73,4 +88,6 @@ export interface ServiceContext {
   /** Accepts the test tokens of the sign-in providers (see routes/social.ts). */
   testing: boolean;
   clientIds: Partial<Record<Provider, string>>;
+  /** Without them the service offers no push. */
+  push?: PushOptions;
 }

@@ -7,6 +7,8 @@
 //   QUILVANE_TEST_LOGINS=1       accept the sign-in providers' test tokens (loopback only)
 //   QUILVANE_GOOGLE_CLIENT_ID, QUILVANE_FACEBOOK_CLIENT_ID   offer those providers
 //   QUILVANE_STATIC              folder of the built application (dist/ at the project root)
+//   QUILVANE_PUSH_API_KEY, QUILVANE_PUSH_APP_ID, QUILVANE_PUSH_SENDER_ID, QUILVANE_PUSH_PROJECT_ID
+//                                the Firebase options for push, all four or none (no push without them)
 import { serve } from "@hono/node-server";
 import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -33,6 +35,20 @@ if (!chosenPassword && !loopback)
     "Hors adresse locale, QUILVANE_DEMO_PASSWORD doit donner le mot de passe des comptes de démonstration.",
   );
 
+const pushValues = [
+  env.QUILVANE_PUSH_API_KEY,
+  env.QUILVANE_PUSH_APP_ID,
+  env.QUILVANE_PUSH_SENDER_ID,
+  env.QUILVANE_PUSH_PROJECT_ID,
+];
+const [apiKey, appId, senderId, projectId] = pushValues;
+if (pushValues.some(Boolean) && !pushValues.every(Boolean))
+  stop("Les options de push vont ensemble : donne les quatre variables QUILVANE_PUSH_*, ou aucune.");
+const push =
+  apiKey && appId && senderId && projectId
+    ? { api_key: apiKey, app_id: appId, sender_id: senderId, project_id: projectId }
+    : undefined;
+
 const staticRoot = resolve(
   env.QUILVANE_STATIC ?? resolve(dirname(fileURLToPath(import.meta.url)), "../dist"),
 );
@@ -42,6 +58,7 @@ const app = createServiceApp({
   staticRoot: built ? staticRoot : undefined,
   testing,
   demoPassword: chosenPassword || DEFAULT_DEMO_PASSWORD,
+  push,
   clientIds: {
     google: env.QUILVANE_GOOGLE_CLIENT_ID || undefined,
     facebook: env.QUILVANE_FACEBOOK_CLIENT_ID || undefined,

@@ -1,6 +1,6 @@
 // The records the service answers with, shaped from its rows for one viewer.
 import type { Json } from "../src/core/records";
-import { areFriends, type Store, type UserRow } from "./store";
+import { areFriends, friendSetting, requestBetween, type Store, type UserRow } from "./store";
 
 function joinedName(user: UserRow): string | null {
   const name = [user.first_name, user.last_name].filter((part) => part !== null && part !== "").join(" ");
@@ -52,7 +52,10 @@ export function currentUser(user: UserRow): Json {
   };
 }
 
-/** `PersonSummary`: a person as `viewerId` sees them; names and birthday only for friends and oneself. */
+/**
+ * `PersonSummary`: a person as `viewerId` sees them; names and birthday only for friends and oneself,
+ * the viewer's alias and favourite mark only for friends.
+ */
 export function personSummary(store: Store, person: UserRow, viewerId: number): Json {
   const isMe = person.id === viewerId;
   const friend = areFriends(store, person.id, viewerId);
@@ -64,8 +67,23 @@ export function personSummary(store: Store, person: UserRow, viewerId: number): 
     if (person.last_name !== null) summary.last_name = person.last_name;
   }
   if (isMe || friend) summary.birthday = person.birth_date.slice(5);
-  summary.relation = isMe ? "self" : friend ? "friend" : "none";
-  summary.can_send_friend_request = !isMe && !friend;
+  if (friend) {
+    // The alias is the viewer's own name for the friend, shown in place of the pseudo.
+    const setting = friendSetting(store, viewerId, person.id);
+    if (setting.alias !== null) summary.alias = summary.display_name = setting.alias;
+    summary.is_favorite = setting.is_favorite;
+  }
+  const request = isMe || friend ? undefined : requestBetween(store, person.id, viewerId);
+  summary.relation = isMe
+    ? "self"
+    : friend
+      ? "friend"
+      : request === undefined
+        ? "none"
+        : request.from_id === viewerId
+          ? "request_sent"
+          : "request_received";
+  summary.can_send_friend_request = !isMe && !friend && request === undefined;
   summary.is_me = isMe;
   if (person.avatar_url !== null) summary.avatar_url = person.avatar_url;
   summary.avatar_style = avatarStyle(person);

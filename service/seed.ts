@@ -2,6 +2,7 @@
 import { hashPasswordSync } from "./auth";
 import { LEGAL_DOCUMENTS } from "./legal";
 import { isoDate } from "./http";
+import { seedHome, TEAPOT_PICTURE } from "./seed_home";
 import {
   befriend,
   insertUser,
@@ -32,7 +33,7 @@ function demoHashes(password: string): string[] {
   return found;
 }
 
-function addList(store: Store, owner: UserRow, now: Date, fields: Partial<WishlistRow>): WishlistRow {
+export function addList(store: Store, owner: UserRow, now: Date, fields: Partial<WishlistRow>): WishlistRow {
   const list: WishlistRow = {
     id: nextId(store, "wishlists"),
     owner_id: owner.id,
@@ -57,9 +58,9 @@ function addList(store: Store, owner: UserRow, now: Date, fields: Partial<Wishli
   return list;
 }
 
-type GiftFields = Partial<Omit<GiftRow, "links">> & { links?: { url: string; label?: string }[] };
+export type GiftFields = Partial<Omit<GiftRow, "links">> & { links?: { url: string; label?: string }[] };
 
-function addGift(store: Store, lists: WishlistRow[], now: Date, fields: GiftFields): GiftRow {
+export function addGift(store: Store, lists: WishlistRow[], now: Date, fields: GiftFields): GiftRow {
   const owner = lists[0]?.owner_id ?? 0;
   const gift: GiftRow = {
     id: nextId(store, "gifts"),
@@ -97,7 +98,7 @@ function addGift(store: Store, lists: WishlistRow[], now: Date, fields: GiftFiel
   return gift;
 }
 
-function reserve(store: Store, gift: GiftRow, by: UserRow, now: Date, anonymity = "none"): void {
+export function reserve(store: Store, gift: GiftRow, by: UserRow, now: Date, anonymity = "none"): void {
   const id = nextId(store, "reservations");
   store.reservations.set(id, {
     id,
@@ -115,7 +116,15 @@ function daysFrom(now: Date, days: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
 }
 
-/** Fills the store; Louis's birthday falls in the current month of `now`, Nora's next month. */
+/** The instant `days` days before `now`, as a gift's creation. */
+function ago(now: Date, days: number): string {
+  return new Date(now.getTime() - days * 24 * 3600 * 1000).toISOString();
+}
+
+/**
+ * Fills the store; Louis's birthday falls in the current month of `now`, Nora's next month. The news,
+ * requests, groups and notifications of the home come from seed_home.ts.
+ */
 export function seedDemo(store: Store, options: { now?: Date; password?: string } = {}): Store {
   const now = options.now ?? new Date();
   const passwordHashes = demoHashes(options.password ?? DEFAULT_DEMO_PASSWORD);
@@ -162,12 +171,19 @@ export function seedDemo(store: Store, options: { now?: Date; password?: string 
     priority_tag: "favorite",
     rank: 1,
     links: [{ url: "https://www.example.com/casque-audio", label: "Modèle repéré" }],
+    created_at: ago(now, 2),
   });
-  addGift(store, [louisList], now, { name: "Livre « L’Art de la randonnée »", price_label: "25 €", rank: 2 });
-  addGift(store, [louisList], now, {
+  const book = addGift(store, [louisList], now, {
+    name: "Livre « L’Art de la randonnée »",
+    price_label: "25 €",
+    rank: 2,
+    created_at: ago(now, 6),
+  });
+  const plant = addGift(store, [louisList], now, {
     name: "Plante grimpante",
     description: "Un pothos ou un philodendron.",
     item_condition: "any",
+    created_at: ago(now, 40),
   });
   reserve(store, casque, camille, now);
 
@@ -200,10 +216,28 @@ export function seedDemo(store: Store, options: { now?: Date; password?: string 
     item_condition: "new",
   });
   addGift(store, [christmas], now, { name: "Carnet en lin", priority_tag: "why_not", price_max: 20 });
+  addGift(store, [camilleList], now, {
+    name: "Théière en fonte",
+    price_max: 55,
+    images: [{ id: nextId(store, "images"), url: TEAPOT_PICTURE, focus: { x: 0.5, y: 0.4 } }],
+  });
+  addGift(store, [camilleList], now, {
+    name: "Appareil photo instantané",
+    description: "Pour les souvenirs de vacances.",
+    is_pot: true,
+    pot_target: 150,
+  });
+  addGift(store, [camilleList], now, { name: "Bougie parfumée", status: "obtained" });
+  addGift(store, [camilleList], now, { name: "Montre connectée", status: "no_longer_wanted" });
   reserve(store, tea, nora, now, "from_owner");
 
   const noraList = addList(store, nora, now, {});
-  addGift(store, [noraList], now, { name: "Jeu de société coopératif", price_min: 25, price_max: 40 });
+  const game = addGift(store, [noraList], now, {
+    name: "Jeu de société coopératif",
+    price_min: 25,
+    price_max: 40,
+    created_at: ago(now, 3),
+  });
   const housewarming = addList(store, nora, now, {
     type: "event",
     title: "Crémaillère de Nora",
@@ -212,9 +246,19 @@ export function seedDemo(store: Store, options: { now?: Date; password?: string 
     member_ids: [camille.id],
     members_can_suggest: true,
   });
-  addGift(store, [housewarming], now, { name: "Service à raclette", price_min: 40, price_max: 70 });
-  addGift(store, [housewarming], now, { name: "Cadre photo en bois", price_label: "Autour de 20 €" });
+  addGift(store, [housewarming], now, {
+    name: "Service à raclette",
+    price_min: 40,
+    price_max: 70,
+    created_at: ago(now, 1),
+  });
+  addGift(store, [housewarming], now, {
+    name: "Cadre photo en bois",
+    price_label: "Autour de 20 €",
+    created_at: ago(now, 9),
+  });
 
+  seedHome(store, { camille, louis, nora }, { housewarming, book, plant, game }, now);
   for (const [slug, document] of Object.entries(LEGAL_DOCUMENTS)) store.legal.set(slug, document);
   return store;
 }

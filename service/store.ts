@@ -106,6 +106,56 @@ export interface ReservationRow {
   created_at: string;
 }
 
+export interface FriendRequestRow {
+  id: number;
+  from_id: number;
+  to_id: number;
+  message: string | null;
+  created_at: string;
+}
+
+/** What one user keeps about one friend; only the viewer sees it. */
+export interface FriendSettingRow {
+  alias: string | null;
+  is_favorite: boolean;
+}
+
+export type GroupRole = "owner" | "manager" | "member";
+
+export interface GroupRow {
+  id: number;
+  owner_id: number;
+  name: string;
+  description: string | null;
+  /** A personal group lists friends for its owner alone; a shared one is joined on invitation. */
+  is_shared: boolean;
+  invite_policy: "owner" | "managers" | "everyone";
+  rename_policy: "owner" | "everyone";
+  /** A shared group lists its owner too; "pending" marks an invitation not yet accepted. */
+  members: { user_id: number; role: GroupRole; status: "member" | "pending" }[];
+  created_at: string;
+}
+
+export interface AnnouncementRow {
+  id: number;
+  title: string;
+  body: string;
+  color: string;
+  created_at: string;
+}
+
+export interface NotificationRow {
+  id: string;
+  user_id: number;
+  kind: string;
+  title: string;
+  body: string;
+  created_at: string;
+  read: boolean;
+  /** App-link keys to their texts. */
+  link: Record<string, string> | null;
+}
+
 export interface Store {
   users: Map<number, UserRow>;
   /** Keyed by the digest of the bearer token, never by the token itself. */
@@ -115,6 +165,22 @@ export interface Store {
   gifts: Map<number, GiftRow>;
   wishlists: Map<number, WishlistRow>;
   reservations: Map<number, ReservationRow>;
+  friendRequests: Map<number, FriendRequestRow>;
+  /** Keyed by `pairOf(viewer, friend)`, in that order. */
+  friendSettings: Map<string, FriendSettingRow>;
+  groups: Map<number, GroupRow>;
+  /** `pairOf(user, gift)` of the news-feed gifts each user has read. */
+  feedReads: Set<string>;
+  /** `pairOf(user, gift)` to the instant the gift was put aside. */
+  favorites: Map<string, string>;
+  announcements: Map<number, AnnouncementRow>;
+  /** `pairOf(user, announcement)`. */
+  announcementReads: Set<string>;
+  notifications: Map<string, NotificationRow>;
+  /** Device push tokens to the user they notify; a device signed in again moves to the new user. */
+  pushTokens: Map<string, { user_id: number; platform: string; created_at: string }>;
+  /** Pictures the service serves itself, by file name. */
+  pictures: Map<string, { type: string; body: string }>;
   /** `LegalDocument` records by slug. */
   legal: Map<string, Json>;
   counters: Record<string, number>;
@@ -128,6 +194,16 @@ export function createStore(): Store {
     gifts: new Map(),
     wishlists: new Map(),
     reservations: new Map(),
+    friendRequests: new Map(),
+    friendSettings: new Map(),
+    groups: new Map(),
+    feedReads: new Set(),
+    favorites: new Map(),
+    announcements: new Map(),
+    announcementReads: new Set(),
+    notifications: new Map(),
+    pushTokens: new Map(),
+    pictures: new Map(),
     legal: new Map(),
     counters: {},
   };
@@ -221,6 +297,11 @@ function pairKey(a: number, b: number): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;
 }
 
+/** The key of an ordered pair of ids (a user and what they keep a mark on). */
+export function pairOf(a: number, b: number): string {
+  return `${a}:${b}`;
+}
+
 export function areFriends(store: Store, a: number, b: number): boolean {
   return a !== b && store.friendships.has(pairKey(a, b));
 }
@@ -231,4 +312,17 @@ export function befriend(store: Store, a: number, b: number): void {
 
 export function friendIdsOf(store: Store, id: number): number[] {
   return [...store.users.keys()].filter((other) => areFriends(store, id, other));
+}
+
+export function friendSetting(store: Store, viewerId: number, friendId: number): FriendSettingRow {
+  return store.friendSettings.get(pairOf(viewerId, friendId)) ?? { alias: null, is_favorite: false };
+}
+
+/** The pending request between two users, whichever of them sent it. */
+export function requestBetween(store: Store, a: number, b: number): FriendRequestRow | undefined {
+  for (const request of store.friendRequests.values()) {
+    if ((request.from_id === a && request.to_id === b) || (request.from_id === b && request.to_id === a))
+      return request;
+  }
+  return undefined;
 }

@@ -169,5 +169,12 @@ export function meRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.json({ data: currentUser(user) });
   });
 
+  // The home's "Renvoyer": this stand-in sends no e-mail.
+  routes.post("/me/email/verification", signedIn, (c) => {
+    const user = c.get("user");
+    if (user.email_verified) return c.json({ message: "Ton adresse e-mail est déjà vérifiée." });
+    return c.json({ message: `Un nouveau lien de vérification vient d’être envoyé à ${user.email}.` });
+  });
+
   return routes;
 }

@@ -1,0 +1,164 @@
+// The `Gift` and `Wishlist` records for one viewer. The owner's view never tells anything of the
+// reservations (the surprise); a giver's view tells what the other givers need to avoid buying twice.
+import type { Json } from "../src/core/records";
+import { giftsInList, hidesReservations, listVisibleTo, visibleListsOf } from "./access";
+import { personSummary } from "./records";
+import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
+
+const MANY_TAKERS = ["unlimited", "timeless"];
+
+function recipientOf(store: Store, list: WishlistRow): Json | null {
+  const recipient = list.recipient_id === null ? undefined : store.users.get(list.recipient_id);
+  if (recipient !== undefined) {
+    return {
+      pseudo: recipient.pseudo,
+      friend_code: recipient.friend_code,
+      is_member: list.member_ids.includes(recipient.id),
+    };
+  }
+  return list.recipient_name === null ? null : { pseudo: list.recipient_name, is_member: false };
+}
+
+/** The short list rows of a gift's `lists`. */
+function shortList(store: Store, list: WishlistRow): Json {
+  return {
+    id: list.id,
+    title: list.title,
+    type: list.type,
+    event_date: list.event_date,
+    recipient: recipientOf(store, list),
+  };
+}
+
+/** The keys the owner wrote, alike in every view. */
+function giftContent(gift: GiftRow): Json {
+  const picture = gift.images[0];
+  return {
+    id: gift.id,
+    name: gift.name,
+    description: gift.description,
+    price_label: gift.price_label,
+    price_min: gift.price_min,
+    price_max: gift.price_max,
+    priority_tag: gift.priority_tag,
+    rank: gift.rank,
+    status: gift.status,
+    equivalence: gift.equivalence,
+    item_condition: gift.item_condition,
+    availability: gift.availability,
+    is_pot: gift.is_pot,
+    pot_target: gift.pot_target,
+    links: gift.links.map((link) => ({ ...link })),
+    images: gift.images.map((image) => ({ ...image, focus: { ...image.focus } })),
+    image_url: gift.image_url ?? picture?.url ?? null,
+    image_focus: picture ? { ...picture.focus } : { x: 0.5, y: 0.5 },
+    link_image_url: gift.link_image_url,
+    moderation_status: gift.moderation_status,
+  };
+}
+
+/** The owner's own gift: no `owner`, and no key that says whether, or by whom, it is reserved. */
+export function ownGift(store: Store, gift: GiftRow): Json {
+  const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
+  return {
+    ...giftContent(gift),
+    wishlist_ids: [...gift.wishlist_ids],
+    lists: visibleListsOf(store, gift, gift.owner_id).map((list) => shortList(store, list)),
+    restriction: {
+      friends: gift.restrict_friend_ids.flatMap((id) => {
+        const friend = store.users.get(id);
+        return friend ? [{ friend_code: friend.friend_code }] : [];
+      }),
+      groups: gift.restrict_group_ids.map((id) => ({ id })),
+    },
+    is_restricted: restricted,
+  };
+}
+
+export function reservationsOf(store: Store, giftId: number): ReservationRow[] {
+  return [...store.reservations.values()].filter((reservation) => reservation.gift_id === giftId);
+}
+
+/** What a giver may know of the reservations of a gift. */
+function reservationKeys(store: Store, gift: GiftRow, viewerId: number): Json {
+  const holders = reservationsOf(store, gift.id);
+  const mine = holders.find((reservation) => reservation.user_id === viewerId);
+  if (MANY_TAKERS.includes(gift.availability)) {
+    const keys: Json = { reserved: mine !== undefined, reserved_by_me: mine !== undefined };
+    keys.takers_count = holders.length;
+    if (mine) keys.co_givers = [...mine.co_givers];
+    return keys;
+  }
+  const holder = holders[0];
+  const keys: Json = { reserved: holder !== undefined, reserved_by_me: mine !== undefined };
+  if (mine) {
+    keys.co_givers = [...mine.co_givers];
+  } else if (holder) {
+    const through = holder.wishlist_id === null ? undefined : store.wishlists.get(holder.wishlist_id);
+    const taker = store.users.get(holder.user_id);
+    if (through !== undefined && !listVisibleTo(store, through, viewerId)) {
+      keys.reserver_visibility = "other_list";
+    } else if (holder.anonymity === "invisible" || taker === undefined) {
+      keys.reserver_visibility = "anonymous";
+    } else {
+      keys.reserved_by = { pseudo: taker.pseudo, friend_code: taker.friend_code };
+      keys.co_givers = [...holder.co_givers];
+    }
+  }
+  return keys;
+}
+
+/** Somebody else's gift, for a viewer who may see it (see `visibleListsOf`). */
+export function friendGift(store: Store, gift: GiftRow, viewerId: number): Json {
+  const lists = visibleListsOf(store, gift, viewerId);
+  const owner = store.users.get(gift.owner_id);
+  const forMe = lists.some((list) => list.recipient_id === viewerId);
+  const view: Json = {
+    ...giftContent(gift),
+    lists: lists.map((list) => shortList(store, list)),
+    owner: owner ? personSummary(store, owner, viewerId) : null,
+    is_for_me: forMe,
+  };
+  if (!lists.some((list) => hidesReservations(list, viewerId))) {
+    Object.assign(view, reservationKeys(store, gift, viewerId));
+  }
+  return view;
+}
+
+export function giftFor(store: Store, gift: GiftRow, viewerId: number): Json {
+  return gift.owner_id === viewerId ? ownGift(store, gift) : friendGift(store, gift, viewerId);
+}
+
+/** A row of the news feed and of the saved gifts. */
+export function feedRow(store: Store, gift: GiftRow, viewerId: number): Json {
+  return {
+    ...friendGift(store, gift, viewerId),
+    added_at: gift.created_at,
+    is_read: store.feedReads.has(pairOf(viewerId, gift.id)),
+    is_favorite: store.favorites.has(pairOf(viewerId, gift.id)),
+  };
+}
+
+/** `Wishlist`: a list as the viewer sees it; its count is of the gifts the viewer sees in it. */
+export function wishlistFor(store: Store, list: WishlistRow, viewerId: number): Json {
+  const owner = store.users.get(list.owner_id);
+  return {
+    id: list.id,
+    type: list.type,
+    title: list.title,
+    description: list.description,
+    status: list.status,
+    visibility: list.visibility,
+    reservation_mode: list.reservation_mode,
+    event_date: list.event_date,
+    gifts_count: giftsInList(store, list, viewerId).length,
+    members_can_invite: list.members_can_invite,
+    members_can_suggest: list.members_can_suggest,
+    muted: list.muted_by.includes(viewerId),
+    archived_by_me: list.archived_by.includes(viewerId),
+    hides_reservations: hidesReservations(list, viewerId),
+    is_for_me: list.recipient_id === viewerId,
+    owner: owner ? { pseudo: owner.pseudo, friend_code: owner.friend_code } : null,
+    recipient: recipientOf(store, list),
+  };
+}

@@ -1,0 +1,153 @@
+// The user's gifts, one gift, its owner's status, reservations, and the pictures the service serves.
+import { Hono } from "hono";
+import { isMap } from "../../src/core/records";
+import { GIFT_NOT_FOUND, newestFirst, visibleGift, visibleListsOf } from "../access";
+import { requireUser, type ServiceEnv } from "../auth";
+import { giftFor, ownGift, reservationsOf } from "../gift_records";
+import {
+  addError,
+  pathId,
+  readBody,
+  refuse,
+  rejectIfInvalid,
+  type FieldErrors,
+  type ServiceContext,
+} from "../http";
+import { areFriends, nextId, userByCode, type Store, type UserRow } from "../store";
+
+const GIFT_STATUSES = ["active", "obtained", "no_longer_wanted"];
+const ANONYMITIES = ["none", "from_owner", "invisible"];
+const MANY_TAKERS = ["unlimited", "timeless"];
+const MOST_CO_GIVERS = 5;
+
+/** The statuses a `status` query asks for: current gifts by default, the others for "history". */
+function statusFilter(status: string | undefined): (value: string) => boolean {
+  if (status === undefined) return (value) => value === "active";
+  if (status === "history") return (value) => value !== "active";
+  if (GIFT_STATUSES.includes(status)) return (value) => value === status;
+  return refuse(422, "Ce statut de cadeau n’existe pas.");
+}
+
+function coGiverName(store: Store, entry: unknown, viewer: UserRow): string | undefined {
+  if (!isMap(entry)) return undefined;
+  if (entry.friend_code !== undefined) {
+    const friend = typeof entry.friend_code === "string" ? userByCode(store, entry.friend_code) : undefined;
+    return friend && areFriends(store, friend.id, viewer.id) ? friend.pseudo : undefined;
+  }
+  const name = typeof entry.name === "string" ? entry.name.trim() : "";
+  return name !== "" && name.length <= 60 ? name : undefined;
+}
+
+/** The names of the people giving with the taker: a friend's pseudo, or a name as typed. */
+function coGiverNames(store: Store, value: unknown, viewer: UserRow, errors: FieldErrors): string[] {
+  if (value === undefined || value === null) return [];
+  const names =
+    Array.isArray(value) && value.length <= MOST_CO_GIVERS
+      ? value.map((entry) => coGiverName(store, entry, viewer))
+      : [undefined];
+  if (names.some((name) => name === undefined)) {
+    addError(errors, "co_givers", "Les personnes qui offrent avec toi ne sont pas valides.");
+    return [];
+  }
+  return names as string[];
+}
+
+export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const { store } = ctx;
+  const routes = new Hono<ServiceEnv>();
+  const signedIn = requireUser(store);
+
+  // Pictures load through <img>, which sends no bearer token.
+  routes.get("/pictures/:name", (c) => {
+    const picture = store.pictures.get(c.req.param("name"));
+    if (picture === undefined) refuse(404, "Cette image n’existe pas.");
+    c.header("Content-Type", picture.type);
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Cache-Control", "public, max-age=3600");
+    return c.body(picture.body);
+  });
+
+  routes.get("/gifts", signedIn, (c) => {
+    const user = c.get("user");
+    const wanted = statusFilter(c.req.query("status"));
+    const gifts = [...store.gifts.values()].filter(
+      (gift) => gift.owner_id === user.id && wanted(gift.status),
+    );
+    return c.json({ data: newestFirst(gifts).map((gift) => ownGift(store, gift)) });
+  });
+
+  routes.get("/gifts/:id", signedIn, (c) => {
+    const user = c.get("user");
+    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
+    return c.json({ data: giftFor(store, gift, user.id) });
+  });
+
+  // Only the owner's status changes here; the gift editor's other keys are not handled yet.
+  routes.patch("/gifts/:id", signedIn, async (c) => {
+    const user = c.get("user");
+    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
+    if (gift.owner_id !== user.id) refuse(403, "Seul le propriétaire peut modifier ce cadeau.");
+    const body = await readBody(c);
+    const errors: FieldErrors = {};
+    for (const key of Object.keys(body)) {
+      if (key !== "status") addError(errors, key, "Ce champ ne peut pas être modifié ici.");
+    }
+    if (typeof body.status !== "string" || !GIFT_STATUSES.includes(body.status))
+      addError(errors, "status", "Ce statut de cadeau n’existe pas.");
+    rejectIfInvalid(errors);
+    gift.status = String(body.status);
+    return c.json({ data: ownGift(store, gift) });
+  });
+
+  routes.post("/gifts/:id/reservation", signedIn, async (c) => {
+    const user = c.get("user");
+    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
+    if (gift.owner_id === user.id) refuse(403, "Tu ne peux pas réserver ton propre cadeau.");
+    const body = await readBody(c);
+    const errors: FieldErrors = {};
+    if (typeof body.anonymity !== "string" || !ANONYMITIES.includes(body.anonymity))
+      addError(errors, "anonymity", "Ce choix de discrétion n’existe pas.");
+    const liftsAtEnd = body.anonymity_lifts_at_end ?? false;
+    if (typeof liftsAtEnd !== "boolean")
+      addError(errors, "anonymity_lifts_at_end", "Ce réglage doit valoir vrai ou faux.");
+    const coGivers = coGiverNames(store, body.co_givers, user, errors);
+    const listId = body.wishlist_id ?? null;
+    const throughList =
+      listId === null || visibleListsOf(store, gift, user.id).some((list) => list.id === listId);
+    if (!throughList) addError(errors, "wishlist_id", "Ce cadeau n’est pas dans cette liste.");
+    rejectIfInvalid(errors);
+
+    if (gift.is_pot) refuse(409, "Ce cadeau est une cagnotte : on y participe depuis sa fiche.");
+    const holders = reservationsOf(store, gift.id);
+    if (holders.some((reservation) => reservation.user_id === user.id))
+      refuse(409, "Tu t’occupes déjà de ce cadeau.");
+    if (holders.length > 0 && !MANY_TAKERS.includes(gift.availability))
+      refuse(409, "Ce cadeau est déjà pris par quelqu’un d’autre.");
+    const id = nextId(store, "reservations");
+    store.reservations.set(id, {
+      id,
+      gift_id: gift.id,
+      user_id: user.id,
+      wishlist_id: typeof listId === "number" ? listId : null,
+      anonymity: String(body.anonymity),
+      anonymity_lifts_at_end: liftsAtEnd === true,
+      co_givers: coGivers,
+      created_at: ctx.now().toISOString(),
+    });
+    return c.json(
+      { message: "C’est noté : tu t’occupes de ce cadeau.", data: giftFor(store, gift, user.id) },
+      201,
+    );
+  });
+
+  routes.delete("/gifts/:id/reservation", signedIn, (c) => {
+    const user = c.get("user");
+    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
+    const mine = reservationsOf(store, gift.id).find((reservation) => reservation.user_id === user.id);
+    if (mine === undefined) refuse(404, "Tu ne t’occupes pas de ce cadeau.");
+    store.reservations.delete(mine.id);
+    return c.json({ message: "Ta réservation est annulée.", data: giftFor(store, gift, user.id) });
+  });
+
+  return routes;
+}

@@ -1,0 +1,71 @@
+// Test fixture: the demonstration data at the test clock, bearer tokens opened without hashing a password,
+// and small makers of lists and gifts for the cases the demonstration lacks.
+import type { Hono } from "hono";
+import { createServiceApp, type ServiceOptions } from "../app";
+import { openSession } from "../auth";
+import { addGift, addList, seedDemo, type GiftFields } from "../seed";
+import {
+  createStore,
+  insertUser,
+  nextId,
+  userByEmail,
+  type GiftRow,
+  type Store,
+  type UserRow,
+  type WishlistRow,
+} from "../store";
+import { call, TEST_NOW, type Answer } from "../test_call";
+
+export interface HomeFixture {
+  store: Store;
+  app: Hono;
+  camille: UserRow;
+  louis: UserRow;
+  nora: UserRow;
+  ines: UserRow;
+  /** One call as the given user. */
+  as: (user: UserRow, method: string, path: string, body?: unknown) => Promise<Answer>;
+  /** The demonstration list of that title (the personal list by default). */
+  listOf: (owner: UserRow, title?: string) => WishlistRow;
+  giftNamed: (name: string) => GiftRow;
+  list: (owner: UserRow, fields?: Partial<WishlistRow>) => WishlistRow;
+  gift: (lists: WishlistRow[], fields?: GiftFields) => GiftRow;
+  /** A new account, friends with nobody. */
+  stranger: () => UserRow;
+}
+
+export function homeFixture(options: Omit<ServiceOptions, "store" | "now"> = {}): HomeFixture {
+  const store = seedDemo(createStore(), { now: TEST_NOW, password: "fixture-password" });
+  const app = createServiceApp({ ...options, store, now: () => TEST_NOW });
+  const person = (email: string) => userByEmail(store, email)!;
+  const tokens = new Map<number, string>();
+  return {
+    store,
+    app,
+    camille: person("camille@quilvane.test"),
+    louis: person("louis@quilvane.test"),
+    nora: person("nora@quilvane.test"),
+    ines: person("ines@quilvane.test"),
+    as: (user, method, path, body) => {
+      let token = tokens.get(user.id);
+      if (token === undefined) tokens.set(user.id, (token = openSession(store, user, "test", TEST_NOW)));
+      return call(app, method, path, { token, body });
+    },
+    listOf: (owner, title = "Ma liste") =>
+      [...store.wishlists.values()].find((list) => list.owner_id === owner.id && list.title === title)!,
+    giftNamed: (name) => [...store.gifts.values()].find((gift) => gift.name === name)!,
+    list: (owner, fields = {}) => addList(store, owner, TEST_NOW, fields),
+    gift: (lists, fields = {}) => addGift(store, lists, TEST_NOW, fields),
+    stranger: () =>
+      insertUser(
+        store,
+        {
+          email: `zoe${nextId(store, "strangers")}@example.org`,
+          pseudo: "Zoé",
+          birth_date: "1990-05-05",
+          password_hash: null,
+        },
+        TEST_NOW,
+      ),
+  };
+}

@@ -1,0 +1,71 @@
+// The user's own lists, the event lists shared with them, and a friend's lists and gifts.
+import { Hono } from "hono";
+import { friendOfCode, giftsInList, LIST_NOT_FOUND, listVisibleTo, personOfCode } from "../access";
+import { requireUser, type ServiceEnv } from "../auth";
+import { friendGift, wishlistFor } from "../gift_records";
+import { pathId, refuse, type ServiceContext } from "../http";
+import type { WishlistRow } from "../store";
+
+/** The personal list first, then the event lists in the order they were made. */
+function listOrder(a: WishlistRow, b: WishlistRow): number {
+  if (a.type !== b.type) return a.type === "default" ? -1 : 1;
+  return a.id - b.id;
+}
+
+export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const { store } = ctx;
+  const routes = new Hono<ServiceEnv>();
+  const signedIn = requireUser(store);
+  const allLists = () => [...store.wishlists.values()].sort(listOrder);
+
+  routes.get("/wishlists", signedIn, (c) => {
+    const user = c.get("user");
+    const lists = allLists().filter((list) => list.owner_id === user.id);
+    return c.json({ data: lists.map((list) => wishlistFor(store, list, user.id)) });
+  });
+
+  routes.get("/shared-wishlists", signedIn, (c) => {
+    const user = c.get("user");
+    const lists = allLists().filter(
+      (list) => list.type === "event" && list.owner_id !== user.id && list.member_ids.includes(user.id),
+    );
+    return c.json({ data: lists.map((list) => wishlistFor(store, list, user.id)) });
+  });
+
+  // The friend's event lists that are still running; their personal list comes through /gifts.
+  routes.get("/friends/:code/wishlists", signedIn, (c) => {
+    const user = c.get("user");
+    const friend = friendOfCode(store, c.req.param("code"), user.id);
+    const lists = allLists().filter(
+      (list) =>
+        list.owner_id === friend.id &&
+        list.type === "event" &&
+        list.status !== "archived" &&
+        listVisibleTo(store, list, user.id),
+    );
+    return c.json({ data: lists.map((list) => wishlistFor(store, list, user.id)) });
+  });
+
+  routes.get("/friends/:code/gifts", signedIn, (c) => {
+    const user = c.get("user");
+    const friend = friendOfCode(store, c.req.param("code"), user.id);
+    const personal = allLists().find((list) => list.owner_id === friend.id && list.type === "default");
+    const gifts =
+      personal && listVisibleTo(store, personal, user.id) ? giftsInList(store, personal, user.id) : [];
+    return c.json({ data: gifts.map((gift) => friendGift(store, gift, user.id)) });
+  });
+
+  // Reached by the owner's friends and by the members of a list shared with them, friends or not.
+  routes.get("/friends/:code/wishlists/:id/gifts", signedIn, (c) => {
+    const user = c.get("user");
+    const owner = personOfCode(store, c.req.param("code"));
+    const list = store.wishlists.get(pathId(c.req.param("id"), LIST_NOT_FOUND));
+    if (list?.owner_id !== owner.id || owner.id === user.id || !listVisibleTo(store, list, user.id))
+      refuse(404, LIST_NOT_FOUND);
+    return c.json({
+      data: giftsInList(store, list, user.id).map((gift) => friendGift(store, gift, user.id)),
+    });
+  });
+
+  return routes;
+}
