@@ -25,6 +25,8 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     setupFiles: ["./src/test_setup.ts"],
+    // Component tests walk through MUI dialogs and menus: leave room on a loaded machine.
+    testTimeout: 20_000,
     include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

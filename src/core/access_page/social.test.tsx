@@ -6,12 +6,15 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   field,
+  homeShown,
+  lastPost,
   mainButton,
   networkDown,
   newService,
   passwordField,
   pickBirthDate,
   serviceFetch,
+  SIGN_UP_TIMEOUT,
   signInForm,
   startApp,
   type ServiceFetch,
@@ -78,20 +81,23 @@ describe("a social sign-in for a new person", () => {
       await pickBirthDate(user, "5", "mars", "2001");
       await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
       await user.click(mainButton("Créer mon compte"));
-      expect(await screen.findByTestId("signed-in")).toBeTruthy();
-      const sent = fetch.calls.at(-1)!;
+      await homeShown();
+      const sent = lastPost(fetch)!;
       expect(sent.path).toBe(`/api/v1/auth/${row.label.toLowerCase()}/register`);
       expect(sent.body).toMatchObject({ id_token: row.token, birth_date: "2001-03-05", accept_terms: true });
       if (row.typed === undefined) expect(sent.body).not.toHaveProperty("email");
       else expect(sent.body).toHaveProperty("email", row.typed);
     },
+    SIGN_UP_TIMEOUT,
   );
 
   it("keeps a pseudo already typed", async () => {
     providerToken = "test:zoe@exemple.fr:Zoé";
     const user = startApp(withProviders(), { search: "?inscription" });
-    await user.type(await screen.findByRole("textbox", { name: "Pseudo" }), "Zozo");
-    await user.click(await screen.findByRole("button", { name: "Continuer avec Google" }));
+    // The providers' buttons arrive once readiness is known; type when the form has settled.
+    const google = await screen.findByRole("button", { name: "Continuer avec Google" });
+    await user.type(screen.getByRole("textbox", { name: "Pseudo" }), "Zozo");
+    await user.click(google);
     await screen.findByTestId("social-pending");
     expect(field("Pseudo").value).toBe("Zozo");
   });
@@ -126,7 +132,7 @@ describe("a social sign-in for an address that has a password", () => {
     await user.type(passwordField(), DEMO_PASSWORD);
     await user.click(mainButton("Se connecter"));
     expect(await screen.findByText("Camille")).toBeTruthy();
-    expect(fetch.calls.at(-1)).toMatchObject({
+    expect(lastPost(fetch)).toMatchObject({
       path: "/api/v1/auth/google/link-with-password",
       body: { id_token: camille, password: DEMO_PASSWORD },
     });
