@@ -38,14 +38,14 @@ test("a new person signs up from the link that opens sign-up", async ({ page }) 
 
   await page.getByRole("checkbox", { name: /J’accepte les/ }).check();
   await page.getByRole("button", { name: "Créer mon compte" }).click();
-  await expect(page.getByTestId("signed-in")).toContainText("Zoé");
+  await expect(page.getByTestId("home-column")).toContainText("Zoé");
 });
 
 test("a remembered person lands signed in after a reload, without the form", async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("checkbox", { name: /Se souvenir de moi/ })).toBeChecked();
   await signIn(page);
-  await expect(page.getByTestId("signed-in")).toContainText("Louis");
+  await expect(page.getByTestId("home-column")).toContainText("Louis");
 
   // From here on, note whether the sign-in form ever shows.
   await page.addInitScript(() => {
@@ -54,13 +54,14 @@ test("a remembered person lands signed in after a reload, without the form", asy
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   await page.reload();
-  await expect(page.getByTestId("signed-in")).toContainText("Louis");
+  await expect(page.getByTestId("home-column")).toContainText("Louis");
   expect(await page.evaluate(() => sessionStorage.getItem("saw-form"))).toBeNull();
 });
 
 test("signing out brings the form back with the address kept, and forgets the session", async ({ page }) => {
   await signIn(page);
-  await page.getByRole("button", { name: "Se déconnecter" }).click();
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("menuitem", { name: "Se déconnecter" }).click();
   await expect(signInHeading(page)).toBeVisible();
   await expect(emailField(page)).toHaveValue(DEMO_EMAIL);
   await expect(passwordField(page)).toHaveValue("");
@@ -74,7 +75,7 @@ test("a wrong password shows the service's message", async ({ page }) => {
   await signIn(page, "pas le bon mot de passe");
   await expect(page.getByRole("alert")).toHaveText("Adresse e-mail ou mot de passe incorrect.");
   await expect(emailField(page)).toHaveValue(DEMO_EMAIL);
-  await expect(page.getByTestId("signed-in")).toHaveCount(0);
+  await expect(page.getByTestId("home-column")).toHaveCount(0);
 });
 
 test("the legal pages keep their built-in text when the service cannot give the document", async ({

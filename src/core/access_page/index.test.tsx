@@ -8,6 +8,7 @@ import {
   DEMO_PASSWORD,
   demoToken,
   field,
+  lastPost,
   mainButton,
   networkDown,
   newService,
@@ -16,6 +17,7 @@ import {
   proxyErrorPage,
   serviceFetch,
   signInForm,
+  signOut,
   startApp,
   type Override,
 } from "./test_kit";
@@ -144,7 +146,7 @@ describe("the field rules", () => {
     await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
     await user.click(mainButton("Créer mon compte"));
     expect(await screen.findByText("Zoé")).toBeTruthy();
-    expect(fetch.calls.at(-1)).toMatchObject({
+    expect(lastPost(fetch)).toMatchObject({
       path: "/api/v1/register",
       body: {
         pseudo: "Zoé",
@@ -234,17 +236,17 @@ describe("signing out", () => {
       steps.push(`push ${pushToken === token}`);
       await Promise.resolve();
     });
-    await user.click(screen.getByRole("button", { name: "Se déconnecter" }));
+    await signOut(user);
     await signInForm();
     expect(stored()).toBeNull();
-    await waitFor(() => expect(fetch.calls.at(-1)?.path).toBe("/api/v1/logout"));
+    await waitFor(() => expect(lastPost(fetch)?.path).toBe("/api/v1/logout"));
     expect(steps).toEqual(["push true"]);
     expect((await call(app, "GET", "/me", { token })).status).toBe(401);
 
     await user.type(field("Adresse e-mail"), DEMO_EMAIL);
     await user.type(passwordField(), DEMO_PASSWORD);
     await user.click(mainButton("Se connecter"));
-    await user.click(await screen.findByRole("button", { name: "Se déconnecter" }));
+    await signOut(user);
     await signInForm();
     expect(field("Adresse e-mail").value).toBe(DEMO_EMAIL);
     expect(passwordField().value).toBe("");
@@ -255,9 +257,9 @@ describe("signing out", () => {
     const { fetch, user } = await signedInWith(app);
     accessHooks.unregisterPush = () => Promise.reject(new Error("push is gone"));
     fetch.overrides["POST /api/v1/logout"] = networkDown;
-    await user.click(screen.getByRole("button", { name: "Se déconnecter" }));
+    await signOut(user);
     await signInForm();
-    await waitFor(() => expect(fetch.calls.at(-1)?.path).toBe("/api/v1/logout"));
+    await waitFor(() => expect(lastPost(fetch)?.path).toBe("/api/v1/logout"));
     expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -12,7 +12,6 @@ import { Velmora, VelmoraException, type AuthResult } from "../api_client";
 import { pushPage, showSnackBar, useIsMounted } from "../navigator";
 import { textOf } from "../records";
 import { SessionStore } from "../session_store";
-import { SignedInPlaceholder } from "../signed_in_placeholder";
 import type { SocialProvider } from "../social_auth";
 import { StartupBlank } from "../startup_blank";
 import { PrivacyPage, TermsPage } from "../terms_page";
@@ -27,6 +26,7 @@ import {
 } from "./form_state";
 import { FormPanel, type FormActions } from "./sign_in_form";
 import { WelcomePanel } from "./welcome_panel";
+import { GiftHomePage } from "../../home/app_pages";
 import { disablePushNotifications } from "../../home/push_notifications";
 
 export const UNREACHABLE = "Impossible de joindre le serveur. Vérifie ta connexion et réessaie.";
@@ -194,7 +194,7 @@ export function AccessPage() {
 
   if (state.restoring) return <StartupBlank />;
   if (state.user !== undefined && state.token !== undefined) {
-    return <SignedInPlaceholder user={state.user} token={state.token} api={api} onLogout={logout} />;
+    return <GiftHomePage user={state.user} token={state.token} api={api} onLogout={logout} />;
   }
   return <AccessLayout form={<FormPanel state={state} api={api} actions={actions} />} />;
 }

@@ -14,7 +14,6 @@ import {
   passwordField,
   pickBirthDate,
   serviceFetch,
-  SIGN_UP_TIMEOUT,
   signInForm,
   startApp,
   type ServiceFetch,
@@ -88,7 +87,6 @@ describe("a social sign-in for a new person", () => {
       if (row.typed === undefined) expect(sent.body).not.toHaveProperty("email");
       else expect(sent.body).toHaveProperty("email", row.typed);
     },
-    SIGN_UP_TIMEOUT,
   );
 
   it("keeps a pseudo already typed", async () => {

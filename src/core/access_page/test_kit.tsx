@@ -104,3 +104,19 @@ export async function pickBirthDate(
   await user.click(within(dialog).getByRole("button", { name: "Valider" }));
   await waitForElementToBeRemoved(dialog);
 }
+
+/** The signed-in home is shown. */
+export async function homeShown(): Promise<void> {
+  await screen.findByRole("button", { name: "Menu" });
+}
+
+/** Signs out from the home's menu. */
+export async function signOut(user: UserEvent): Promise<void> {
+  await user.click(await screen.findByRole("button", { name: "Menu" }));
+  await user.click(await screen.findByRole("menuitem", { name: "Se déconnecter" }));
+}
+
+/** The last call that wrote something: the home's own loads only read. */
+export function lastPost(fetch: ServiceFetch): SentCall | undefined {
+  return fetch.calls.filter((sent) => sent.method === "POST").at(-1);
+}

@@ -1,0 +1,76 @@
+// What the user does in the destination section: who the gift is for, the friend, new lists, co-owners.
+import { textOf, wholeOf, type Json } from "../../core/records";
+import type { GiftEditor } from "./editor_state";
+import { giftEditorScreens } from "./screens";
+import { loadTargets, loadWishlists } from "./side_loads";
+
+/** The "Pour qui ?" selector. */
+export function setForFriend(editor: GiftEditor, forFriend: boolean): void {
+  editor.forFriend = forFriend;
+  editor.coOwners = [];
+  editor.error = undefined;
+  editor.changed();
+  if (forFriend && editor.friend && editor.targets === undefined) void loadTargets(editor);
+}
+
+export function clearFriend(editor: GiftEditor): void {
+  editor.friend = undefined;
+  editor.targets = undefined;
+  editor.targetId = undefined;
+  editor.coOwners = [];
+  editor.changed();
+}
+
+export async function chooseFriend(editor: GiftEditor): Promise<void> {
+  const pick = giftEditorScreens.pickOneFriend;
+  if (!pick) return;
+  const friend = await pick(editor.api, editor.token, "Pour quel ami ?");
+  if (!friend || !editor.isShown()) return;
+  editor.friend = { ...friend };
+  editor.changed();
+  await loadTargets(editor);
+}
+
+/** A new list is loaded and chosen (alone when it is made for someone). */
+export async function createWishlist(editor: GiftEditor): Promise<void> {
+  const create = giftEditorScreens.createWishlist;
+  if (!create) return;
+  const list = await create(editor.api, editor.token);
+  if (!list || !editor.isShown()) return;
+  await loadWishlists(editor, wholeOf(list.id));
+}
+
+export async function createSurpriseListForFriend(editor: GiftEditor): Promise<void> {
+  const create = giftEditorScreens.createWishlist;
+  if (!create || !editor.friend) return;
+  const list = await create(editor.api, editor.token, editor.friend);
+  if (!list || !editor.isShown()) return;
+  await loadTargets(editor, wholeOf(list.id));
+}
+
+export async function chooseCoOwners(editor: GiftEditor): Promise<void> {
+  const choose = giftEditorScreens.choosePeople;
+  if (!choose) return;
+  const friendCode = editor.forFriend ? textOf(editor.friend?.friend_code) : undefined;
+  const people = await choose(editor.api, editor.token, {
+    friendsOnly: true,
+    initialSelection: editor.coOwners.map((person) => ({ ...person })),
+    excludeCodes: friendCode === undefined ? [] : [friendCode],
+  });
+  if (!people || !editor.isShown()) return;
+  editor.coOwners = people.map((person) => ({ ...person }));
+  editor.changed();
+}
+
+export function toggleCoOwnerHidden(editor: GiftEditor, code: string): void {
+  if (editor.hiddenCoOwnerCodes.has(code)) editor.hiddenCoOwnerCodes.delete(code);
+  else editor.hiddenCoOwnerCodes.add(code);
+  editor.changed();
+}
+
+export function removeCoOwner(editor: GiftEditor, person: Json): void {
+  const code = textOf(person.friend_code);
+  editor.coOwners = editor.coOwners.filter((other) => textOf(other.friend_code) !== code);
+  if (code !== undefined) editor.hiddenCoOwnerCodes.delete(code);
+  editor.changed();
+}

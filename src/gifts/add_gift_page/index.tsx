@@ -1,0 +1,139 @@
+// The gift editor: a gift for me, an idea for a friend, or one of my gifts edited. It pops true
+// after a save, and nothing when the user leaves.
+import { useEffect, useReducer, useRef, useState, type TouchEvent } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import SaveIcon from "@mui/icons-material/Save";
+import { appSettings, autoCapitalize, maxGiftImages } from "../../core/app_mode";
+import { colors } from "../../core/colors";
+import { appNavigatorKey, useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
+import { useNotifier } from "../../core/notifier";
+import { confirmLeaveWithoutSaving } from "../../core/ui/confirm_leave";
+import { InlineNotice } from "../../core/ui/inline_notice";
+import { afterFrame } from "../../home/app_pages/after_frame";
+import { DestinationSection, ForWhomBlock } from "./destination";
+import { GiftEditor, type AddGiftPageProps } from "./editor_state";
+import { DescriptionField, EquivalenceField, LinksField, NameField, StatusField, TagField } from "./fields";
+import { MoreOptionsCard } from "./more_options";
+import { PhotosRow } from "./photos_row";
+import { saveGift } from "./saving";
+import { startLoads } from "./side_loads";
+
+export type { AddGiftPageProps } from "./editor_state";
+export { CoOwnerEye, CoOwnerEyeInfo, ShownToOwnerSwitch } from "./co_owners";
+export { giftEditorScreens } from "./screens";
+
+function saveLabel(editor: GiftEditor): string {
+  if (editor.editing) return "Enregistrer les modifications";
+  return editor.sendsSuggestion ? "Envoyer la suggestion" : "Enregistrer le cadeau";
+}
+
+/** Dragging the form puts the keyboard away. */
+function hideKeyboard(_event: TouchEvent): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
+}
+
+export function AddGiftPage(props: AddGiftPageProps) {
+  const page = usePage();
+  const isMounted = useIsMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [editor] = useState(
+    () => new GiftEditor(props, { isShown: () => page.isShown() && isMounted(), changed: rebuild }),
+  );
+  useNotifier(appSettings);
+  useNotifier(autoCapitalize);
+  const maxPhotos = useNotifier(maxGiftImages);
+
+  const started = useRef(false);
+  const { listId } = props;
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    startLoads(editor, listId);
+  }, [editor, listId]);
+
+  useLeaveGuard(!editor.leaveAllowed && editor.hasUnsavedChanges, async () => {
+    const leave = await confirmLeaveWithoutSaving();
+    if (!leave || !editor.isShown()) return false;
+    editor.leaveAllowed = true;
+    return true;
+  });
+
+  const close = () =>
+    afterFrame(() => {
+      if (page.isShown()) page.pop(true);
+    });
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <Tooltip title="Retour">
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Retour"
+              onClick={() => void appNavigatorKey.current?.back()}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {editor.editing ? "Modifier le cadeau" : "Ajouter une idée cadeau"}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        onTouchMove={hideKeyboard}
+        sx={{ maxWidth: 700, mx: "auto", p: "20px", display: "flex", flexDirection: "column", gap: 2.5 }}
+      >
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 25, fontWeight: 800, color: colors.heading }}>
+            {editor.editing
+              ? "Modifier cette idée"
+              : editor.forFriend
+                ? "Une idée pour un ami"
+                : "Qu’aimerais-tu recevoir ?"}
+          </Typography>
+          <Typography sx={{ fontSize: 15, color: colors.secondaryText }}>
+            {editor.editing
+              ? "Mets à jour les informations de ce cadeau."
+              : "Tu pourras modifier ou retirer cette idée plus tard."}
+          </Typography>
+        </Box>
+        <ForWhomBlock editor={editor} />
+        <DestinationSection editor={editor} />
+        <NameField editor={editor} />
+        <DescriptionField editor={editor} />
+        <PhotosRow editor={editor} maxPhotos={maxPhotos} />
+        <LinksField editor={editor} />
+        <EquivalenceField editor={editor} />
+        <TagField editor={editor} />
+        <MoreOptionsCard editor={editor} />
+        <StatusField editor={editor} />
+        {editor.error !== undefined && <InlineNotice message={editor.error} />}
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={editor.saving}
+          onClick={() => void saveGift(editor, close)}
+          startIcon={editor.saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+          sx={{ height: 54 }}
+        >
+          {editor.saving ? "Enregistrement…" : saveLabel(editor)}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import type { Velmora } from "../core/api_client";
+import { VelmoraException } from "../core/api_client/core";
+import { pushPage, showDialog, showSnackBar } from "../core/navigator";
+import { textOf, wholeOf, type Json } from "../core/records";
+import { AddGiftPage } from "./add_gift_page";
+import type { OwnGiftAction } from "./gift_list_card";
+
+type RetireStatus = "obtained" | "no_longer_wanted";
+
+/** Opens the editor on one of the user's gifts; true when it was saved. */
+export async function editOwnGift(api: Velmora, gift: Json, token: string): Promise<boolean> {
+  const saved = await pushPage<boolean>(
+    <AddGiftPage api={api} token={token} gift={gift} forFriend={false} />,
+  );
+  return saved === true;
+}
+
+/** Runs what the user picked in a gift card's own-gift menu; true when the caller should reload. */
+export function runOwnGiftAction(
+  action: OwnGiftAction,
+  api: Velmora,
+  gift: Json,
+  token: string,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  switch (action) {
+    case "edit":
+      return editOwnGift(api, gift, token);
+    case "obtained":
+      return retireOwnGift(api, gift, "obtained", token, isShown);
+    case "noLongerWanted":
+      return retireOwnGift(api, gift, "no_longer_wanted", token, isShown);
+  }
+}
+
+/** Asks, then marks the gift received or withdrawn from the user's wishes. */
+export async function retireOwnGift(
+  api: Velmora,
+  gift: Json,
+  status: RetireStatus,
+  token: string,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  const name = textOf(gift.name) ?? "ce cadeau";
+  const obtained = status === "obtained";
+  const confirmed = await showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>
+        {obtained ? `Tu as reçu « ${name} » ?` : `Retirer « ${name} » de tes souhaits ?`}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          Il ne sera plus proposé à tes proches et, si quelqu’un s’en occupait, il sera prévenu. Tu le
+          retrouveras dans ton historique.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Annuler</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {obtained ? "Oui, reçu" : "Retirer"}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  if (confirmed !== true || !isShown()) return false;
+  const giftId = wholeOf(gift.id);
+  if (giftId === undefined) throw new TypeError("A gift without id cannot change status");
+  try {
+    await api.setGiftStatus(giftId, status, token);
+  } catch (error) {
+    if (!(error instanceof VelmoraException)) throw error;
+    showSnackBar(error.message);
+    return false;
+  }
+  showSnackBar(obtained ? `« ${name} » est marqué comme reçu.` : `« ${name} » est retiré de tes souhaits.`);
+  return true;
+}

@@ -1,0 +1,152 @@
+import { useState, type ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import AccountCircleOutlinedIcon from "@mui/icons-material/AccountCircleOutlined";
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
+import DynamicFeedIcon from "@mui/icons-material/DynamicFeed";
+import LightbulbOutlinedIcon from "@mui/icons-material/LightbulbOutlined";
+import LogoutIcon from "@mui/icons-material/Logout";
+import MenuIcon from "@mui/icons-material/Menu";
+import NotificationsNoneOutlinedIcon from "@mui/icons-material/NotificationsNoneOutlined";
+import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { AppBrand, WIDE_BRAND_QUERY } from "../../core/brand";
+import { colors } from "../../core/colors";
+
+/** From this viewport width the app bar offers a refresh button beside pull to refresh. */
+const REFRESH_BUTTON_QUERY = "(min-width:420px)";
+
+/** Request counts are shown whole, however large. */
+const UNCAPPED = Number.MAX_SAFE_INTEGER;
+
+export interface HomeMenuEntries {
+  news: () => void;
+  lists?: () => void;
+  ideas?: () => void;
+  friends?: () => void;
+  logout: () => void;
+}
+
+export interface HomeBarProps {
+  unreadNotifications: number;
+  friendRequestCount: number;
+  loading: boolean;
+  onBrand: () => void;
+  onNotifications: () => void;
+  onRefresh: () => void;
+  onProfile?: () => void;
+  menu: HomeMenuEntries;
+}
+
+function BarButton({
+  title,
+  onClick,
+  disabled,
+  children,
+}: {
+  title: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  const button = (
+    <IconButton aria-label={title} onClick={onClick} disabled={disabled} sx={{ color: colors.heading }}>
+      {children}
+    </IconButton>
+  );
+  // A disabled button takes no pointer events: the tooltip needs a wrapper to listen.
+  return <Tooltip title={title}>{disabled ? <span>{button}</span> : button}</Tooltip>;
+}
+
+/** The home's app bar: the brand, the bell, refresh, the profile and the menu. */
+export function HomeBar(props: HomeBarProps) {
+  const wide = useMediaQuery(WIDE_BRAND_QUERY, { noSsr: true });
+  const roomForRefresh = useMediaQuery(REFRESH_BUTTON_QUERY, { noSsr: true });
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
+      <Toolbar disableGutters style={{ minHeight: wide ? 68 : 58 }} sx={{ pl: "16px", gap: "2px" }}>
+        <Tooltip title="Mes souhaits">
+          <ButtonBase
+            data-testid="brand-my-gifts"
+            aria-label="Mes souhaits"
+            onClick={props.onBrand}
+            sx={{ borderRadius: "8px", minWidth: 0, mr: "auto", justifyContent: "flex-start" }}
+          >
+            <AppBrand showTagline />
+          </ButtonBase>
+        </Tooltip>
+        <BarButton title="Notifications" onClick={props.onNotifications}>
+          <Badge badgeContent={props.unreadNotifications} max={99} color="error">
+            <NotificationsNoneOutlinedIcon />
+          </Badge>
+        </BarButton>
+        {roomForRefresh && (
+          <BarButton title="Actualiser" onClick={props.onRefresh} disabled={props.loading}>
+            <RefreshIcon />
+          </BarButton>
+        )}
+        {props.onProfile && (
+          <BarButton title="Mon profil" onClick={props.onProfile}>
+            <AccountCircleOutlinedIcon />
+          </BarButton>
+        )}
+        <HomeMenu entries={props.menu} friendRequestCount={props.friendRequestCount} />
+        <span style={{ width: 8, flexShrink: 0 }} />
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function HomeMenu({ entries, friendRequestCount }: { entries: HomeMenuEntries; friendRequestCount: number }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+  const item = (label: string, icon: ReactNode, action: (() => void) | undefined) =>
+    action && (
+      <MenuItem key={label} onClick={choose(action)}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText>{label}</ListItemText>
+      </MenuItem>
+    );
+  return (
+    <>
+      <Tooltip title="Menu">
+        <IconButton
+          aria-label="Menu"
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{ color: colors.heading }}
+        >
+          <MenuIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {[
+          item("Actualités", <DynamicFeedIcon />, entries.news),
+          item("Listes & cadeaux", <CardGiftcardIcon />, entries.lists),
+          item("Idées cadeaux", <LightbulbOutlinedIcon />, entries.ideas),
+          item(
+            "Mes amis et groupes",
+            <Badge badgeContent={friendRequestCount} max={UNCAPPED} color="error">
+              <PeopleOutlineIcon />
+            </Badge>,
+            entries.friends,
+          ),
+          <Divider key="divider" />,
+          item("Se déconnecter", <LogoutIcon />, entries.logout),
+        ]}
+      </Menu>
+    </>
+  );
+}

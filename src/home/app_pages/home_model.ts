@@ -1,0 +1,233 @@
+import { Velmora, VelmoraException } from "../../core/api_client";
+import { applyMySettings } from "../../core/app_mode";
+import { showSnackBar } from "../../core/navigator";
+import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
+import { selectedGroup, sortedFriends } from "./friend_filter";
+import { forgetLegacyReadAnnouncements, legacyReadAnnouncementIds } from "./read_announcements";
+
+export const HOME_UNAVAILABLE = "Les données ne sont pas disponibles pour le moment.";
+
+/** How many unread items of the news feed the home shows. */
+const LATEST_FEED = 3;
+
+export interface HomeHooks {
+  isShown: () => boolean;
+  /** Rebuilds the view from the model. */
+  changed: () => void;
+  /** Runs after every successful main load. */
+  loaded: () => void;
+}
+
+/**
+ * What the home holds and how it loads. The lists keep the service's records as decoded: the
+ * home and the cards it shows change their flags in place.
+ */
+export class HomeModel {
+  profile: Json;
+  gifts: Json[] = [];
+  friends: Json[] = [];
+  wishlists: Json[] = [];
+  sharedWishlists: Json[] = [];
+  latestFeed: Json[] = [];
+  announcements: Json[] = [];
+  unreadNotifications = 0;
+  friendRequestCount = 0;
+  groups: Json[] = [];
+  selectedGroupId: number | undefined;
+  loading = true;
+  error: string | undefined;
+
+  constructor(
+    readonly api: Velmora,
+    readonly token: string,
+    user: Json,
+    private readonly hooks: HomeHooks,
+  ) {
+    this.profile = user;
+  }
+
+  isShown(): boolean {
+    return this.hooks.isShown();
+  }
+
+  get myFriendCode(): string | undefined {
+    return textOf(this.profile.friend_code);
+  }
+
+  /** The friends to show under the selected group chip, favourites first. */
+  get shownFriends(): Json[] {
+    return sortedFriends(this.friends, this.groups, this.selectedGroupId);
+  }
+
+  selectGroup(id: number | undefined): void {
+    this.selectedGroupId = id;
+    this.hooks.changed();
+  }
+
+  /** The main load; the side sections start beside it and end on their own. */
+  async loadHome(): Promise<void> {
+    const { api, token, hooks } = this;
+    this.loading = true;
+    this.error = undefined;
+    hooks.changed();
+    void this.loadLatestNews();
+    void this.loadGroups();
+    void this.loadUnreadNotifications();
+    try {
+      const [gifts, friends, wishlists, sharedWishlists] = await Promise.all([
+        api.gifts(token),
+        api.friends(token),
+        api.wishlists(token),
+        api.sharedWishlists(token),
+      ]);
+      if (!hooks.isShown()) return;
+      const requests = await api.friendRequests(token);
+      if (!hooks.isShown()) return;
+      this.gifts = gifts;
+      this.friends = friends;
+      this.wishlists = wishlists;
+      this.sharedWishlists = sharedWishlists;
+      this.friendRequestCount = requests.received.length + requests.groupInvitations.length;
+      this.loading = false;
+      hooks.changed();
+      hooks.loaded();
+    } catch (error) {
+      // Nothing of a failed load is kept: the previous lists stay.
+      if (!hooks.isShown()) return;
+      this.error = error instanceof VelmoraException ? error.message : HOME_UNAVAILABLE;
+      this.loading = false;
+      hooks.changed();
+    }
+  }
+
+  /** The unread news and the announcements; a failure empties its section without a word. */
+  async loadLatestNews(): Promise<void> {
+    const { api, token, hooks } = this;
+    try {
+      const page = await api.feed(token, true);
+      if (hooks.isShown()) this.latestFeed = page.items.slice(0, LATEST_FEED);
+    } catch {
+      this.latestFeed = [];
+    }
+    if (!hooks.isShown()) return;
+    hooks.changed();
+    try {
+      let announcements = await api.announcements(token);
+      const readIds = legacyReadAnnouncementIds();
+      if (readIds.length > 0) {
+        await api.markAnnouncementsRead(readIds, token);
+        forgetLegacyReadAnnouncements();
+        announcements = announcements.map((announcement) => {
+          const id = wholeOf(announcement.id);
+          return id !== undefined && readIds.includes(id) ? { ...announcement, is_read: true } : announcement;
+        });
+      }
+      if (hooks.isShown()) this.announcements = announcements;
+    } catch {
+      // The device's list stays for the next load.
+      this.announcements = [];
+    }
+    if (hooks.isShown()) hooks.changed();
+  }
+
+  async loadGroups(): Promise<void> {
+    const { api, token, hooks } = this;
+    try {
+      const groups = await api.friendGroups(token);
+      if (!hooks.isShown()) return;
+      this.groups = groups;
+      if (!selectedGroup(groups, this.selectedGroupId)) this.selectedGroupId = undefined;
+    } catch {
+      // The selection stays; it filters nothing while no loaded group matches it.
+      this.groups = [];
+    }
+    if (hooks.isShown()) hooks.changed();
+  }
+
+  async loadUnreadNotifications(): Promise<void> {
+    const { api, token, hooks } = this;
+    try {
+      const count = await api.unreadNotificationCount(token);
+      if (!hooks.isShown()) return;
+      this.unreadNotifications = count;
+      hooks.changed();
+    } catch {
+      // The old count stays.
+    }
+  }
+
+  /** Re-reads the user; keys the fresh record lacks keep their old values. */
+  async refreshProfile(): Promise<void> {
+    const { api, token, hooks } = this;
+    let fresh: Json;
+    try {
+      fresh = await api.me(token);
+    } catch {
+      return;
+    }
+    // A signed-out home must not put its user's preferences back into the notifiers.
+    if (!hooks.isShown()) return;
+    applyMySettings(fresh);
+    this.profile = { ...this.profile, ...fresh };
+    hooks.changed();
+  }
+
+  /** Takes the user record that the profile page gave back as the home's own. */
+  useProfile(user: Json): void {
+    applyMySettings(user);
+    this.profile = user;
+    this.hooks.changed();
+  }
+
+  /** Flips the star at once, and back when the service refuses. */
+  async toggleFavoriteFriend(friend: Json): Promise<void> {
+    const { api, token, hooks } = this;
+    const favorite = !isTrue(friend.is_favorite);
+    friend.is_favorite = favorite;
+    hooks.changed();
+    try {
+      await api.setFriendFavorite(favorite, textOf(friend.friend_code) ?? "", token);
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      if (!hooks.isShown()) return;
+      friend.is_favorite = !favorite;
+      hooks.changed();
+      showSnackBar(error.message);
+    }
+  }
+
+  /** Hides the announcement at once; it comes back when the service refuses. */
+  async markAnnouncementRead(announcement: Json): Promise<void> {
+    const { api, token, hooks } = this;
+    announcement.is_read = true;
+    hooks.changed();
+    const id = wholeOf(announcement.id);
+    if (id === undefined) return;
+    try {
+      await api.markAnnouncementsRead([id], token);
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      if (!hooks.isShown()) return;
+      announcement.is_read = false;
+      hooks.changed();
+      showSnackBar(error.message);
+    }
+  }
+
+  async resendVerification(): Promise<void> {
+    const { api, token, hooks } = this;
+    try {
+      const message = await api.resendEmailVerification(token);
+      if (hooks.isShown()) showSnackBar(message);
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      if (hooks.isShown()) showSnackBar(error.message);
+    }
+  }
+
+  /** Drops the news items that were just marked read; they come back with the next load. */
+  dropReadNews(): void {
+    this.latestFeed = this.latestFeed.filter((row) => !isTrue(row.is_read));
+    this.hooks.changed();
+  }
+}

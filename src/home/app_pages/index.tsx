@@ -1,0 +1,223 @@
+import { useEffect, useReducer, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
+import type { Velmora } from "../../core/api_client";
+import { appSettings, applyMySettings, myBannerColor } from "../../core/app_mode";
+import { LegalFooter } from "../../core/credit_footer";
+import { feedbackSession } from "../../core/feedback_session";
+import { useIsMounted } from "../../core/navigator";
+import { useNotifier } from "../../core/notifier";
+import { isTrue, textOf, type Json } from "../../core/records";
+import { ActionButton } from "../../core/ui/action_button";
+import { bannerColorFrom } from "../../core/writing";
+import { openDeepLink } from "../app_links";
+import { PullToRefresh } from "../pull_to_refresh";
+import { resumePushNotifications } from "../push_notifications";
+import { afterFrame } from "./after_frame";
+import { FriendsSection } from "./friends_section";
+import { GiftsSection } from "./gifts_section";
+import { homeActions } from "./home_actions";
+import { homeOpeners } from "./home_openers";
+import { HomeBar } from "./home_bar";
+import { HomeModel } from "./home_model";
+import { EventListsSection, SharedListsSection } from "./lists_sections";
+import { MonthBirthdays } from "./month_birthdays";
+import { NewsSection } from "./news_section";
+import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } from "./welcome";
+
+export { SortToggle, type SortToggleProps } from "./sort_toggle";
+export { isCurrentList } from "./current_list";
+export { daysUntilLabel, nextBirthday } from "./birthdays";
+export { homeOpeners, type HomeOpeners } from "./home_openers";
+
+export interface GiftHomePageProps {
+  user: Json;
+  token: string;
+  api: Velmora;
+  onLogout: () => void | Promise<void>;
+}
+
+/** The screen of a signed-in user: their gifts, lists, friends and news, and the way to every area. */
+export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) {
+  const isMounted = useIsMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [model] = useState(() => {
+    // The preferences are in place before the first view is built.
+    applyMySettings(user);
+    const home: HomeModel = new HomeModel(api, token, user, {
+      isShown: isMounted,
+      changed: rebuild,
+      loaded: () =>
+        afterFrame(() => {
+          if (!isMounted()) return;
+          const myFriendCode = home.myFriendCode;
+          void openDeepLink(isMounted, api, myFriendCode, token);
+          void resumePushNotifications(isMounted, { api, token, myFriendCode });
+        }),
+    });
+    return home;
+  });
+  const actions = homeActions(model, onLogout);
+  const bannerColor = bannerColorFrom(useNotifier(myBannerColor));
+  const settings = useNotifier(appSettings);
+
+  const started = useRef(false);
+  const demoOffered = useRef(false);
+  const { openDemo } = actions;
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void model.refreshProfile();
+      void model.loadHome();
+    }
+    const session = { api, token };
+    let gone = false;
+    afterFrame(() => {
+      if (gone) return;
+      feedbackSession.set(session);
+      if (!demoOffered.current && appSettings.value.tour === "pending" && openDemo) {
+        demoOffered.current = true;
+        void openDemo();
+      }
+    });
+    return () => {
+      gone = true;
+      // A session that a newer home published meanwhile stays.
+      afterFrame(() => {
+        if (feedbackSession.value?.token === token) feedbackSession.set(null);
+      });
+    };
+    // Once per home: the model, client and token never change for this instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { profile, loading, error } = model;
+  const facebookReminder = isTrue(profile.facebook_linked) && !isTrue(profile.facebook_friends_shared);
+  const { wishlistItem, sharedWishlistItem } = homeOpeners;
+  return (
+    <Box
+      sx={{
+        height: "100%",
+        boxSizing: "border-box",
+        pt: "env(safe-area-inset-top, 0px)",
+        display: "flex",
+        flexDirection: "column",
+        bgcolor: "background.default",
+      }}
+    >
+      <HomeBar
+        unreadNotifications={model.unreadNotifications}
+        friendRequestCount={model.friendRequestCount}
+        loading={loading}
+        onBrand={actions.openMyGiftsOverview}
+        onNotifications={actions.openNotifications}
+        onRefresh={actions.reload}
+        onProfile={actions.openProfile}
+        menu={{
+          news: actions.openFeed,
+          lists: actions.openLists,
+          ideas: actions.openGiftIdeas,
+          friends: actions.openFriendsPage,
+          logout: actions.logout,
+        }}
+      />
+      <Box data-testid="home-column" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <PullToRefresh onRefresh={() => model.loadHome()}>
+          <Box
+            sx={{
+              maxWidth: 1120,
+              mx: "auto",
+              boxSizing: "border-box",
+              pt: "12px",
+              pb: "36px",
+              pl: "calc(20px + env(safe-area-inset-left, 0px))",
+              pr: "calc(20px + env(safe-area-inset-right, 0px))",
+              display: "flex",
+              flexDirection: "column",
+              gap: "20px",
+            }}
+          >
+            {profile.email_verified === false && (
+              <VerifyEmailCard profile={profile} onResend={actions.resendVerification} />
+            )}
+            {facebookReminder && actions.findFacebookFriends && (
+              <FacebookFriendsCard onFind={actions.findFacebookFriends} />
+            )}
+            <WelcomeHeader
+              pseudo={textOf(profile.pseudo) ?? "toi"}
+              color={bannerColor}
+              onProfile={actions.openProfile}
+            />
+            {actions.openAddGift && (
+              <ActionButton
+                icon={CardGiftcardIcon}
+                title="Ajouter une idée cadeau"
+                subtitle="Note une envie pour plus tard"
+                onPressed={actions.openAddGift}
+              />
+            )}
+            <NewsSection
+              api={api}
+              token={token}
+              announcements={model.announcements}
+              latestFeed={model.latestFeed}
+              onOpenFeed={actions.openFeed}
+              onSavedGifts={actions.openSavedGifts}
+              onMarkAnnouncementRead={actions.markAnnouncementRead}
+              onFeedChanged={() => model.dropReadNews()}
+            />
+            <GiftsSection
+              gifts={model.gifts}
+              loading={loading}
+              error={error}
+              onTitle={actions.openMyGiftsOverview}
+              onRetry={actions.reload}
+              onEdit={actions.editGift}
+              onAction={actions.giftAction}
+              onAdd={actions.openAddGift}
+            />
+            {wishlistItem && actions.openWishlist && actions.createWishlist && (
+              <EventListsSection
+                wishlists={model.wishlists}
+                extraListsOn={settings.has("extra_lists")}
+                item={wishlistItem}
+                onOpen={actions.openWishlist}
+                onCreate={actions.createWishlist}
+              />
+            )}
+            {sharedWishlistItem && actions.openSharedWishlist && (
+              <SharedListsSection
+                sharedWishlists={model.sharedWishlists}
+                item={sharedWishlistItem}
+                onOpen={actions.openSharedWishlist}
+              />
+            )}
+            <FriendsSection
+              friends={model.friends}
+              shownFriends={model.shownFriends}
+              groups={model.groups}
+              selectedGroupId={model.selectedGroupId}
+              groupsOn={settings.has("groups")}
+              friendRequestCount={model.friendRequestCount}
+              loading={loading}
+              failed={error !== undefined}
+              onSelectGroup={(id) => model.selectGroup(id)}
+              onToggleFavorite={actions.toggleFavoriteFriend}
+              onOpenFriend={actions.openFriend}
+              onFriendsPage={actions.openFriendsPage}
+              onAddFriend={actions.openAddFriend}
+              onGroups={actions.openGroups}
+            />
+            {actions.openGiftIdeas && <GiftIdeasTeaser onTap={actions.openGiftIdeas} />}
+            {model.friends.length > 0 && (
+              <MonthBirthdays friends={model.friends} onOpen={actions.openFriend} />
+            )}
+            <Divider />
+            <LegalFooter onFaq={actions.openFaq} onContact={actions.openMyTickets} />
+          </Box>
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

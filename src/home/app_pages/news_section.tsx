@@ -1,0 +1,75 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import type { Velmora } from "../../core/api_client";
+import { colors } from "../../core/colors";
+import { isTrue, textOf, type Json } from "../../core/records";
+import { SectionTitle } from "../../core/ui/section_title";
+import { AnnouncementCard, FeedGiftCard } from "../feed_pages";
+
+/** How many unread announcements the home shows. */
+const SHOWN_ANNOUNCEMENTS = 2;
+
+export interface NewsSectionProps {
+  api: Velmora;
+  token: string;
+  announcements: Json[];
+  latestFeed: Json[];
+  onOpenFeed: () => void;
+  onSavedGifts: () => void;
+  onMarkAnnouncementRead: (announcement: Json) => void;
+  /** A card changed its row: the rows marked read leave the home. */
+  onFeedChanged: () => void;
+}
+
+/** "Actualités de mes proches": the team's unread announcements, then the friends' unread news. */
+export function NewsSection(props: NewsSectionProps) {
+  const unread = props.announcements.filter((announcement) => !isTrue(announcement.is_read));
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
+        <SectionTitle title="Actualités de mes proches" onTap={props.onOpenFeed} />
+        <Tooltip title="Mis de côté">
+          <IconButton aria-label="Mis de côté" onClick={props.onSavedGifts} sx={{ color: colors.brandGreen }}>
+            <StarBorderIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {unread.slice(0, SHOWN_ANNOUNCEMENTS).map((announcement, index) => (
+        <AnnouncementCard
+          key={`announcement-${textOf(announcement.id) ?? index}`}
+          announcement={announcement}
+          compact
+          onMarkRead={() => props.onMarkAnnouncementRead(announcement)}
+          onReadMore={props.onOpenFeed}
+        />
+      ))}
+      {props.latestFeed.length === 0 ? (
+        <Typography sx={{ color: colors.secondaryText }}>
+          Rien de neuf chez tes proches. Les actualités déjà lues restent dans « Voir plus ».
+        </Typography>
+      ) : (
+        props.latestFeed.map((row, index) => (
+          <Box key={`news-${textOf(row.id) ?? index}`} data-testid={`news-${textOf(row.id) ?? ""}`}>
+            <FeedGiftCard
+              api={props.api}
+              token={props.token}
+              row={row}
+              onChanged={props.onFeedChanged}
+              showReadMark
+            />
+          </Box>
+        ))
+      )}
+      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+        <Button endIcon={<ExpandMoreIcon />} onClick={props.onOpenFeed}>
+          Voir plus
+        </Button>
+      </Box>
+    </Box>
+  );
+}

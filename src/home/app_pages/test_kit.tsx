@@ -1,0 +1,177 @@
+// Test helpers of the home: a fake service answering by route, the mounted home, the viewport.
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ThemeProvider } from "@mui/material/styles";
+import { vi } from "vitest";
+import { Velmora } from "../../core/api_client";
+import { NavigatorHost } from "../../core/navigator";
+import type { Json } from "../../core/records";
+import { appTheme } from "../../core/theme";
+import {
+  AppSettings,
+  appSettings,
+  myAvatarUrl,
+  myBannerColor,
+  showHomeIllustration,
+  sortByPriority,
+} from "../../core/app_mode";
+import { feedbackSession } from "../../core/feedback_session";
+import { appAddress, appLinkOpeners } from "../app_links";
+import { pushOperations } from "../push_notifications";
+import { GiftHomePage } from ".";
+import { homeOpeners, type HomeOpeners } from "./home_openers";
+
+export const TOKEN = "jeton-accueil";
+
+export interface ServiceCall {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+  authorization: string | null;
+}
+
+/** A JSON body, a ready `Response`, or a routine of the call giving either; a throw is a lost connection. */
+export type Answer = unknown;
+type Routine = (call: ServiceCall) => unknown;
+
+export const refusal = (message: string, status = 422) => Response.json({ message }, { status });
+
+export const lostConnection: Routine = () => {
+  throw new TypeError("Failed to fetch");
+};
+
+export function user(extra: Json = {}): Json {
+  return {
+    pseudo: "Camille",
+    friend_code: "11112222",
+    email: "camille@exemple.fr",
+    email_verified: true,
+    ...extra,
+  };
+}
+
+function defaults(): Record<string, Answer> {
+  return {
+    "GET /me": { data: user() },
+    "GET /gifts": { data: [] },
+    "GET /friends": { data: [] },
+    "GET /wishlists": { data: [] },
+    "GET /shared-wishlists": { data: [] },
+    "GET /friends/requests": { data: [], sent: [], group_invitations: [] },
+    "GET /feed": { data: [] },
+    "GET /announcements": { data: [] },
+    "GET /friend-groups": { data: [] },
+    "GET /notifications/unread-count": { unread_count: 0 },
+  };
+}
+
+/** The service as a `fetch`: routes keyed "METHOD /path" (no /api/v1, no query); unknown ones answer {}. */
+export function fakeService(answers: Record<string, Answer> = {}) {
+  const routes: Record<string, Answer> = { ...defaults(), ...answers };
+  const calls: ServiceCall[] = [];
+  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : input, "http://local");
+    const text = typeof init?.body === "string" ? init.body : undefined;
+    const call: ServiceCall = {
+      method: init?.method ?? "GET",
+      path: url.pathname.replace(/^\/api\/v1/, ""),
+      query: url.searchParams,
+      body: text === undefined ? undefined : JSON.parse(text),
+      authorization: new Headers(init?.headers).get("Authorization"),
+    };
+    calls.push(call);
+    let answer: unknown = routes[`${call.method} ${call.path}`] ?? {};
+    if (typeof answer === "function") answer = await (answer as Routine)(call);
+    return answer instanceof Response ? answer : Response.json(answer);
+  };
+  const called = (route: string) => calls.filter((call) => `${call.method} ${call.path}` === route);
+  return {
+    routes,
+    calls,
+    called,
+    api: new Velmora({ baseUrl: "/api/v1", fetch }),
+  };
+}
+
+export type FakeService = ReturnType<typeof fakeService>;
+
+/** Mounts the home over the service; `onLogout` is a spy. */
+export function showHome(service: FakeService, options: { user?: Json; token?: string } = {}) {
+  const onLogout = vi.fn();
+  const home = (token: string, record: Json) => (
+    <GiftHomePage key={token} user={record} token={token} api={service.api} onLogout={onLogout} />
+  );
+  const view = render(
+    <ThemeProvider theme={appTheme}>
+      <NavigatorHost home={home(options.token ?? TOKEN, options.user ?? user())} />
+    </ThemeProvider>,
+  );
+  /** Puts another home in place of the first, as a new sign-in does. */
+  const replaceHome = (token: string, record: Json = user()) =>
+    view.rerender(
+      <ThemeProvider theme={appTheme}>
+        <NavigatorHost home={home(token, record)} />
+      </ThemeProvider>,
+    );
+  return { ...view, onLogout, replaceHome };
+}
+
+/** A viewport of the given width, as far as min-width queries go. */
+export function viewport(width: number) {
+  vi.stubGlobal("matchMedia", (query: string) => {
+    const min = /min-width:\s*(\d+(?:\.\d+)?)px/.exec(query);
+    return {
+      matches: min ? width >= Number(min[1]) : false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    };
+  });
+}
+
+/** Every element measures `width` wide (jsdom lays nothing out). */
+export function elementWidth(width: number) {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
+}
+
+/** Replaces the platform edges of the home (push, page address); gives back the push spy. */
+export function quietPlatform() {
+  const resume = vi.spyOn(pushOperations, "resumePushNotifications").mockResolvedValue(undefined);
+  vi.spyOn(appAddress, "currentAppUrl").mockReturnValue("http://local/");
+  return resume;
+}
+
+/** Lets the frame end, so the steps scheduled after it run. */
+export async function nextFrame() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Puts the process-wide state the home touches back as at start. */
+export function resetSharedState() {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  feedbackSession.set(null);
+  appSettings.set(AppSettings.defaults);
+  showHomeIllustration.set(false);
+  myBannerColor.set(undefined);
+  myAvatarUrl.set(undefined);
+  sortByPriority.set(false);
+  for (const key of Object.keys(homeOpeners)) delete homeOpeners[key as keyof HomeOpeners];
+  for (const key of ["friends", "groups", "ownList", "sharedList", "friendList"] as const)
+    delete appLinkOpeners[key];
+}
+
+/** Pulls the home's column down from its top and lets go. */
+export async function pullToRefresh() {
+  const column = screen.getByTestId("home-column").firstElementChild!;
+  await act(() => {
+    fireEvent.touchStart(column, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(column, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(column);
+    return Promise.resolve();
+  });
+}
