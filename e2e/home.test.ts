@@ -1,0 +1,48 @@
+import { test, expect, type Page } from "@playwright/test";
+
+const CAMILLE = "camille@quilvane.test";
+const PASSWORD = "quilvane-demo";
+
+async function signIn(page: Page, address = "/") {
+  await page.goto(address);
+  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(CAMILLE);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await expect(page.getByTestId("home-column")).toBeVisible();
+}
+
+test("the home shows the news, my gift ideas, my lists and my friends", async ({ page }) => {
+  await signIn(page);
+  const home = page.getByTestId("home-column");
+  await expect(home.getByText("Actualités de mes proches")).toBeVisible();
+  await expect(home.getByText("Mes idées cadeaux")).toBeVisible();
+  await expect(home.getByText("Coffret de thés").first()).toBeVisible();
+  await expect(home.getByText("Louis").first()).toBeVisible();
+  await expect(page.getByRole("button", { name: "Notifications" })).toBeVisible();
+});
+
+test("the news feed opens from the home and marks everything read", async ({ page }) => {
+  await signIn(page);
+  await page.getByText("Actualités de mes proches").click();
+  await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
+  const markAll = page.getByRole("button", { name: "Tout marquer lu" });
+  await markAll.click();
+  // The service now has nothing unread for Camille.
+  const token = await page.evaluate(() => localStorage.getItem("auth_token"));
+  const unread = await page.request.get("/api/v1/feed?unread=1", {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await unread.json()) as { data: unknown[] }).data).toHaveLength(0);
+});
+
+test("a notification opens what it is about", async ({ page }) => {
+  await signIn(page);
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await page.getByText("Du nouveau chez tes proches").click();
+  await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
+});
+
+test("an app link in the page address opens its screen once signed in", async ({ page }) => {
+  await signIn(page, "/?actualites=1");
+  await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
+});
