@@ -40,36 +40,63 @@ export function hidesReservations(list: WishlistRow, viewerId: number): boolean 
   return list.recipient_id === viewerId && list.reservation_mode !== "transparent";
 }
 
-function inGroups(store: Store, groupIds: number[], ownerId: number, viewerId: number): boolean {
-  return groupIds.some((id) => {
+/** The owner first, then the co-owners of a joint gift. */
+export function ownersOf(gift: GiftRow): number[] {
+  return [gift.owner_id, ...gift.co_owner_ids];
+}
+
+/**
+ * Whether the gift is kept from the viewer: a co-owner it is hidden from, or, for a suggestion not shown
+ * to the people it is meant for, the person a list celebrates (else the list's owner and co-owners).
+ */
+export function keptFrom(store: Store, gift: GiftRow, viewerId: number): boolean {
+  if (gift.hidden_co_owner_ids.includes(viewerId)) return true;
+  if (gift.suggested_by_id === null || gift.shown_to_owner) return false;
+  const celebrated = gift.wishlist_ids
+    .map((id) => store.wishlists.get(id)?.recipient_id)
+    .find((id) => id !== null && id !== undefined);
+  return celebrated !== undefined ? celebrated === viewerId : ownersOf(gift).includes(viewerId);
+}
+
+/** The owner and the co-owners it is not hidden from manage a gift alike: they see it as their own. */
+export function managesGift(store: Store, gift: GiftRow, viewerId: number): boolean {
+  return ownersOf(gift).includes(viewerId) && !keptFrom(store, gift, viewerId);
+}
+
+function inGroups(store: Store, gift: GiftRow, viewerId: number): boolean {
+  const owners = ownersOf(gift);
+  return gift.restrict_group_ids.some((id) => {
     const group = store.groups.get(id);
     return (
-      group?.owner_id === ownerId &&
+      group !== undefined &&
+      owners.includes(group.owner_id) &&
       group.members.some((member) => member.user_id === viewerId && member.status === "member")
     );
   });
 }
 
-/** The lists holding the gift that the viewer may see it through; none means the gift is hidden from them. */
+/**
+ * The lists holding the gift that the viewer may see it through; none means the gift is hidden from them.
+ * Those who manage it see it through their own lists and the others' lists they may see.
+ */
 export function visibleListsOf(store: Store, gift: GiftRow, viewerId: number): WishlistRow[] {
   const lists = gift.wishlist_ids
     .map((id) => store.wishlists.get(id))
     .filter((list): list is WishlistRow => list !== undefined);
-  if (gift.owner_id === viewerId) return lists;
+  if (keptFrom(store, gift, viewerId)) return [];
+  if (managesGift(store, gift, viewerId)) {
+    return lists.filter((list) => list.owner_id === viewerId || listVisibleTo(store, list, viewerId));
+  }
   if (gift.status !== "active" || gift.moderation_status !== "allowed") return [];
   const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
-  if (
-    restricted &&
-    !gift.restrict_friend_ids.includes(viewerId) &&
-    !inGroups(store, gift.restrict_group_ids, gift.owner_id, viewerId)
-  ) {
+  if (restricted && !gift.restrict_friend_ids.includes(viewerId) && !inGroups(store, gift, viewerId)) {
     return [];
   }
   return lists.filter((list) => listVisibleTo(store, list, viewerId));
 }
 
 export function giftVisibleTo(store: Store, gift: GiftRow, viewerId: number): boolean {
-  return gift.owner_id === viewerId || visibleListsOf(store, gift, viewerId).length > 0;
+  return managesGift(store, gift, viewerId) || visibleListsOf(store, gift, viewerId).length > 0;
 }
 
 /** The gift of an id in a path when the viewer may see it, else 404 (a hidden gift is not told apart). */
@@ -79,14 +106,14 @@ export function visibleGift(store: Store, id: number, viewerId: number): GiftRow
   return gift;
 }
 
-/** The gifts of a list that the viewer sees in it: the owner sees its current gifts, others the visible ones. */
+/** The current gifts of a list that the viewer sees through it. */
 export function giftsInList(store: Store, list: WishlistRow, viewerId: number): GiftRow[] {
   return newestFirst(
     [...store.gifts.values()].filter(
       (gift) =>
         gift.wishlist_ids.includes(list.id) &&
         gift.status === "active" &&
-        (gift.owner_id === viewerId || visibleListsOf(store, gift, viewerId).includes(list)),
+        visibleListsOf(store, gift, viewerId).includes(list),
     ),
   );
 }

@@ -1,7 +1,14 @@
 // The `Gift` and `Wishlist` records for one viewer. The owner's view never tells anything of the
 // reservations (the surprise); a giver's view tells what the other givers need to avoid buying twice.
 import type { Json } from "../src/core/records";
-import { giftsInList, hidesReservations, listVisibleTo, visibleListsOf } from "./access";
+import {
+  giftsInList,
+  hidesReservations,
+  listVisibleTo,
+  managesGift,
+  ownersOf,
+  visibleListsOf,
+} from "./access";
 import { personSummary } from "./records";
 import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
 
@@ -30,9 +37,43 @@ function shortList(store: Store, list: WishlistRow): Json {
   };
 }
 
+/** The gift's pictures: the uploaded ones in order, and the main one with its focus point. */
+export function pictureState(gift: GiftRow): Json {
+  const picture = gift.images[0];
+  return {
+    images: gift.images.map((image) => ({ ...image, focus: { ...image.focus } })),
+    image_url: gift.image_url ?? picture?.url ?? null,
+    image_focus: picture ? { ...picture.focus } : { x: 0.5, y: 0.5 },
+  };
+}
+
+/** `CoOwner` rows: the owner first; whom the gift is hidden from is told only to those who manage it. */
+export function coOwnersOf(store: Store, gift: GiftRow, viewerId: number, manager: boolean): Json[] {
+  return ownersOf(gift).flatMap((id) => {
+    const person = store.users.get(id);
+    if (person === undefined) return [];
+    const row: Json = { friend_code: person.friend_code, pseudo: person.pseudo, is_me: id === viewerId };
+    if (manager) row.is_hidden = gift.hidden_co_owner_ids.includes(id);
+    return [row];
+  });
+}
+
+/** The keys that tell who wrote a suggestion and who shares a joint gift, alike in every view. */
+function authorship(store: Store, gift: GiftRow, viewerId: number, manager: boolean): Json {
+  const keys: Json = {};
+  const suggester = gift.suggested_by_id === null ? undefined : store.users.get(gift.suggested_by_id);
+  if (suggester !== undefined) keys.suggested_by = { pseudo: suggester.pseudo };
+  keys.is_my_suggestion = gift.suggested_by_id === viewerId;
+  const joint = gift.co_owner_ids.length > 0;
+  if (joint || manager) keys.co_owners = coOwnersOf(store, gift, viewerId, manager);
+  if (joint && gift.joint_mode !== null) keys.joint_mode = gift.joint_mode;
+  const editor = gift.updated_by_id === null ? undefined : store.users.get(gift.updated_by_id);
+  if (joint && manager && editor !== undefined) keys.updated_by = editor.pseudo;
+  return keys;
+}
+
 /** The keys the owner wrote, alike in every view. */
 function giftContent(gift: GiftRow): Json {
-  const picture = gift.images[0];
   return {
     id: gift.id,
     name: gift.name,
@@ -49,21 +90,23 @@ function giftContent(gift: GiftRow): Json {
     is_pot: gift.is_pot,
     pot_target: gift.pot_target,
     links: gift.links.map((link) => ({ ...link })),
-    images: gift.images.map((image) => ({ ...image, focus: { ...image.focus } })),
-    image_url: gift.image_url ?? picture?.url ?? null,
-    image_focus: picture ? { ...picture.focus } : { x: 0.5, y: 0.5 },
+    ...pictureState(gift),
     link_image_url: gift.link_image_url,
     moderation_status: gift.moderation_status,
   };
 }
 
-/** The owner's own gift: no `owner`, and no key that says whether, or by whom, it is reserved. */
-export function ownGift(store: Store, gift: GiftRow): Json {
+/**
+ * A gift as one of the people who manage it sees it (the owner or a co-owner): no `owner`, and no key that
+ * says whether, or by whom, it is reserved. `wishlist_ids` are the viewer's own lists that hold it.
+ */
+export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): Json {
   const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
   return {
     ...giftContent(gift),
-    wishlist_ids: [...gift.wishlist_ids],
-    lists: visibleListsOf(store, gift, gift.owner_id).map((list) => shortList(store, list)),
+    ...authorship(store, gift, viewerId, true),
+    wishlist_ids: gift.wishlist_ids.filter((id) => store.wishlists.get(id)?.owner_id === viewerId),
+    lists: visibleListsOf(store, gift, viewerId).map((list) => shortList(store, list)),
     restriction: {
       friends: gift.restrict_friend_ids.flatMap((id) => {
         const friend = store.users.get(id);
@@ -109,12 +152,13 @@ function reservationKeys(store: Store, gift: GiftRow, viewerId: number): Json {
 }
 
 /** Somebody else's gift, for a viewer who may see it (see `visibleListsOf`). */
-export function friendGift(store: Store, gift: GiftRow, viewerId: number): Json {
+function othersGift(store: Store, gift: GiftRow, viewerId: number): Json {
   const lists = visibleListsOf(store, gift, viewerId);
   const owner = store.users.get(gift.owner_id);
   const forMe = lists.some((list) => list.recipient_id === viewerId);
   const view: Json = {
     ...giftContent(gift),
+    ...authorship(store, gift, viewerId, false),
     lists: lists.map((list) => shortList(store, list)),
     owner: owner ? personSummary(store, owner, viewerId) : null,
     is_for_me: forMe,
@@ -125,14 +169,20 @@ export function friendGift(store: Store, gift: GiftRow, viewerId: number): Json 
   return view;
 }
 
+/**
+ * A gift as the viewer sees it: their own view when they manage it, so a co-owner who meets their joint
+ * gift in another owner's list is not told of its reservations either.
+ */
 export function giftFor(store: Store, gift: GiftRow, viewerId: number): Json {
-  return gift.owner_id === viewerId ? ownGift(store, gift) : friendGift(store, gift, viewerId);
+  return managesGift(store, gift, viewerId)
+    ? ownGift(store, gift, viewerId)
+    : othersGift(store, gift, viewerId);
 }
 
 /** A row of the news feed and of the saved gifts. */
 export function feedRow(store: Store, gift: GiftRow, viewerId: number): Json {
   return {
-    ...friendGift(store, gift, viewerId),
+    ...giftFor(store, gift, viewerId),
     added_at: gift.created_at,
     is_read: store.feedReads.has(pairOf(viewerId, gift.id)),
     is_favorite: store.favorites.has(pairOf(viewerId, gift.id)),

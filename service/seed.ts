@@ -5,6 +5,7 @@ import { isoDate } from "./http";
 import { seedHome, TEAPOT_PICTURE } from "./seed_home";
 import {
   befriend,
+  insertGift,
   insertUser,
   nextId,
   type GiftRow,
@@ -61,41 +62,21 @@ export function addList(store: Store, owner: UserRow, now: Date, fields: Partial
 export type GiftFields = Partial<Omit<GiftRow, "links">> & { links?: { url: string; label?: string }[] };
 
 export function addGift(store: Store, lists: WishlistRow[], now: Date, fields: GiftFields): GiftRow {
-  const owner = lists[0]?.owner_id ?? 0;
-  const gift: GiftRow = {
-    id: nextId(store, "gifts"),
-    owner_id: owner,
-    name: "Cadeau",
-    description: null,
-    price_label: null,
-    price_min: null,
-    price_max: null,
-    priority_tag: null,
-    rank: null,
-    status: "active",
-    equivalence: "similar",
-    item_condition: null,
-    availability: "single",
-    is_pot: false,
-    pot_target: null,
-    images: [],
-    image_url: null,
-    link_image_url: null,
-    wishlist_ids: lists.map((list) => list.id),
-    restrict_friend_ids: [],
-    restrict_group_ids: [],
-    suggested_by_id: null,
-    moderation_status: "allowed",
-    created_at: now.toISOString(),
-    ...fields,
-    links: (fields.links ?? []).map((link) => ({
-      id: nextId(store, "links"),
-      url: link.url,
-      label: link.label ?? null,
-    })),
-  };
-  store.gifts.set(gift.id, gift);
-  return gift;
+  return insertGift(
+    store,
+    {
+      owner_id: lists[0]?.owner_id ?? 0,
+      name: "Cadeau",
+      wishlist_ids: lists.map((list) => list.id),
+      ...fields,
+      links: (fields.links ?? []).map((link) => ({
+        id: nextId(store, "links"),
+        url: link.url,
+        label: link.label ?? null,
+      })),
+    },
+    now,
+  );
 }
 
 export function reserve(store: Store, gift: GiftRow, by: UserRow, now: Date, anonymity = "none"): void {

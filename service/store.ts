@@ -70,10 +70,22 @@ export interface GiftRow {
   wishlist_ids: number[];
   restrict_friend_ids: number[];
   restrict_group_ids: number[];
+  /** The people who own a joint gift with `owner_id`, in the order they joined. */
+  co_owner_ids: number[];
+  /** Co-owners from whom the gift is hidden: they do not see it and it is not in their lists. */
+  hidden_co_owner_ids: number[];
+  /** "surprise" or "transparent" once the gift is joint; it decides the kind of lists it may go to. */
+  joint_mode: string | null;
+  /** The co-owner who last changed a joint gift. */
+  updated_by_id: number | null;
   suggested_by_id: number | null;
+  /** False keeps a suggestion from the people it is meant for (the surprise); true for every other gift. */
+  shown_to_owner: boolean;
   moderation_status: string;
   created_at: string;
 }
+
+export type GiftImage = GiftRow["images"][number];
 
 export interface WishlistRow {
   id: number;
@@ -179,8 +191,8 @@ export interface Store {
   notifications: Map<string, NotificationRow>;
   /** Device push tokens to the user they notify; a device signed in again moves to the new user. */
   pushTokens: Map<string, { user_id: number; platform: string; created_at: string }>;
-  /** Pictures the service serves itself, by file name. */
-  pictures: Map<string, { type: string; body: string }>;
+  /** Pictures the service serves itself, by file name: the demonstration's and the uploaded ones. */
+  pictures: Map<string, { type: string; body: string | Uint8Array<ArrayBuffer> }>;
   /** `LegalDocument` records by slug. */
   legal: Map<string, Json>;
   counters: Record<string, number>;
@@ -214,6 +226,45 @@ export function nextId(store: Store, table: string): number {
   const id = (store.counters[table] ?? 0) + 1;
   store.counters[table] = id;
   return id;
+}
+
+export type NewGift = Partial<GiftRow> & Pick<GiftRow, "owner_id" | "name">;
+
+/** Adds a gift with the defaults of a new idea: active, single giver, visible to the audience of its lists. */
+export function insertGift(store: Store, fields: NewGift, now: Date): GiftRow {
+  const gift: GiftRow = {
+    id: nextId(store, "gifts"),
+    description: null,
+    price_label: null,
+    price_min: null,
+    price_max: null,
+    priority_tag: null,
+    rank: null,
+    status: "active",
+    equivalence: "similar",
+    item_condition: null,
+    availability: "single",
+    is_pot: false,
+    pot_target: null,
+    links: [],
+    images: [],
+    image_url: null,
+    link_image_url: null,
+    wishlist_ids: [],
+    restrict_friend_ids: [],
+    restrict_group_ids: [],
+    co_owner_ids: [],
+    hidden_co_owner_ids: [],
+    joint_mode: null,
+    updated_by_id: null,
+    suggested_by_id: null,
+    shown_to_owner: true,
+    moderation_status: "allowed",
+    created_at: now.toISOString(),
+    ...fields,
+  };
+  store.gifts.set(gift.id, gift);
+  return gift;
 }
 
 export function normalEmail(email: string): string {

@@ -126,7 +126,7 @@ describe("the user's gifts and their status", () => {
     [
       "the owner, with another key",
       "camille",
-      { status: "obtained", name: "X" },
+      { status: "obtained", owner_id: 3 },
       422,
       "Ce champ ne peut pas être modifié ici.",
     ],
@@ -244,17 +244,5 @@ describe("reservations", () => {
       reserved_by_me: true,
       takers_count: 2,
     });
-  });
-});
-
-describe("pictures served by the service", () => {
-  it("serves the demonstration picture without a token, and 404 for another name", async () => {
-    const f = homeFixture();
-    const picture = await f.app.fetch(new Request("http://local/api/v1/pictures/theiere.svg"));
-    expect(picture.status).toBe(200);
-    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
-    expect(await picture.text()).toMatch(/^<svg/);
-    const missing = await f.app.fetch(new Request("http://local/api/v1/pictures/other.svg"));
-    expect(missing.status).toBe(404);
   });
 });

@@ -1,8 +1,9 @@
-// The user's gifts, one gift, its owner's status, reservations, and the pictures the service serves.
+// The user's gifts (their own and the joint gifts they share), one gift, and reservations.
 import { Hono } from "hono";
 import { isMap } from "../../src/core/records";
-import { GIFT_NOT_FOUND, newestFirst, visibleGift, visibleListsOf } from "../access";
+import { GIFT_NOT_FOUND, managesGift, newestFirst, visibleGift, visibleListsOf } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
+import { GIFT_STATUSES } from "../gift_fields";
 import { giftFor, ownGift, reservationsOf } from "../gift_records";
 import {
   addError,
@@ -15,7 +16,6 @@ import {
 } from "../http";
 import { areFriends, nextId, userByCode, type Store, type UserRow } from "../store";
 
-const GIFT_STATUSES = ["active", "obtained", "no_longer_wanted"];
 const ANONYMITIES = ["none", "from_owner", "invisible"];
 const MANY_TAKERS = ["unlimited", "timeless"];
 const MOST_CO_GIVERS = 5;
@@ -57,23 +57,13 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>();
   const signedIn = requireUser(store);
 
-  // Pictures load through <img>, which sends no bearer token.
-  routes.get("/pictures/:name", (c) => {
-    const picture = store.pictures.get(c.req.param("name"));
-    if (picture === undefined) refuse(404, "Cette image n’existe pas.");
-    c.header("Content-Type", picture.type);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Cache-Control", "public, max-age=3600");
-    return c.body(picture.body);
-  });
-
   routes.get("/gifts", signedIn, (c) => {
     const user = c.get("user");
     const wanted = statusFilter(c.req.query("status"));
     const gifts = [...store.gifts.values()].filter(
-      (gift) => gift.owner_id === user.id && wanted(gift.status),
+      (gift) => managesGift(store, gift, user.id) && wanted(gift.status),
     );
-    return c.json({ data: newestFirst(gifts).map((gift) => ownGift(store, gift)) });
+    return c.json({ data: newestFirst(gifts).map((gift) => ownGift(store, gift, user.id)) });
   });
 
   routes.get("/gifts/:id", signedIn, (c) => {
@@ -82,27 +72,10 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.json({ data: giftFor(store, gift, user.id) });
   });
 
-  // Only the owner's status changes here; the gift editor's other keys are not handled yet.
-  routes.patch("/gifts/:id", signedIn, async (c) => {
-    const user = c.get("user");
-    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
-    if (gift.owner_id !== user.id) refuse(403, "Seul le propriétaire peut modifier ce cadeau.");
-    const body = await readBody(c);
-    const errors: FieldErrors = {};
-    for (const key of Object.keys(body)) {
-      if (key !== "status") addError(errors, key, "Ce champ ne peut pas être modifié ici.");
-    }
-    if (typeof body.status !== "string" || !GIFT_STATUSES.includes(body.status))
-      addError(errors, "status", "Ce statut de cadeau n’existe pas.");
-    rejectIfInvalid(errors);
-    gift.status = String(body.status);
-    return c.json({ data: ownGift(store, gift) });
-  });
-
   routes.post("/gifts/:id/reservation", signedIn, async (c) => {
     const user = c.get("user");
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
-    if (gift.owner_id === user.id) refuse(403, "Tu ne peux pas réserver ton propre cadeau.");
+    if (managesGift(store, gift, user.id)) refuse(403, "Tu ne peux pas réserver ton propre cadeau.");
     const body = await readBody(c);
     const errors: FieldErrors = {};
     if (typeof body.anonymity !== "string" || !ANONYMITIES.includes(body.anonymity))

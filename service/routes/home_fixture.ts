@@ -1,6 +1,7 @@
 // Test fixture: the demonstration data at the test clock, bearer tokens opened without hashing a password,
 // and small makers of lists and gifts for the cases the demonstration lacks.
 import type { Hono } from "hono";
+import { Velmora } from "../../src/core/api_client";
 import { createServiceApp, type ServiceOptions } from "../app";
 import { openSession } from "../auth";
 import { addGift, addList, seedDemo, type GiftFields } from "../seed";
@@ -25,6 +26,10 @@ export interface HomeFixture {
   ines: UserRow;
   /** One call as the given user. */
   as: (user: UserRow, method: string, path: string, body?: unknown) => Promise<Answer>;
+  /** The bearer token the calls of `as` use for that user. */
+  tokenOf: (user: UserRow) => string;
+  /** The application's own client, answered by this service in memory. */
+  api: Velmora;
   /** The demonstration list of that title (the personal list by default). */
   listOf: (owner: UserRow, title?: string) => WishlistRow;
   giftNamed: (name: string) => GiftRow;
@@ -39,6 +44,11 @@ export function homeFixture(options: Omit<ServiceOptions, "store" | "now"> = {})
   const app = createServiceApp({ ...options, store, now: () => TEST_NOW });
   const person = (email: string) => userByEmail(store, email)!;
   const tokens = new Map<number, string>();
+  const tokenOf = (user: UserRow) => {
+    let token = tokens.get(user.id);
+    if (token === undefined) tokens.set(user.id, (token = openSession(store, user, "test", TEST_NOW)));
+    return token;
+  };
   return {
     store,
     app,
@@ -46,11 +56,12 @@ export function homeFixture(options: Omit<ServiceOptions, "store" | "now"> = {})
     louis: person("louis@quilvane.test"),
     nora: person("nora@quilvane.test"),
     ines: person("ines@quilvane.test"),
-    as: (user, method, path, body) => {
-      let token = tokens.get(user.id);
-      if (token === undefined) tokens.set(user.id, (token = openSession(store, user, "test", TEST_NOW)));
-      return call(app, method, path, { token, body });
-    },
+    as: (user, method, path, body) => call(app, method, path, { token: tokenOf(user), body }),
+    tokenOf,
+    api: new Velmora({
+      baseUrl: "http://local/api/v1",
+      fetch: (input, init) => Promise.resolve(app.fetch(new Request(input, init))),
+    }),
     listOf: (owner, title = "Ma liste") =>
       [...store.wishlists.values()].find((list) => list.owner_id === owner.id && list.title === title)!,
     giftNamed: (name) => [...store.gifts.values()].find((gift) => gift.name === name)!,

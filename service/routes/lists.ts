@@ -2,7 +2,7 @@
 import { Hono } from "hono";
 import { friendOfCode, giftsInList, LIST_NOT_FOUND, listVisibleTo, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import { friendGift, wishlistFor } from "../gift_records";
+import { giftFor, wishlistFor } from "../gift_records";
 import { pathId, refuse, type ServiceContext } from "../http";
 import type { WishlistRow } from "../store";
 
@@ -52,7 +52,7 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const personal = allLists().find((list) => list.owner_id === friend.id && list.type === "default");
     const gifts =
       personal && listVisibleTo(store, personal, user.id) ? giftsInList(store, personal, user.id) : [];
-    return c.json({ data: gifts.map((gift) => friendGift(store, gift, user.id)) });
+    return c.json({ data: gifts.map((gift) => giftFor(store, gift, user.id)) });
   });
 
   // Reached by the owner's friends and by the members of a list shared with them, friends or not.
@@ -63,7 +63,7 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (list?.owner_id !== owner.id || owner.id === user.id || !listVisibleTo(store, list, user.id))
       refuse(404, LIST_NOT_FOUND);
     return c.json({
-      data: giftsInList(store, list, user.id).map((gift) => friendGift(store, gift, user.id)),
+      data: giftsInList(store, list, user.id).map((gift) => giftFor(store, gift, user.id)),
     });
   });
 
