@@ -1,0 +1,61 @@
+import { test, expect, type Page } from "@playwright/test";
+
+// A 2 x 2 red PNG: small enough to stay unscaled, real enough for the browser to decode.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+async function signIn(page: Page, email: string) {
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(email);
+  await page.getByLabel("Mot de passe", { exact: true }).fill("quilvane-demo");
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await expect(page.getByTestId("home-column")).toBeVisible();
+}
+
+test("a gift added from the home with a price and a photo, then edited and marked received", async ({
+  page,
+}) => {
+  // Nora's wishes are few, so the new gift shows among the home's ideas.
+  await signIn(page, "nora@quilvane.test");
+  await page.getByText("Ajouter une idée cadeau").first().click();
+  await page.getByRole("textbox", { name: "Nom du cadeau" }).fill("Lampe de lecture");
+  const budget = page.getByRole("textbox", { name: "Budget indicatif" });
+  if (!(await budget.isVisible()))
+    await page
+      .getByRole("button", { name: /Voir plus/ })
+      .first()
+      .click();
+  await budget.fill("35");
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByText("Ajouter une photo").click();
+  await (await chooser).setFiles({ name: "lampe.png", mimeType: "image/png", buffer: PNG });
+  const focus = page.getByRole("dialog");
+  await focus.getByRole("button", { name: "Valider" }).click();
+  await expect(focus).toBeHidden();
+
+  await page.getByRole("button", { name: "Enregistrer le cadeau" }).click();
+  const home = page.getByTestId("home-column");
+  await expect(home.getByText("Lampe de lecture")).toBeVisible();
+  const card = home.getByRole("button", { name: /^Lampe de lecture 35/ });
+  await expect(card).toBeVisible();
+  await expect(card.locator("img")).toHaveAttribute("src", /\/api\/v1\/pictures\//);
+  await card.getByRole("button", { name: "Modifier ou retirer" }).click();
+  await page.getByRole("menuitem", { name: "Modifier" }).click();
+  const name = page.getByRole("textbox", { name: "Nom du cadeau" });
+  await expect(name).toHaveValue("Lampe de lecture");
+  await name.fill("Lampe de lecture à pince");
+  await page.getByRole("button", { name: "Enregistrer les modifications" }).click();
+  await expect(home.getByText("Lampe de lecture à pince")).toBeVisible();
+
+  await home
+    .getByRole("button", { name: /^Lampe de lecture à pince/ })
+    .getByRole("button", { name: "Modifier ou retirer" })
+    .click();
+  await page.getByRole("menuitem", { name: "Je l’ai reçu" }).click();
+  await page.getByRole("button", { name: "Oui, reçu" }).click();
+  await expect(page.getByText("« Lampe de lecture à pince » est marqué comme reçu.")).toBeVisible();
+  await expect(home.getByText("Lampe de lecture à pince")).toHaveCount(0);
+});
