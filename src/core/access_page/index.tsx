@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { Velmora, VelmoraException, type AuthResult } from "../api_client";
 import { pushPage, showSnackBar, useIsMounted } from "../navigator";
@@ -28,6 +20,7 @@ import { FormPanel, type FormActions } from "./sign_in_form";
 import { WelcomePanel } from "./welcome_panel";
 import { GiftHomePage } from "../../home/app_pages";
 import { disablePushNotifications } from "../../home/push_notifications";
+import { useWidth } from "../ui/use_width";
 
 export const UNREACHABLE = "Impossible de joindre le serveur. Vérifie ta connexion et réessaie.";
 export const UNREACHABLE_SOCIAL = "Impossible de joindre le serveur.";
@@ -262,19 +255,4 @@ function AccessLayout({ form }: { form: ReactNode }) {
       </Box>
     </Box>
   );
-}
-
-/** The element's width, measured before paint and on every resize. */
-function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }

@@ -11,7 +11,7 @@ import { SectionTitle } from "../../core/ui/section_title";
 import { displayOrder } from "../../gifts/gift_labels";
 import { GiftListItem, type OwnGiftAction } from "../../gifts/gift_list_card";
 import { SortToggle } from "./sort_toggle";
-import { useWidth } from "./use_width";
+import { useWidth } from "../../core/ui/use_width";
 
 /** From this width of the column the sort toggle stands on the title's line. */
 const ONE_LINE_HEADING = 460;
