@@ -1,12 +1,8 @@
+import { PageAppBar } from "./ui/page_app_bar";
 import { useEffect, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { Velmora } from "./api_client";
 import { colors } from "./colors";
@@ -88,18 +84,7 @@ function LegalScaffold({ draft }: { draft: LegalDraft }) {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={title} />
       <Box sx={{ maxWidth: 820, mx: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", pt: "40px" }}>

@@ -1,14 +1,10 @@
+import { PageAppBar } from "../core/ui/page_app_bar";
 import { useCallback, useEffect, useRef, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import { VelmoraException } from "../core/api_client";
 import { colors } from "../core/colors";
@@ -106,18 +102,7 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
-            Mes idées cadeaux
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Mes idées cadeaux" />
       <PullToRefresh onRefresh={load}>
         <Box
           sx={{

@@ -30,21 +30,13 @@ export interface GiftLinkValue {
 }
 
 /** The values of the gift form when a gift is saved again: every key is sent, null clears. */
-export interface GiftUpdateValues {
-  name: string;
-  description: string;
-  priceLabel: string;
-  priorityTag?: string;
-  rank?: number;
-  equivalence: string;
-  itemCondition?: string;
+export interface GiftUpdateValues extends Omit<
+  NewGiftValues,
+  "availability" | "links" | "coOwnerCodes" | "hiddenCoOwnerCodes"
+> {
   /** Left out when the gift's availability may not be chosen. */
   availability?: string;
-  isPot: boolean;
-  potTarget?: number;
   links: GiftLinkValue[];
-  wishlistIds: number[];
-  restriction: VisibilityRestriction;
   status: string;
 }
 

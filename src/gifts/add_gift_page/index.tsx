@@ -1,19 +1,15 @@
 // The gift editor: a gift for me, an idea for a friend, or one of my gifts edited. It pops true
 // after a save, and nothing when the user leaves.
+import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useEffect, useReducer, useRef, useState, type TouchEvent } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import SaveIcon from "@mui/icons-material/Save";
 import { appSettings, autoCapitalize, maxGiftImages } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { appNavigatorKey, useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
+import { useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { confirmLeaveWithoutSaving } from "../../core/ui/confirm_leave";
 import { InlineNotice } from "../../core/ui/inline_notice";
@@ -74,23 +70,7 @@ export function AddGiftPage(props: AddGiftPageProps) {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Retour"
-              onClick={() => void appNavigatorKey.current?.back()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {editor.editing ? "Modifier le cadeau" : "Ajouter une idée cadeau"}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={editor.editing ? "Modifier le cadeau" : "Ajouter une idée cadeau"} />
       <Box
         component="form"
         noValidate

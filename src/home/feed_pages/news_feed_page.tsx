@@ -1,14 +1,12 @@
+import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useCallback, useEffect, useReducer, useRef } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import DoneIcon from "@mui/icons-material/Done";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
 import { VelmoraException, type Velmora } from "../../core/api_client";
@@ -201,30 +199,25 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
-            Actualités
-          </Typography>
-          <Tooltip title="Tout marquer lu">
-            <span>
-              <IconButton
-                color="inherit"
-                aria-label="Tout marquer lu"
-                disabled={s.rows.length === 0}
-                onClick={() => void markAllRead()}
-              >
-                <DoneAllIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title="Actualités"
+        actions={
+          <>
+            <Tooltip title="Tout marquer lu">
+              <span>
+                <IconButton
+                  color="inherit"
+                  aria-label="Tout marquer lu"
+                  disabled={s.rows.length === 0}
+                  onClick={() => void markAllRead()}
+                >
+                  <DoneAllIcon />
+                </IconButton>
+              </span>
+            </Tooltip>
+          </>
+        }
+      />
       <PullToRefresh onRefresh={reload}>
         <Box
           sx={{ maxWidth: 760, mx: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "12px" }}

@@ -1,12 +1,8 @@
+import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { VelmoraException, type Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { usePage } from "../../core/navigator";
@@ -80,18 +76,7 @@ export function SavedGiftsPage({ api, token }: SavedGiftsPageProps) {
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
-            Mis de côté
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title="Mis de côté" />
       <Box
         sx={{ maxWidth: 760, mx: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "12px" }}
       >

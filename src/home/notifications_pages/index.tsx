@@ -1,15 +1,11 @@
 // The user's in-app notifications, newest first, a page at a time.
 
+import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useCallback, useEffect, useRef, useState } from "react";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { VelmoraException, type Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { usePage } from "../../core/navigator";
@@ -130,21 +126,16 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
-        <Toolbar>
-          <Tooltip title="Retour">
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => page.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" variant="h6" noWrap sx={{ ml: 1, flex: 1, fontWeight: 700 }}>
-            Notifications
-          </Typography>
-          <Button disabled={!anyUnread} onClick={() => void markAllRead()}>
-            Tout marquer lu
-          </Button>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar
+        title="Notifications"
+        actions={
+          <>
+            <Button disabled={!anyUnread} onClick={() => void markAllRead()}>
+              Tout marquer lu
+            </Button>
+          </>
+        }
+      />
       <Box sx={{ maxWidth: 760, mx: "auto" }}>
         {loading ? (
           <Box sx={{ display: "flex", justifyContent: "center", pt: "40px" }}>
