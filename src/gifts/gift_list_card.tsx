@@ -38,7 +38,7 @@ import {
   sharingOf,
   suggestionLabel,
 } from "./gift_labels";
-import { alignmentForFocus } from "./image_focus";
+import { objectPositionForFocus } from "./image_focus";
 
 const cardColors = {
   suggestion: "#7B3FA0",
@@ -104,12 +104,6 @@ function TagIcon({ tag, size }: { tag: unknown; size?: number }) {
 
 const TILE = 56;
 
-/** CSS object-position of a picture cropped around its focus point. */
-function objectPositionOf(focus: unknown): string {
-  const { x, y } = alignmentForFocus(focus);
-  return `${(x + 1) * 50}% ${(y + 1) * 50}%`;
-}
-
 export interface GiftIconProps {
   gift: Json;
   /** The switch that shows the rank pill; my own gifts' switch when none is given. */
@@ -121,7 +115,7 @@ export function GiftIcon({ gift, sort }: GiftIconProps) {
   const url = giftImageUrl(gift) || null;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const tag = gift.priority_tag;
-  const position = present(gift.image_url) ? objectPositionOf(gift.image_focus) : "50% 50%";
+  const position = present(gift.image_url) ? objectPositionForFocus(gift.image_focus) : "50% 50%";
   const corner: ReactNode[] = [];
   if (url !== null && present(tag)) corner.push(<TagIcon key="tag" tag={tag} size={15} />);
   if (isRestrictedGift(gift)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alignmentForFocus } from "./image_focus";
+import { alignmentForFocus, objectPositionForFocus } from "./image_focus";
 
 describe("alignmentForFocus", () => {
   it.each<[unknown, { x: number; y: number }]>([
@@ -25,5 +25,15 @@ describe("alignmentForFocus", () => {
     [undefined, { x: 0, y: 0 }],
   ])("%j", (focus, expected) => {
     expect(alignmentForFocus(focus)).toEqual(expected);
+  });
+});
+
+describe("objectPositionForFocus", () => {
+  it.each<[unknown, string]>([
+    [{ x: 0, y: 1 }, "0% 100%"],
+    [{ x: 0.25, y: 0.5 }, "25% 50%"],
+    [undefined, "50% 50%"],
+  ])("%j", (focus, expected) => {
+    expect(objectPositionForFocus(focus)).toBe(expected);
   });
 });

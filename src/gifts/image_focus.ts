@@ -13,3 +13,10 @@ export function alignmentForFocus(focus: unknown): Alignment {
   const y = numberOf(focus.y) ?? 0.5;
   return { x: 2 * x - 1, y: 2 * y - 1 };
 }
+
+/** The CSS object-position that keeps a stored focus point in view when the picture is cropped to cover. */
+export function objectPositionForFocus(focus: unknown): string {
+  const { x, y } = alignmentForFocus(focus);
+  // 0 % shows the left (top) edge, 100 % the right (bottom) one.
+  return `${(x + 1) * 50}% ${(y + 1) * 50}%`;
+}

@@ -9,7 +9,7 @@ import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import CenterFocusStrongIcon from "@mui/icons-material/CenterFocusStrong";
 import { showDialog } from "../core/navigator";
 import { CENTRE_FOCUS, type FocusPoint } from "../core/picked_file";
-import { alignmentForFocus } from "./image_focus";
+import { objectPositionForFocus } from "./image_focus";
 import { usePictureUrl, type PictureSource } from "./photo_preview";
 
 const FRAME = 240;
@@ -48,7 +48,6 @@ function FocusDialog({ picture, round, initial, title, close }: FocusDialogProps
     if (drag.current?.id === event.pointerId) drag.current = null;
   };
 
-  const placement = alignmentForFocus(focus);
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -82,9 +81,8 @@ function FocusDialog({ picture, round, initial, title, close }: FocusDialogProps
               alt=""
               draggable={false}
               onError={() => setFailed(true)}
-              // Cover placement: 0 % shows the left (top) edge, 100 % the right (bottom) one.
               style={{
-                objectPosition: `${((placement.x + 1) / 2) * 100}% ${((placement.y + 1) / 2) * 100}%`,
+                objectPosition: objectPositionForFocus(focus),
               }}
               sx={{
                 width: FRAME,

@@ -11,7 +11,7 @@ import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
 import { colors } from "../../core/colors";
 import { textOf } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
-import { alignmentForFocus } from "../image_focus";
+import { objectPositionForFocus } from "../image_focus";
 import { pickFocusForBytes } from "../image_focus_picker";
 import { photoPlatform } from "../photo_picker";
 import { PhotoPreviewChoice, showPhotoPreview, usePictureUrl, type PictureSource } from "../photo_preview";
@@ -31,7 +31,6 @@ interface ThumbnailProps {
 function PhotoThumbnail({ picture, focus, testId, onRemove, isShown }: ThumbnailProps) {
   const src = usePictureUrl(picture);
   const [failed, setFailed] = useState(false);
-  const { x, y } = alignmentForFocus(focus);
   const preview = async () => {
     const choice = await showPhotoPreview(picture, true);
     if (choice === PhotoPreviewChoice.delete && isShown()) onRemove();
@@ -52,7 +51,7 @@ function PhotoThumbnail({ picture, focus, testId, onRemove, isShown }: Thumbnail
             src={src}
             alt=""
             onError={() => setFailed(true)}
-            style={{ objectPosition: `${(x + 1) * 50}% ${(y + 1) * 50}%` }}
+            style={{ objectPosition: objectPositionForFocus(focus) }}
             sx={{ width: SIDE, height: SIDE, objectFit: "cover" }}
           />
         )}

@@ -18,7 +18,7 @@ import { myTint, myTintBorder } from "../../core/writing";
 import { AvailabilityBadge, JointMark } from "../../gifts/gift_badges";
 import { allowsManyTakers, jointOwners, reservedLabel, withCoGivers } from "../../gifts/gift_labels";
 import { giftImageUrl, isGivenByMe, shortPriceLabel } from "../../gifts/gift_list_card";
-import { alignmentForFocus } from "../../gifts/image_focus";
+import { objectPositionForFocus } from "../../gifts/image_focus";
 import { appLinkOpeners, openAppLink } from "../app_links";
 
 const unreadLook = { background: colors.cream, border: "#9CC7B5" } as const;
@@ -64,14 +64,14 @@ function GiftPicture({ row }: { row: Json }) {
     );
   }
   // Only an uploaded picture has a focus point; a product link's picture stays centred.
-  const focus = alignmentForFocus(textOf(row.image_url) !== undefined ? row.image_focus : undefined);
+  const position = objectPositionForFocus(textOf(row.image_url) !== undefined ? row.image_focus : undefined);
   return (
     <Box
       component="img"
       src={url}
       alt=""
       onError={() => setFailedUrl(url)}
-      sx={{ ...box, objectFit: "cover", objectPosition: `${(focus.x + 1) * 50}% ${(focus.y + 1) * 50}%` }}
+      sx={{ ...box, objectFit: "cover", objectPosition: position }}
     />
   );
 }
