@@ -142,13 +142,19 @@ export function formatIsoDate(text: string): string {
   return `${two(moment.getUTCDate())}/${two(moment.getUTCMonth() + 1)}/${moment.getUTCFullYear()}`;
 }
 
+/** The moment an ISO 8601 text names: in its zone when it gives one, else in local time; nothing when it does not read. */
+export function isoMoment(text: string): Date | undefined {
+  const parts = isoParts(text);
+  return parts && momentOf(parts);
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** How long ago a moment was, in whole periods of 24 hours (not calendar days). */
 export function sinceLabel(value: unknown): string {
-  const parts = isoParts(textOf(value) ?? "");
-  if (!parts) return "";
-  const days = Math.trunc((Date.now() - momentOf(parts).getTime()) / DAY_MS);
+  const moment = isoMoment(textOf(value) ?? "");
+  if (!moment) return "";
+  const days = Math.trunc((Date.now() - moment.getTime()) / DAY_MS);
   if (days <= 0) return "Aujourd’hui";
   if (days === 1) return "Hier";
   return `Il y a ${days} jours`;
