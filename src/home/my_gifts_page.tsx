@@ -17,7 +17,7 @@ import { bannerColorFrom, bannerInk, bannerInkSoft } from "../core/writing";
 import { displayOrder } from "../gifts/gift_labels";
 import { GiftListItem } from "../gifts/gift_list_card";
 import { SortToggle } from "./app_pages/sort_toggle";
-import { PullToRefresh } from "./pull_to_refresh";
+import { PullToRefresh } from "../core/ui/pull_to_refresh";
 
 export interface MyGiftsOverviewPageProps {
   /** The home's record of the signed-in user when the page opens. */

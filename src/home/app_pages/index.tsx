@@ -12,7 +12,7 @@ import { isTrue, textOf, type Json } from "../../core/records";
 import { ActionButton } from "../../core/ui/action_button";
 import { bannerColorFrom } from "../../core/writing";
 import { openDeepLink } from "../app_links";
-import { PullToRefresh } from "../pull_to_refresh";
+import { PullToRefresh } from "../../core/ui/pull_to_refresh";
 import { resumePushNotifications } from "../push_notifications";
 import { afterFrame } from "./after_frame";
 import { FriendsSection } from "./friends_section";

@@ -1,5 +1,5 @@
 // Test helpers of the home: a fake service answering by route, the mounted home, the viewport.
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
 import { Velmora } from "../../core/api_client";
@@ -19,6 +19,7 @@ import { appAddress, appLinkOpeners } from "../app_links";
 import { pushOperations } from "../push_notifications";
 import { GiftHomePage } from ".";
 import { homeOpeners, type HomeOpeners } from "./home_openers";
+import { pullDown } from "../../core/ui/pull_gesture";
 
 export const TOKEN = "jeton-accueil";
 
@@ -169,9 +170,7 @@ export function resetSharedState() {
 export async function pullToRefresh() {
   const column = screen.getByTestId("home-column").firstElementChild!;
   await act(() => {
-    fireEvent.touchStart(column, { touches: [{ clientY: 0 }] });
-    fireEvent.touchMove(column, { touches: [{ clientY: 300 }] });
-    fireEvent.touchEnd(column);
+    pullDown(column, 300);
     return Promise.resolve();
   });
 }

@@ -14,7 +14,7 @@ import { colors } from "../../core/colors";
 import { showSnackBar, usePage } from "../../core/navigator";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { PullToRefresh } from "../pull_to_refresh";
+import { PullToRefresh } from "../../core/ui/pull_to_refresh";
 import { AnnouncementCard } from "./announcement_card";
 import { FeedGiftCard } from "./feed_gift_card";
 import { isGiftRow, readAnnouncements, timeline } from "./feed_timeline";

@@ -1,6 +1,6 @@
 // Test helpers of the feed screens: a mounted navigator, a client over a fake fetch, sample rows.
 import type { ReactNode } from "react";
-import { act, fireEvent, render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { Velmora } from "../../core/api_client";
 import { fakeFetch, type FakeAnswer, type FakeFetch } from "../../core/api_client/test_fetch";
@@ -77,9 +77,4 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** A finger pulling a column down by `distance` pixels, then let go. */
-export function pullDown(element: Element, distance: number) {
-  fireEvent.touchStart(element, { touches: [{ clientY: 100 }] });
-  fireEvent.touchMove(element, { touches: [{ clientY: 100 + distance }] });
-  fireEvent.touchEnd(element, { touches: [] });
-}
+export { pullDown } from "../../core/ui/pull_gesture";

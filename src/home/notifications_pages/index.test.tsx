@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { Velmora } from "../../core/api_client";
@@ -8,6 +8,7 @@ import { appTheme } from "../../core/theme";
 import type { Json } from "../../core/records";
 import { appLinkOpeners } from "../app_links";
 import { NotificationsPage } from ".";
+import { pullDown } from "../../core/ui/pull_gesture";
 
 const openers = { ...appLinkOpeners };
 
@@ -82,12 +83,7 @@ const titles = () => screen.queryAllByText(/^Titre \d+$/).map((element) => eleme
 const cardOf = (title: string) => screen.getByText(title).closest(".MuiListItem-root") as HTMLElement;
 const markAllButton = () => screen.getByRole("button", { name: "Tout marquer lu" });
 
-function pullDown() {
-  const column = screen.getByText("Titre 1");
-  fireEvent.touchStart(column, { touches: [{ clientY: 0 }] });
-  fireEvent.touchMove(column, { touches: [{ clientY: 300 }] });
-  fireEvent.touchEnd(column);
-}
+const pullColumnDown = () => pullDown(screen.getByText("Titre 1"), 300);
 
 describe("NotificationsPage: showing the entries", () => {
   it("shows a progress circle until the first page, then the entries in the service's order", async () => {
@@ -174,7 +170,7 @@ describe("NotificationsPage: paging", () => {
     expect(screen.queryByText("Trop de demandes.")).toBeNull();
     expect(screen.queryByRole("button", { name: "Voir plus ancien" })).toBeNull();
 
-    pullDown();
+    pullColumnDown();
     await waitFor(() => expect(titles()).toEqual(["Titre 1", "Titre 9"]));
     expect(backend.calls).toEqual([
       "GET /notifications?page=1",

@@ -12,7 +12,7 @@ import { usePage } from "../../core/navigator";
 import { isMap, isTrue, textOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { openAppLink } from "../app_links";
-import { PullToRefresh } from "../pull_to_refresh";
+import { PullToRefresh } from "../../core/ui/pull_to_refresh";
 import { NotificationCard } from "./notification_card";
 
 export interface NotificationsPageProps {

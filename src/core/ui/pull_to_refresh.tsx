@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { useIsMounted } from "../core/navigator";
+import { useIsMounted } from "../navigator";
 
 /** How far (CSS pixels, after damping) the column must be pulled before letting go refreshes it. */
 export const PULL_THRESHOLD = 64;

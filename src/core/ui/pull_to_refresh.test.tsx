@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { pullDown } from "./feed_pages/test_kit";
+import { pullDown } from "./pull_gesture";
 import { PULL_THRESHOLD, PullToRefresh } from "./pull_to_refresh";
 
 describe("PullToRefresh", () => {
