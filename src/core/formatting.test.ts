@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  cutText,
   amountLabel,
   birthdayLabel,
   euros,
@@ -158,5 +159,16 @@ describe("fullNameOf", () => {
     [{}, undefined],
   ])("%j gives %j", (person, expected) => {
     expect(fullNameOf(person)).toBe(expected);
+  });
+});
+
+describe("cutText", () => {
+  it.each([
+    ["abcdef", 3, "abc…"],
+    ["ab cdef", 3, "ab…"],
+    ["ab😀cd", 3, "ab…"],
+    ["ab😀cd", 4, "ab😀…"],
+  ])("%j cut at %i gives %j", (text, length, expected) => {
+    expect(cutText(text, length)).toBe(expected);
   });
 });

@@ -194,3 +194,10 @@ export function fullNameOf(person: Json): string | undefined {
     .join(" ");
   return joined || undefined;
 }
+
+/** The first `length` UTF-16 units of a text and "…", never splitting an emoji's surrogate pair at the cut. */
+export function cutText(text: string, length: number): string {
+  let cut = text.slice(0, length);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
+}

@@ -60,7 +60,12 @@ export async function openShareLink(address: string): Promise<boolean> {
 // A lone surrogate cannot be written in UTF-8; it becomes the replacement character.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** A text as one component of a link address (the body of an SMS, the subject of an e-mail). */
+export function linkComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
+}
+
 /** A text-message address whose body is the given text. */
 export function smsBodyLink(text: string): string {
-  return `sms:?body=${encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"))}`;
+  return `sms:?body=${linkComponent(text)}`;
 }

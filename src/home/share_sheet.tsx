@@ -15,7 +15,7 @@ import ShareIcon from "@mui/icons-material/Share";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
 import { formatIsoDate } from "../core/formatting";
-import { openShareLink, smsBodyLink } from "../core/link_opener";
+import { linkComponent, openShareLink, smsBodyLink } from "../core/link_opener";
 import { showBottomSheet, showSnackBar } from "../core/navigator";
 import { isMap, textOf, type Json } from "../core/records";
 import { priceLabel } from "../gifts/gift_labels";
@@ -45,13 +45,6 @@ export const sharePlatform = {
 
 const COPIED = "Message copié : colle-le où tu veux.";
 const COPIED_FOR_CONVERSATION = "Message copié : colle-le dans ta conversation.";
-
-// A lone surrogate cannot be percent-encoded; it becomes the replacement character.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function component(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
-}
 
 interface ShareSheetProps {
   initialMessage: string;
@@ -108,7 +101,7 @@ function ShareSheet({ initialMessage, subject, isOpen, close }: ShareSheetProps)
           <ListItemText primary="Copier le message" />
         </ListItemButton>
         <ListItemButton
-          onClick={() => send(`mailto:?subject=${component(subject)}&body=${component(message)}`)}
+          onClick={() => send(`mailto:?subject=${linkComponent(subject)}&body=${linkComponent(message)}`)}
         >
           <ListItemIcon>
             <MailOutlineIcon />

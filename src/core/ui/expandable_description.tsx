@@ -5,15 +5,9 @@ import Tooltip from "@mui/material/Tooltip";
 import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { colors } from "../colors";
+import { cutText } from "../formatting";
 
 const CUT = 250;
-
-/** The first 250 UTF-16 units, without splitting an emoji's surrogate pair at the cut. */
-function cutDescription(text: string): string {
-  let cut = text.slice(0, CUT);
-  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return `${cut.trimEnd()}…`;
-}
 
 export interface ExpandableDescriptionProps {
   description: string;
@@ -27,7 +21,7 @@ export function ExpandableDescription({ description, style, textAlign }: Expanda
   const [expanded, setExpanded] = useState(false);
   const text = description.trim();
   const long = text.length > CUT;
-  const shown = long && !expanded ? cutDescription(text) : text;
+  const shown = long && !expanded ? cutText(text, CUT) : text;
   const label = expanded ? "Masquer la suite" : "Lire la suite";
   return (
     <Box>

@@ -9,7 +9,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import ReportProblemOutlinedIcon from "@mui/icons-material/ReportProblemOutlined";
 import { colors } from "../../core/colors";
-import { sinceLabel } from "../../core/formatting";
+import { cutText, sinceLabel } from "../../core/formatting";
 import { textOf, type Json } from "../../core/records";
 import { FoldedText } from "../../core/ui/folded_text";
 
@@ -37,13 +37,6 @@ export const COMPACT_BODY = 150;
 
 function lookOf(color: unknown): AnnouncementLook {
   return typeof color === "string" && Object.hasOwn(looks, color) ? looks[color] : neutral;
-}
-
-/** The first 150 UTF-16 units, without splitting an emoji's surrogate pair at the cut. */
-function cutBody(body: string): string {
-  let cut = body.slice(0, COMPACT_BODY);
-  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return `${cut.trimEnd()}…`;
 }
 
 export interface AnnouncementCardProps {
@@ -81,7 +74,9 @@ export function AnnouncementCard({ announcement, compact, onMarkRead, onReadMore
         <Typography sx={{ fontWeight: 800, color: look.ink }}>{title}</Typography>
         <Box sx={{ height: 4 }} />
         {compact ? (
-          <div style={{ whiteSpace: "pre-wrap", ...bodyStyle }}>{cut ? cutBody(body) : body}</div>
+          <div style={{ whiteSpace: "pre-wrap", ...bodyStyle }}>
+            {cut ? cutText(body, COMPACT_BODY) : body}
+          </div>
         ) : (
           <FoldedText text={body} style={bodyStyle} buttonColor={look.ink} />
         )}
