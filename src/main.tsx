@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "./areas";
 import { Ondrix } from "./core/ondrix";
 
 document.title = "Quilvane";

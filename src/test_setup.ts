@@ -5,3 +5,4 @@ afterEach(() => {
   cleanup();
   if (typeof localStorage !== "undefined") localStorage.clear();
 });
+import "./areas";

@@ -3,6 +3,8 @@ import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
 import Box from "@mui/material/Box";
 import { enqueueSnackBar, hideCurrentSnackBar, SnackBarHost, type SnackBarOptions } from "./messenger";
+import { NavigatorHistory } from "./navigator_history";
+import { PageErrorBoundary } from "./page_error_boundary";
 
 export { SNACK_BAR_MS, type SnackBarAction, type SnackBarOptions } from "./messenger";
 
@@ -19,12 +21,17 @@ export interface PageHandle {
   setLeaveGuard(guard: (() => Promise<boolean>) | undefined): void;
 }
 
+export interface PushOptions {
+  /** The page's app link, shown in the address while the page is on top. */
+  link?: Readonly<Record<string, string>>;
+}
+
 export interface NavigatorApi {
-  push<T>(page: ReactNode): Promise<T | undefined>;
+  push<T>(page: ReactNode, options?: PushOptions): Promise<T | undefined>;
   pop(result?: unknown): void;
-  replace(page: ReactNode): void;
-  /** The back action: closes the top dialog, or leaves the top page through its guard. */
-  back(): Promise<void>;
+  replace(page: ReactNode, options?: PushOptions): void;
+  /** The back action: closes the top dialog, or leaves the top page through its guard; false when refused. */
+  back(): Promise<boolean>;
   showDialog<T>(
     render: (close: (value?: T) => void) => ReactNode,
     props?: Partial<DialogProps>,
@@ -45,8 +52,8 @@ function navigator(): NavigatorApi {
   return api;
 }
 
-export function pushPage<T>(page: ReactNode): Promise<T | undefined> {
-  return navigator().push<T>(page);
+export function pushPage<T>(page: ReactNode, options?: PushOptions): Promise<T | undefined> {
+  return navigator().push<T>(page, options);
 }
 
 export function showDialog<T>(
@@ -75,6 +82,11 @@ export function usePage(): PageHandle {
   return handle;
 }
 
+/** The handle of the page this element stands in, or null outside any pushed page (the home). */
+export function usePageIfAny(): PageHandle | null {
+  return useContext(PageContext);
+}
+
 /** A stable check that the calling element is still mounted. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
@@ -91,7 +103,9 @@ export function useIsMounted(): () => boolean {
 export function useLeaveGuard(active: boolean, guard: () => Promise<boolean>): void {
   const page = useContext(PageContext);
   const latest = useRef(guard);
-  latest.current = guard;
+  useEffect(() => {
+    latest.current = guard;
+  });
   useEffect(() => {
     if (!page) return;
     page.setLeaveGuard(active ? () => latest.current() : undefined);
@@ -102,6 +116,7 @@ export function useLeaveGuard(active: boolean, guard: () => Promise<boolean>): v
 interface PageEntry {
   id: number;
   element: ReactNode;
+  link?: Readonly<Record<string, string>>;
   resolve: (value: unknown) => void;
   guard?: () => Promise<boolean>;
   shown: boolean;
@@ -117,20 +132,25 @@ interface OverlayEntry {
   close: (value?: unknown) => void;
 }
 
+/** Opens the screen of an app link; the signed-in home puts its router here while it is shown. */
+export const appLinkHandler: { current: ((link: Record<string, string>) => Promise<void>) | null } = {
+  current: null,
+};
+
 let nextId = 1;
 
 /**
  * The one navigator: a home page with pages pushed over it, dialogs and bottom sheets over those,
  * and the snack-bar messenger. Lower pages stay mounted (hidden) so their state survives.
- * Each page and each overlay owns one entry of the browser history, so the back action reaches it.
+ * Each page and each overlay owns one entry of the browser history, so the back action reaches it,
+ * and a page with an app link shows that link in the address.
  */
 export function NavigatorHost({ home }: { home: ReactNode }) {
   const [pages, setPages] = useState<PageEntry[]>([]);
   const [overlays, setOverlays] = useState<OverlayEntry[]>([]);
   const pagesRef = useRef<PageEntry[]>([]);
   const overlaysRef = useRef<OverlayEntry[]>([]);
-  // History entries we consume ourselves with history.back(): their popstate is not a back action.
-  const ownPops = useRef(0);
+  const [history] = useState(() => new NavigatorHistory());
 
   const commitPages = (next: PageEntry[]) => {
     pagesRef.current = next;
@@ -141,19 +161,17 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     setOverlays(next);
   };
 
-  const pushHistory = () => window.history.pushState({ quilvane: true }, "");
-  const dropHistory = () => {
-    ownPops.current += 1;
-    window.history.back();
-  };
-
-  const removePage = useCallback((entry: PageEntry, result: unknown, fromHistory: boolean) => {
-    if (!pagesRef.current.includes(entry)) return;
-    entry.shown = false;
-    commitPages(pagesRef.current.filter((page) => page !== entry));
-    if (!fromHistory) dropHistory();
-    entry.resolve(result);
-  }, []);
+  const removePage = useCallback(
+    (entry: PageEntry, result: unknown, fromHistory: boolean) => {
+      if (!pagesRef.current.includes(entry)) return;
+      entry.shown = false;
+      commitPages(pagesRef.current.filter((page) => page !== entry));
+      if (fromHistory) history.popped(entry.id);
+      else history.drop(entry.id);
+      entry.resolve(result);
+    },
+    [history],
+  );
 
   const entryResolvers = useRef(new Map<number, (value: unknown) => void>()).current;
 
@@ -162,11 +180,12 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       if (!entry.open) return;
       entry.open = false;
       commitOverlays(overlaysRef.current.map((overlay) => (overlay === entry ? { ...entry } : overlay)));
-      if (!fromHistory) dropHistory();
+      if (fromHistory) history.popped(entry.id);
+      else history.drop(entry.id);
       entryResolvers.get(entry.id)?.(value);
       entryResolvers.delete(entry.id);
     },
-    [entryResolvers],
+    [entryResolvers, history],
   );
 
   const openOverlay = useCallback(
@@ -182,31 +201,53 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
           open: true,
           close: (value?: unknown) => closeOverlay(entry, value, false),
         };
-        pushHistory();
+        history.push(id, undefined);
         commitOverlays([...overlaysRef.current, entry]);
       }),
-    [closeOverlay, entryResolvers],
+    [closeOverlay, entryResolvers, history],
   );
 
-  const api = useRef<NavigatorApi | null>(null);
-  if (!api.current) {
-    api.current = {
-      push<T>(element: ReactNode): Promise<T | undefined> {
+  /** One back action, from the browser (its history entry is already gone) or from code; false when refused. */
+  const backAction = async (fromHistory: boolean): Promise<boolean> => {
+    const openOverlays = overlaysRef.current.filter((overlay) => overlay.open);
+    const topOverlay = openOverlays[openOverlays.length - 1];
+    if (topOverlay) {
+      closeOverlay(topOverlay, undefined, fromHistory);
+      return true;
+    }
+    const top = pagesRef.current[pagesRef.current.length - 1];
+    if (!top) return true;
+    if (top.guard) {
+      // The page stays while its guard asks; it gets its history entry back.
+      if (fromHistory) history.sync();
+      const leave = await top.guard();
+      if (leave) removePage(top, undefined, false);
+      return leave;
+    }
+    removePage(top, undefined, fromHistory);
+    return true;
+  };
+
+  const [api] = useState<NavigatorApi>(() => {
+    const handleOf = (entry: PageEntry): PageHandle => ({
+      pop: (result?: unknown) => removePage(entry, result, false),
+      isShown: () => entry.shown,
+      setLeaveGuard: (guard) => {
+        entry.guard = guard;
+      },
+    });
+    return {
+      push<T>(element: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
-          const entry: PageEntry = {
+          const entry = {
             id: nextId++,
             element,
+            link: options.link,
             resolve: resolve as (value: unknown) => void,
             shown: true,
-            handle: {
-              pop: (result?: unknown) => removePage(entry, result, false),
-              isShown: () => entry.shown,
-              setLeaveGuard: (guard) => {
-                entry.guard = guard;
-              },
-            },
-          };
-          pushHistory();
+          } as PageEntry;
+          entry.handle = handleOf(entry);
+          history.push(entry.id, options.link);
           commitPages([...pagesRef.current, entry]);
         });
       },
@@ -214,18 +255,20 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         const top = pagesRef.current[pagesRef.current.length - 1];
         if (top) removePage(top, result, false);
       },
-      replace(element: ReactNode) {
+      replace(element: ReactNode, options: PushOptions = {}) {
         const top = pagesRef.current[pagesRef.current.length - 1];
         if (!top) return;
         top.shown = false;
-        const entry: PageEntry = { ...top, id: nextId++, element, guard: undefined, shown: true };
-        entry.handle = {
-          pop: (result?: unknown) => removePage(entry, result, false),
-          isShown: () => entry.shown,
-          setLeaveGuard: (guard) => {
-            entry.guard = guard;
-          },
+        const entry: PageEntry = {
+          ...top,
+          id: nextId++,
+          element,
+          link: options.link,
+          guard: undefined,
+          shown: true,
         };
+        entry.handle = handleOf(entry);
+        history.relink(entry.id, options.link);
         commitPages([...pagesRef.current.slice(0, -1), entry]);
       },
       back: () => backAction(false),
@@ -237,45 +280,50 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       hideSnackBar: hideCurrentSnackBar,
       depth: () => pagesRef.current.length,
     };
-  }
+  });
 
-  // The back action, from the browser (its history entry is already gone) or from code.
-  const backAction = async (fromHistory: boolean): Promise<void> => {
-    const openOverlays = overlaysRef.current.filter((overlay) => overlay.open);
-    const topOverlay = openOverlays[openOverlays.length - 1];
-    if (topOverlay) {
-      closeOverlay(topOverlay, undefined, fromHistory);
+  const onPopState = async (event: PopStateEvent) => {
+    const move = history.moved(event.state);
+    if (move.kind === "foreign") {
+      // An entry of an earlier load of the page: its address alone says what to show.
+      window.location.reload();
       return;
     }
-    const top = pagesRef.current[pagesRef.current.length - 1];
-    if (!top) return;
-    if (top.guard) {
-      // The entry is kept while the guard asks; give the page its history entry back.
-      if (fromHistory) pushHistory();
-      const leave = await top.guard();
-      if (leave) removePage(top, undefined, false);
+    if (move.kind === "back") {
+      for (let step = 0; step < move.steps; step++) {
+        if (!(await backAction(true))) break;
+      }
+      // Layers that a refusal kept get their entries back.
+      history.sync();
       return;
     }
-    removePage(top, undefined, fromHistory);
+    if (move.kind === "forward") {
+      const open = appLinkHandler.current;
+      if (open) await open(move.link);
+      else history.sync();
+    }
   };
+  const popStateRef = useRef(onPopState);
+  useEffect(() => {
+    popStateRef.current = onPopState;
+  });
 
   useEffect(() => {
-    appNavigatorKey.current = api.current;
-    const onPopState = () => {
-      if (ownPops.current > 0) {
-        ownPops.current -= 1;
-        return;
-      }
-      void backAction(true);
+    appNavigatorKey.current = api;
+    history.start();
+    const onPop = (event: PopStateEvent) => void popStateRef.current(event);
+    // A page with unsaved changes asks before the page is reloaded or closed too.
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if (pagesRef.current.some((page) => page.guard)) event.preventDefault();
     };
-    window.addEventListener("popstate", onPopState);
+    window.addEventListener("popstate", onPop);
+    window.addEventListener("beforeunload", onBeforeUnload);
     return () => {
-      window.removeEventListener("popstate", onPopState);
-      if (appNavigatorKey.current === api.current) appNavigatorKey.current = null;
+      window.removeEventListener("popstate", onPop);
+      window.removeEventListener("beforeunload", onBeforeUnload);
+      if (appNavigatorKey.current === api) appNavigatorKey.current = null;
     };
-    // backAction reads only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [api, history]);
 
   const forgetOverlay = (entry: OverlayEntry) =>
     commitOverlays(overlaysRef.current.filter((o) => o.id !== entry.id));
@@ -283,10 +331,14 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 
   return (
     <>
-      <PageLayer hidden={topIndex > 0}>{home}</PageLayer>
+      <PageLayer hidden={topIndex > 0}>
+        <PageErrorBoundary>{home}</PageErrorBoundary>
+      </PageLayer>
       {pages.map((page, index) => (
         <PageContext.Provider key={page.id} value={page.handle}>
-          <PageLayer hidden={index < topIndex - 1}>{page.element}</PageLayer>
+          <PageLayer hidden={index < topIndex - 1}>
+            <PageErrorBoundary onError={() => page.handle.pop()}>{page.element}</PageErrorBoundary>
+          </PageLayer>
         </PageContext.Provider>
       ))}
       {overlays.map((overlay) =>
@@ -298,7 +350,9 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
             slotProps={{ transition: { onExited: () => forgetOverlay(overlay) } }}
             {...overlay.props}
           >
-            {overlay.render(overlay.close)}
+            <PageErrorBoundary onError={() => overlay.close()}>
+              {overlay.render(overlay.close)}
+            </PageErrorBoundary>
           </Dialog>
         ) : (
           <Drawer
@@ -311,7 +365,9 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
               paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" } },
             }}
           >
-            {overlay.render(overlay.close)}
+            <PageErrorBoundary onError={() => overlay.close()}>
+              {overlay.render(overlay.close)}
+            </PageErrorBoundary>
           </Drawer>
         ),
       )}

@@ -1,14 +1,13 @@
 import { PageAppBar } from "./ui/page_app_bar";
-import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { Velmora } from "./api_client";
 import { colors } from "./colors";
 import { formatIsoDate } from "./formatting";
 import { legalNoticeDraft, privacyDraft, termsDraft, type LegalDraft } from "./legal_texts";
-import { usePage } from "./navigator";
+import { LoadingSpinner } from "./ui/load_states";
+import { useLoad } from "./use_load";
 import { isMap, mapOf, textOf, type Json } from "./records";
 
 /** Where the legal pages get the service's current documents; tests replace the loader and put it back. */
@@ -62,22 +61,10 @@ function versionLine(document: Json | undefined): string {
 }
 
 function LegalScaffold({ draft }: { draft: LegalDraft }) {
-  const page = usePage();
-  const [document, setDocument] = useState<Json | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const load = async () => {
-      try {
-        const loaded = mapOf(await legalPages.legalDocumentLoader(draft.slug));
-        if (page.isShown()) setDocument(loaded);
-      } catch {
-        // Offline, refused or malformed: the built-in draft stays.
-      }
-      if (page.isShown()) setLoading(false);
-    };
-    void load();
-  }, [draft.slug, page]);
+  // Offline, refused or malformed: the built-in draft stays, without a word.
+  const { data: document, loading } = useLoad(async () =>
+    mapOf(await legalPages.legalDocumentLoader(draft.slug)),
+  );
 
   const title = (document && textOf(document.title)?.trim()) || draft.title;
   const sections = document ? sectionsOf(document) : draft.sections;
@@ -87,9 +74,7 @@ function LegalScaffold({ draft }: { draft: LegalDraft }) {
       <PageAppBar title={title} />
       <Box sx={{ maxWidth: 820, mx: "auto" }}>
         {loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: "40px" }}>
-            <CircularProgress />
-          </Box>
+          <LoadingSpinner />
         ) : (
           <Box sx={{ px: "20px", pt: "12px", pb: "40px" }}>
             {!document && (

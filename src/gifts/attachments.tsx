@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -62,7 +62,9 @@ export function AttachmentPicker({ pictures, onChange, maximum }: AttachmentPick
   const isMounted = useIsMounted();
   // The list as the form last gave it, for answers that arrive after a re-render.
   const latest = useRef(pictures);
-  latest.current = pictures;
+  useEffect(() => {
+    latest.current = pictures;
+  }, [pictures]);
 
   // Answers that land before the form re-renders build on the list just handed over.
   const change = (next: PickedFile[]) => {

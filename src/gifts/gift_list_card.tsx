@@ -1,7 +1,8 @@
 // The card of one of my gifts in a list, and the pieces it shares with the other gift cards:
 // thumbnail, title row, price row, own-gift menu.
 
-import { giftShareMessage, showShareSheet } from "../home/share_sheet";
+import { showShareSheet } from "../core/share_sheet";
+import { giftShareMessage } from "./gift_share_message";
 import { useState, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";

@@ -5,18 +5,25 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { Velmora } from "../core/api_client";
 import { VelmoraException } from "../core/api_client/core";
-import { pushPage, showDialog, showSnackBar } from "../core/navigator";
+import { showDialog, showSnackBar } from "../core/navigator";
+import { openRoute } from "../core/open_route";
 import { textOf, wholeOf, type Json } from "../core/records";
-import { AddGiftPage } from "./add_gift_page";
+import { route } from "../core/routes";
 import type { OwnGiftAction } from "./gift_list_card";
 
 type RetireStatus = "obtained" | "no_longer_wanted";
 
+/** Opens the detail of one of the user's gifts, with the editor as its edit action; true when it changed. */
+export async function openOwnGift(api: Velmora, gift: Json, token: string): Promise<boolean> {
+  const changed = await openRoute<boolean>(
+    route("giftDetail", { api, token, gift, onEdit: () => editOwnGift(api, gift, token) }),
+  );
+  return changed === true;
+}
+
 /** Opens the editor on one of the user's gifts; true when it was saved. */
 export async function editOwnGift(api: Velmora, gift: Json, token: string): Promise<boolean> {
-  const saved = await pushPage<boolean>(
-    <AddGiftPage api={api} token={token} gift={gift} forFriend={false} />,
-  );
+  const saved = await openRoute<boolean>(route("giftEditor", { api, token, gift, forFriend: false }));
   return saved === true;
 }
 

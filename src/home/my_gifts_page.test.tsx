@@ -3,6 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { VelmoraException } from "../core/api_client";
 import { sortByPriority } from "../core/app_mode";
+import { UNREACHABLE } from "../core/failure";
 import type { Json } from "../core/records";
 import { deferred, pullDown, showPage } from "./feed_pages/test_kit";
 import { MyGiftsOverviewPage } from "./my_gifts_page";
@@ -53,17 +54,18 @@ describe("MyGiftsOverviewPage, the banner", () => {
 });
 
 describe("MyGiftsOverviewPage, loading", () => {
-  it("shows a failed first load with a retry that brings the gifts", async () => {
-    const answers = [
-      () => Promise.reject(new VelmoraException("Service indisponible.")),
-      () => Promise.resolve([gift(1)]),
-    ];
+  it.each([
+    ["refused by the service", new VelmoraException("Service indisponible."), "Service indisponible."],
+    ["cut off by a lost connection", new TypeError("Failed to fetch"), UNREACHABLE],
+  ])("shows a first load %s with a retry that brings the gifts", async (_case, failure, text) => {
+    const answers = [() => Promise.reject(failure), () => Promise.resolve([gift(1)])];
     const { loadGifts } = openOverview({ loadGifts: () => answers.shift()!() });
-    expect(await screen.findByText("Service indisponible.")).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
 
     await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Idée 1")).toBeTruthy();
-    expect(screen.queryByText("Service indisponible.")).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     expect(loadGifts).toHaveBeenCalledTimes(2);
   });
 

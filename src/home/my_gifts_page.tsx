@@ -1,18 +1,17 @@
 import { PageAppBar } from "../core/ui/page_app_bar";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
-import { VelmoraException } from "../core/api_client";
 import { colors } from "../core/colors";
-import { usePage } from "../core/navigator";
 import { textOf, type Json } from "../core/records";
 import { Avatar } from "../core/ui/avatar";
 import { EmptyState } from "../core/ui/empty_state";
 import { InlineNotice } from "../core/ui/inline_notice";
+import { LoadingSpinner } from "../core/ui/load_states";
+import { useLoad } from "../core/use_load";
 import { bannerColorFrom, bannerInk, bannerInkSoft } from "../core/writing";
 import { displayOrder } from "../gifts/gift_labels";
 import { GiftListItem } from "../gifts/gift_list_card";
@@ -36,39 +35,20 @@ function ideasCount(count: number): string {
 
 /** All my gift ideas on one page, under my banner; data and actions come from the home. */
 export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: MyGiftsOverviewPageProps) {
-  const page = usePage();
   const [me] = useState(() => ({ ...profile }));
-  const [gifts, setGifts] = useState<Json[]>();
-  const [error, setError] = useState<string>();
+  // The old list stays on screen until the answer arrives.
+  const overview = useLoad(loadGifts, { keepErrorWhileLoading: true });
+  const { data: gifts, error, isShown } = overview;
   const [, setSortVersion] = useState(0);
 
-  // The old list stays on screen until the answer arrives.
-  const load = useCallback(async () => {
-    try {
-      const loaded = await loadGifts();
-      if (!page.isShown()) return;
-      setGifts(loaded);
-      setError(undefined);
-    } catch (failure) {
-      if (!(failure instanceof VelmoraException)) throw failure;
-      if (page.isShown()) setError(failure.message);
-    }
-  }, [loadGifts, page]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
-
+  // Every return from the gift screen or the editor reloads the list, changed or not.
   const open = async (gift: Json) => {
     await editGift(gift);
-    await load();
+    if (isShown()) await overview.reload();
   };
   const add = async () => {
     await addGift();
-    await load();
+    if (isShown()) await overview.reload();
   };
 
   const banner = bannerColorFrom(me.banner_color);
@@ -77,13 +57,10 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
 
   let list;
   if (error !== undefined) {
-    list = <InlineNotice message={error} onRetry={() => void load()} />;
+    // The list that loaded before stays hidden behind the notice until a load works.
+    list = <InlineNotice message={error} onRetry={() => void overview.reload()} />;
   } else if (gifts === undefined) {
-    list = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}>
-        <CircularProgress />
-      </Box>
-    );
+    list = <LoadingSpinner />;
   } else if (gifts.length === 0) {
     list = (
       <EmptyState
@@ -103,7 +80,7 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar title="Mes idées cadeaux" />
-      <PullToRefresh onRefresh={load}>
+      <PullToRefresh onRefresh={overview.reload}>
         <Box
           sx={{
             maxWidth: 900,

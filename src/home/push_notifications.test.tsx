@@ -9,14 +9,14 @@ import type { PushMessage, PushPermission } from "./push_platform";
 let push: typeof import("./push_notifications");
 let platform: (typeof import("./push_platform"))["pushPlatform"];
 let navigator: typeof import("../core/navigator");
-let links: typeof import("./app_links");
+let routes: typeof import("../core/routes");
 
 beforeEach(async () => {
   vi.resetModules();
   push = await import("./push_notifications");
   platform = (await import("./push_platform")).pushPlatform;
   navigator = await import("../core/navigator");
-  links = await import("./app_links");
+  routes = await import("../core/routes");
 });
 
 afterEach(() => {
@@ -253,7 +253,9 @@ describe("messages", () => {
   }
 
   function openNewsFeedFromLinks() {
-    links.appLinkOpeners.newsFeed = () => <p>Fil d’actualité</p>;
+    routes.registerArea({ pages: ["newsFeed"] }, () =>
+      Promise.resolve({ pages: { newsFeed: () => <p>Fil d’actualité</p> }, flows: {} }),
+    );
   }
 
   async function registered(isShown: () => boolean = shown, initial?: PushMessage) {

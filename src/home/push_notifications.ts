@@ -5,7 +5,7 @@
 import type { Velmora } from "../core/api_client";
 import { showSnackBar } from "../core/navigator";
 import { mapOf, textOf, type Json } from "../core/records";
-import { openAppLink, type AppLinkParams, type IsShown } from "./app_links";
+import { openAppLink, type AppLinkParams, type IsShown } from "../core/app_links";
 import { pushPlatform, type PushMessage, type PushPlatformOptions } from "./push_platform";
 
 /** Push on this device, as the push card shows it. */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, waitForElementToBeRemoved } from "@testing-library/react";
 import type { Hono } from "hono";
 import { call } from "../../../service/test_call";
-import { accessHooks, UNREACHABLE } from ".";
+import { UNREACHABLE } from ".";
+import { pushOperations } from "../push_operations";
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -23,11 +24,11 @@ import {
 } from "./test_kit";
 
 const stored = () => localStorage.getItem("auth_token");
-const originalUnregister = accessHooks.unregisterPush;
+const originalUnregister = pushOperations.disable;
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  accessHooks.unregisterPush = originalUnregister;
+  pushOperations.disable = originalUnregister;
 });
 
 describe("restoring the remembered session", () => {
@@ -232,7 +233,7 @@ describe("signing out", () => {
     const app = newService();
     const { token, fetch, user } = await signedInWith(app);
     const steps: string[] = [];
-    accessHooks.unregisterPush = vi.fn(async (_api, pushToken: string) => {
+    pushOperations.disable = vi.fn(async (_api, pushToken: string) => {
       steps.push(`push ${pushToken === token}`);
       await Promise.resolve();
     });
@@ -255,7 +256,7 @@ describe("signing out", () => {
   it("signs out even when the push step and the service fail", async () => {
     const app = newService();
     const { fetch, user } = await signedInWith(app);
-    accessHooks.unregisterPush = () => Promise.reject(new Error("push is gone"));
+    pushOperations.disable = () => Promise.reject(new Error("push is gone"));
     fetch.overrides["POST /api/v1/logout"] = networkDown;
     await signOut(user);
     await signInForm();

@@ -18,20 +18,14 @@ import {
 } from "./form_state";
 import { FormPanel, type FormActions } from "./sign_in_form";
 import { WelcomePanel } from "./welcome_panel";
-import { GiftHomePage } from "../../home/app_pages";
-import { disablePushNotifications } from "../../home/push_notifications";
 import { useWidth } from "../ui/use_width";
+import { UNREACHABLE } from "../failure";
+import { RouteView } from "../open_route";
+import { pushOperations } from "../push_operations";
+import { route, type PageRoutes } from "../routes";
 
-export const UNREACHABLE = "Impossible de joindre le serveur. Vérifie ta connexion et réessaie.";
+export { UNREACHABLE } from "../failure";
 export const UNREACHABLE_SOCIAL = "Impossible de joindre le serveur.";
-
-/** What signing out calls beyond the service; the push module puts its own routine here. */
-
-/** What sign-out asks of push; tests replace it. */
-export const accessHooks = {
-  /** Unregisters from the service the push token that this run registered, if any. */
-  unregisterPush: disablePushNotifications,
-};
 
 const WIDE_LAYOUT = 820;
 
@@ -161,12 +155,17 @@ export function AccessPage() {
     update({ user: undefined, token: undefined, password: "" });
     session.clear();
     if (token === undefined) return;
+    // Signing out never fails visibly: neither step stops the other.
     try {
-      await accessHooks.unregisterPush(api, token);
+      await pushOperations.disable(api, token);
     } catch {
-      // Signing out never fails visibly.
+      // The device token stays with the service until it expires.
     }
-    await api.logout(token);
+    try {
+      await api.logout(token);
+    } catch {
+      // The session ends on the service when its token expires.
+    }
   };
 
   const actions: FormActions = {
@@ -187,9 +186,14 @@ export function AccessPage() {
 
   if (state.restoring) return <StartupBlank />;
   if (state.user !== undefined && state.token !== undefined) {
-    return <GiftHomePage user={state.user} token={state.token} api={api} onLogout={logout} />;
+    return <SignedIn key={state.token} user={state.user} token={state.token} api={api} onLogout={logout} />;
   }
   return <AccessLayout form={<FormPanel state={state} api={api} actions={actions} />} />;
+}
+
+/** The signed-in home, in the access page's own place. */
+function SignedIn(params: PageRoutes["home"]) {
+  return <RouteView target={route("home", params)} />;
 }
 
 function providerName(state: AccessState): string {

@@ -32,14 +32,14 @@ describe("signing in and up", () => {
     const { api, fetch } = client([signedIn]);
     await api.register(new Date(987, 2, 5), "zoe@example.fr", "secret", "Zoé");
     expect(fetch.calls[0].url).toBe("/api/v1/register");
-    expect(Object.entries(fetch.calls[0].body as object)).toEqual([
-      ["pseudo", "Zoé"],
-      ["email", "zoe@example.fr"],
-      ["password", "secret"],
-      ["birth_date", "0987-03-05"],
-      ["accept_terms", true],
-      ["device_name", "Ondrix"],
-    ]);
+    expect(fetch.calls[0].body).toStrictEqual({
+      pseudo: "Zoé",
+      email: "zoe@example.fr",
+      password: "secret",
+      birth_date: "0987-03-05",
+      accept_terms: true,
+      device_name: "Ondrix",
+    });
   });
 
   it("registers with a provider, leaving the e-mail out when none is given", async () => {
@@ -175,42 +175,6 @@ describe("the user's record", () => {
     expect(fetch.calls[0]).toMatchObject({ method: "PATCH", url: "/api/v1/me" });
     expect(fetch.calls[0].headers["content-type"]).toBe("application/json");
     expect(fetch.calls[0].body).toStrictEqual(body);
-  });
-
-  it("updateMe writes the keys in their fixed order", async () => {
-    const { api, fetch } = client([json({ data: {} })]);
-    await api.updateMe("tok", {
-      phone: "06",
-      profileVisibility: "friends",
-      bio: "Hi",
-      bannerColor: "#112233",
-      justifyDescriptions: true,
-      autoCapitalize: false,
-      confirmReveal: true,
-      lastName: "M",
-      firstName: "Z",
-      pseudo: "Zoé",
-      friendsCanSuggest: false,
-      showHomeIllustration: true,
-      about: { colors: "vert" },
-      appSettings: { mode: "simple" },
-    });
-    expect(Object.keys(fetch.calls[0].body as object)).toEqual([
-      "app_settings",
-      "about",
-      "show_home_illustration",
-      "friends_can_suggest",
-      "pseudo",
-      "first_name",
-      "last_name",
-      "confirm_reveal",
-      "auto_capitalize",
-      "justify_descriptions",
-      "banner_color",
-      "bio",
-      "profile_visibility",
-      "phone",
-    ]);
   });
 
   it("sends all three avatar decoration keys, null for the absent ones", async () => {

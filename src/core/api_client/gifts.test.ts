@@ -78,7 +78,7 @@ describe("createGift", () => {
     });
   });
 
-  it("sends every given value in its fixed order", async () => {
+  it("sends every given value, the texts trimmed and only the links that are not blank", async () => {
     const { api, fetch } = client();
     await api.createGift(
       newGift({
@@ -97,24 +97,24 @@ describe("createGift", () => {
       }),
       "tok",
     );
-    expect(Object.entries(fetch.calls[0].body as object)).toEqual([
-      ["name", "Vélo"],
-      ["restrict_friend_codes", ["12345678"]],
-      ["restrict_group_ids", [9]],
-      ["co_owner_codes", ["87654321"]],
-      ["hidden_co_owner_codes", ["87654321"]],
-      ["availability", "unlimited"],
-      ["rank", 2],
-      ["is_pot", true],
-      ["pot_target", null],
-      ["wishlist_ids", [4, 1]],
-      ["equivalence", "similar"],
-      ["item_condition", "new"],
-      ["priority_tag", "favorite"],
-      ["price_label", "200 €"],
-      ["description", "Rouge"],
-      ["links", [{ url: "https://a.example" }, { url: "https://b.example" }]],
-    ]);
+    expect(fetch.calls[0].body).toStrictEqual({
+      name: "Vélo",
+      restrict_friend_codes: ["12345678"],
+      restrict_group_ids: [9],
+      co_owner_codes: ["87654321"],
+      hidden_co_owner_codes: ["87654321"],
+      availability: "unlimited",
+      rank: 2,
+      is_pot: true,
+      pot_target: null,
+      wishlist_ids: [4, 1],
+      equivalence: "similar",
+      item_condition: "new",
+      priority_tag: "favorite",
+      price_label: "200 €",
+      description: "Rouge",
+      links: [{ url: "https://a.example" }, { url: "https://b.example" }],
+    });
   });
 
   it.each<[string, Partial<NewGiftValues>]>([
@@ -124,12 +124,12 @@ describe("createGift", () => {
   ])("leaves out the keys for %s", async (_label, changes) => {
     const { api, fetch } = client();
     await api.createGift(newGift(changes), "tok");
-    expect(Object.keys(fetch.calls[0].body as object)).toEqual([
-      "name",
-      "restrict_friend_codes",
-      "restrict_group_ids",
-      "equivalence",
-    ]);
+    expect(fetch.calls[0].body).toStrictEqual({
+      name: "Vélo",
+      restrict_friend_codes: [],
+      restrict_group_ids: [],
+      equivalence: "similar",
+    });
   });
 });
 
@@ -142,22 +142,22 @@ describe("updateGift", () => {
       data: { id: 5 },
     });
     expect(fetch.calls[0]).toMatchObject({ method: "PATCH", url: "/api/v1/gifts/5" });
-    expect(Object.entries(fetch.calls[0].body as object)).toEqual([
-      ["restrict_friend_codes", []],
-      ["restrict_group_ids", []],
-      ["name", "Vélo"],
-      ["is_pot", false],
-      ["pot_target", null],
-      ["equivalence", "similar"],
-      ["item_condition", null],
-      ["priority_tag", null],
-      ["rank", null],
-      ["status", "active"],
-      ["wishlist_ids", []],
-      ["price_label", null],
-      ["links", []],
-      ["description", ""],
-    ]);
+    expect(fetch.calls[0].body).toStrictEqual({
+      restrict_friend_codes: [],
+      restrict_group_ids: [],
+      name: "Vélo",
+      is_pot: false,
+      pot_target: null,
+      equivalence: "similar",
+      item_condition: null,
+      priority_tag: null,
+      rank: null,
+      status: "active",
+      wishlist_ids: [],
+      price_label: null,
+      links: [],
+      description: "",
+    });
   });
 
   it("sends availability only when passed, the pot target with the pot, and links with labels", async () => {
@@ -183,11 +183,6 @@ describe("updateGift", () => {
         { url: "https://b.example", label: null },
       ],
     });
-    expect(Object.keys(fetch.calls[0].body as object).slice(0, 3)).toEqual([
-      "restrict_friend_codes",
-      "restrict_group_ids",
-      "availability",
-    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 // Where a gift goes: the texts and rules of the lists, targets and co-owners sections.
-import { isCurrentList } from "../../home/app_pages/current_list";
+import { isCurrentList } from "../../core/current_list";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import type { GiftEditor } from "./editor_state";
 import { joinedNames } from "./form_rules";

@@ -102,6 +102,11 @@ export class GiftEditor {
   initialSnapshot: string | undefined;
   leaveAllowed = false;
 
+  /** The next leave goes without asking (a save or a confirmed leave). */
+  allowLeave(): void {
+    this.leaveAllowed = true;
+  }
+
   constructor(
     props: AddGiftPageProps,
     private readonly hooks: EditorHooks,

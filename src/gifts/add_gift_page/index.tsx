@@ -13,7 +13,7 @@ import { useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { confirmLeaveWithoutSaving } from "../../core/ui/confirm_leave";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { afterFrame } from "../../home/app_pages/after_frame";
+import { afterFrame } from "../../core/after_frame";
 import { DestinationSection, ForWhomBlock } from "./destination";
 import { GiftEditor, type AddGiftPageProps } from "./editor_state";
 import { DescriptionField, EquivalenceField, LinksField, NameField, StatusField, TagField } from "./fields";
@@ -59,7 +59,7 @@ export function AddGiftPage(props: AddGiftPageProps) {
   useLeaveGuard(!editor.leaveAllowed && editor.hasUnsavedChanges, async () => {
     const leave = await confirmLeaveWithoutSaving();
     if (!leave || !editor.isShown()) return false;
-    editor.leaveAllowed = true;
+    editor.allowLeave();
     return true;
   });
 

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AppSettings, appSettings } from "../../core/app_mode";
 import type { Json } from "../../core/records";
-import { appLinkOpeners } from "../app_links";
+import { fakeRoutes } from "../../core/test_routes";
 import { fakeService, pullToRefresh, quietPlatform, refusal, resetSharedState, showHome } from "./test_kit";
 
 beforeEach(() => void quietPlatform());
@@ -106,7 +106,7 @@ describe("the group filter", () => {
     ["on with groups: the chips and « Mes groupes »", true, [groupA], ["Tous", "Famille", "Mes groupes"]],
   ])("with the groups feature %s", async (_case, on, groups, controls) => {
     appSettings.set(AppSettings.preset(on ? "full" : "simple", "done"));
-    appLinkOpeners.groups = () => null;
+    fakeRoutes({ groups: () => null });
     showHome(fakeService({ "GET /friends": { data: [x] }, "GET /friend-groups": { data: groups } }));
     await screen.findByText("1 ami");
     await waitFor(() => {

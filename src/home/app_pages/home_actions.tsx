@@ -1,12 +1,9 @@
-import { pushPage } from "../../core/navigator";
+import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
+import { hasRoute, route, runFlow } from "../../core/routes";
 import type { OwnGiftAction } from "../../gifts/gift_list_card";
-import { appLinkOpeners } from "../app_links";
-import { NewsFeedPage, SavedGiftsPage } from "../feed_pages";
-import { MyGiftsOverviewPage } from "../my_gifts_page";
-import { NotificationsPage } from "../notifications_pages";
+import { openOwnGift, runOwnGiftAction } from "../../gifts/own_gift_actions";
 import type { HomeModel } from "./home_model";
-import { homeOpeners } from "./home_openers";
 
 type Run = () => void;
 
@@ -24,8 +21,9 @@ export interface HomeActions {
   toggleFavoriteFriend: (friend: Json) => void;
   resendVerification: Run;
   logout: Run;
+  /** Opens the gift's detail; nothing until the detail screen is built. */
   editGift: (gift: Json) => void;
-  giftAction?: (gift: Json, action: OwnGiftAction) => void;
+  giftAction: (gift: Json, action: OwnGiftAction) => void;
   openAddGift?: Run;
   openLists?: Run;
   openWishlist?: (list: Json) => void;
@@ -44,47 +42,42 @@ export interface HomeActions {
   openDemo?: () => Promise<void>;
 }
 
+/** The action when its screen is built, else nothing: the controls that lead to it stay hidden. */
+function when<T>(built: boolean, action: T): T | undefined {
+  return built ? action : undefined;
+}
+
 /** The home's actions over its model, with the reload each opened screen calls for when it closes. */
 export function homeActions(model: HomeModel, onLogout: () => void | Promise<void>): HomeActions {
   const { api, token } = model;
+  const session = { api, token };
   const isShown = () => model.isShown();
   const reload = () => void model.loadHome();
   const reloadWhenTrue = (answer: unknown) => {
     if (answer === true) reload();
   };
-  const open = homeOpeners;
-  const links = appLinkOpeners;
 
-  const { addGift, openOwnGift, runOwnGiftAction } = open;
-  const openAddGift = async () => {
-    if (addGift) reloadWhenTrue(await pushPage(addGift(api, token)));
-  };
-  const editGift = async (gift: Json) => {
-    if (openOwnGift) reloadWhenTrue(await openOwnGift(isShown, api, gift, token));
-  };
+  const openAddGift = async () => reloadWhenTrue(await openRoute(route("giftEditor", session)));
+  const editGift = async (gift: Json) => reloadWhenTrue(await openOwnGift(api, gift, token));
+  const addGiftAction = when(hasRoute("giftEditor"), openAddGift);
   const openMyGiftsOverview = async () => {
-    await pushPage(
-      <MyGiftsOverviewPage
-        profile={model.profile}
-        loadGifts={() => api.gifts(token)}
-        editGift={editGift}
-        addGift={openAddGift}
-      />,
+    await openRoute(
+      route("myGifts", {
+        profile: model.profile,
+        loadGifts: () => api.gifts(token),
+        editGift,
+        addGift: openAddGift,
+      }),
     );
     reload();
   };
 
-  const { lists, createWishlist, addFriend, offerFacebookFriendsSearch, profile, demoTour } = open;
-  const { giftIdeas, myTickets, faq } = open;
-  const { ownList, sharedList, friendList, friends, groups } = links;
-
   return {
     reload,
-    openFeed: () =>
-      void pushPage(<NewsFeedPage api={api} token={token} />).then(() => void model.loadLatestNews()),
-    openSavedGifts: () => void pushPage(<SavedGiftsPage api={api} token={token} />),
+    openFeed: () => void openRoute(route("newsFeed", session)).then(() => void model.loadLatestNews()),
+    openSavedGifts: () => void openRoute(route("savedGifts", session)),
     openNotifications: () =>
-      void pushPage(<NotificationsPage api={api} token={token} myFriendCode={model.myFriendCode} />).then(
+      void openRoute(route("notifications", { ...session, myFriendCode: model.myFriendCode })).then(
         () => void model.loadUnreadNotifications(),
       ),
     openMyGiftsOverview: () => void openMyGiftsOverview(),
@@ -93,48 +86,68 @@ export function homeActions(model: HomeModel, onLogout: () => void | Promise<voi
     resendVerification: () => void model.resendVerification(),
     logout: () => void onLogout(),
     editGift: (gift) => void editGift(gift),
-    giftAction:
-      runOwnGiftAction &&
-      ((gift, action) => void runOwnGiftAction(isShown, api, gift, action, token).then(reloadWhenTrue)),
-    openAddGift: addGift && (() => void openAddGift()),
-    openLists: lists && (() => void pushPage(lists(api, token, model.myFriendCode)).then(reload)),
-    openWishlist: ownList && ((list) => void pushPage(ownList(list, api, token)).then(reloadWhenTrue)),
-    openSharedWishlist:
-      sharedList &&
-      ((list) => void pushPage(sharedList(list, api, token, model.myFriendCode)).then(reloadWhenTrue)),
-    createWishlist:
-      createWishlist &&
-      (() =>
-        void pushPage(createWishlist(api, token)).then((created) => {
+    giftAction: (gift, action) =>
+      void runOwnGiftAction(action, api, gift, token, isShown).then(reloadWhenTrue),
+    openAddGift: addGiftAction && (() => void openAddGift()),
+    openLists: when(
+      hasRoute("lists"),
+      () => void openRoute(route("lists", { ...session, myFriendCode: model.myFriendCode })).then(reload),
+    ),
+    openWishlist: when(
+      hasRoute("ownList"),
+      (list: Json) =>
+        void openRoute(route("ownList", { ...session, list, myFriendCode: model.myFriendCode })).then(
+          reloadWhenTrue,
+        ),
+    ),
+    openSharedWishlist: when(
+      hasRoute("sharedList"),
+      (list: Json) =>
+        void openRoute(route("sharedList", { ...session, list, myFriendCode: model.myFriendCode })).then(
+          reloadWhenTrue,
+        ),
+    ),
+    createWishlist: when(
+      hasRoute("createWishlist"),
+      () =>
+        void openRoute(route("createWishlist", session)).then((created) => {
           if (typeof created === "object" && created !== null) reload();
-        })),
-    openFriend:
-      friendList &&
-      ((friend) => {
-        if (textOf(friend.friend_code) !== undefined) void pushPage(friendList(friend, token, api));
-      }),
-    openFriendsPage: friends && (() => void pushPage(friends(api, token)).then(reload)),
-    openAddFriend: addFriend && (() => void pushPage(addFriend(api, token)).then(reloadWhenTrue)),
-    openGroups: groups && (() => void pushPage(groups(api, token)).then(() => void model.loadGroups())),
-    findFacebookFriends:
-      offerFacebookFriendsSearch &&
-      (() => void offerFacebookFriendsSearch(isShown, api, token).then(() => model.refreshProfile())),
-    openProfile:
-      profile &&
-      (() =>
-        void pushPage<Json>(profile(api, token, openMyGiftsOverview)).then((user) => {
-          if (!isShown() || typeof user !== "object" || user === null) return;
-          if (user.deleted === true) void onLogout();
-          else model.useProfile(user);
-        })),
-    openGiftIdeas: giftIdeas && (() => void pushPage(giftIdeas(api, token))),
-    openMyTickets: myTickets && (() => void pushPage(myTickets(api, token))),
-    openFaq: faq && (() => void pushPage(faq(api, token))),
-    openDemo:
-      demoTour &&
-      (async () => {
-        await pushPage(demoTour(api, token, model.profile));
-        if (isShown()) void model.refreshProfile();
-      }),
+        }),
+    ),
+    openFriend: when(hasRoute("friendList"), (friend: Json) => {
+      if (textOf(friend.friend_code) !== undefined)
+        void openRoute(route("friendList", { ...session, profile: friend }));
+    }),
+    openFriendsPage: when(hasRoute("friends"), () => void openRoute(route("friends", session)).then(reload)),
+    openAddFriend: when(
+      hasRoute("addFriend"),
+      () => void openRoute(route("addFriend", session)).then(reloadWhenTrue),
+    ),
+    openGroups: when(
+      hasRoute("groups"),
+      () => void openRoute(route("groups", session)).then(() => void model.loadGroups()),
+    ),
+    findFacebookFriends: when(
+      hasRoute("facebookFriendsSearch"),
+      () => void runFlow("facebookFriendsSearch", session).then(() => model.refreshProfile()),
+    ),
+    openProfile: when(
+      hasRoute("profile"),
+      () =>
+        void openRoute<Json>(route("profile", { ...session, openMyGifts: openMyGiftsOverview })).then(
+          (user) => {
+            if (!isShown() || typeof user !== "object" || user === null) return;
+            if (user.deleted === true) void onLogout();
+            else model.useProfile(user);
+          },
+        ),
+    ),
+    openGiftIdeas: when(hasRoute("giftIdeas"), () => void openRoute(route("giftIdeas", session))),
+    openMyTickets: when(hasRoute("myTickets"), () => void openRoute(route("myTickets", session))),
+    openFaq: when(hasRoute("faq"), () => void openRoute(route("faq", session))),
+    openDemo: when(hasRoute("demoTour"), async () => {
+      await openRoute(route("demoTour", { ...session, user: model.profile }));
+      if (isShown()) void model.refreshProfile();
+    }),
   };
 }

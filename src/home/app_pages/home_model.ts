@@ -1,4 +1,6 @@
 import { Velmora, VelmoraException } from "../../core/api_client";
+import type { Load } from "../../core/use_load";
+import { markRow, type RowMark } from "../feed_pages/feed_gift_card";
 import { applyMySettings } from "../../core/app_mode";
 import { showSnackBar } from "../../core/navigator";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
@@ -14,28 +16,31 @@ export interface HomeHooks {
   isShown: () => boolean;
   /** Rebuilds the view from the model. */
   changed: () => void;
-  /** Runs after every successful main load. */
-  loaded: () => void;
+}
+
+/** What the home's main load brings, all together. */
+export interface HomeMain {
+  gifts: Json[];
+  friends: Json[];
+  wishlists: Json[];
+  sharedWishlists: Json[];
+  friendRequestCount: number;
 }
 
 /**
  * What the home holds and how it loads. The lists keep the service's records as decoded: the
- * home and the cards it shows change their flags in place.
+ * home and the cards it shows change their flags in place. The main load runs through the
+ * screen's load (`main`); the side sections load here and end on their own.
  */
 export class HomeModel {
   profile: Json;
-  gifts: Json[] = [];
-  friends: Json[] = [];
-  wishlists: Json[] = [];
-  sharedWishlists: Json[] = [];
+  /** The main load, as the home's view last drew it. */
+  main: Load<HomeMain> | undefined;
   latestFeed: Json[] = [];
   announcements: Json[] = [];
   unreadNotifications = 0;
-  friendRequestCount = 0;
   groups: Json[] = [];
   selectedGroupId: number | undefined;
-  loading = true;
-  error: string | undefined;
 
   constructor(
     readonly api: Velmora,
@@ -64,40 +69,68 @@ export class HomeModel {
     this.hooks.changed();
   }
 
-  /** The main load; the side sections start beside it and end on their own. */
+  /** Takes the main load as the view last drew it. */
+  attach(main: Load<HomeMain>): void {
+    this.main = main;
+  }
+
+  get gifts(): Json[] {
+    return this.main?.data?.gifts ?? [];
+  }
+
+  get friends(): Json[] {
+    return this.main?.data?.friends ?? [];
+  }
+
+  get wishlists(): Json[] {
+    return this.main?.data?.wishlists ?? [];
+  }
+
+  get sharedWishlists(): Json[] {
+    return this.main?.data?.sharedWishlists ?? [];
+  }
+
+  get friendRequestCount(): number {
+    return this.main?.data?.friendRequestCount ?? 0;
+  }
+
+  get loading(): boolean {
+    return this.main?.loading ?? true;
+  }
+
+  get error(): string | undefined {
+    return this.main?.error;
+  }
+
+  /** Runs the main load again, the side sections beside it. */
   async loadHome(): Promise<void> {
+    await this.main?.reload();
+  }
+
+  /**
+   * The main load: the gifts, friends and lists together, then the requests. The side sections
+   * start beside it and are never awaited. A failure keeps the previous lists.
+   */
+  async fetchMain(): Promise<HomeMain> {
     const { api, token, hooks } = this;
-    this.loading = true;
-    this.error = undefined;
-    hooks.changed();
     void this.loadLatestNews();
     void this.loadGroups();
     void this.loadUnreadNotifications();
-    try {
-      const [gifts, friends, wishlists, sharedWishlists] = await Promise.all([
-        api.gifts(token),
-        api.friends(token),
-        api.wishlists(token),
-        api.sharedWishlists(token),
-      ]);
-      if (!hooks.isShown()) return;
-      const requests = await api.friendRequests(token);
-      if (!hooks.isShown()) return;
-      this.gifts = gifts;
-      this.friends = friends;
-      this.wishlists = wishlists;
-      this.sharedWishlists = sharedWishlists;
-      this.friendRequestCount = requests.received.length + requests.groupInvitations.length;
-      this.loading = false;
-      hooks.changed();
-      hooks.loaded();
-    } catch (error) {
-      // Nothing of a failed load is kept: the previous lists stay.
-      if (!hooks.isShown()) return;
-      this.error = error instanceof VelmoraException ? error.message : HOME_UNAVAILABLE;
-      this.loading = false;
-      hooks.changed();
-    }
+    const [gifts, friends, wishlists, sharedWishlists] = await Promise.all([
+      api.gifts(token),
+      api.friends(token),
+      api.wishlists(token),
+      api.sharedWishlists(token),
+    ]);
+    if (!hooks.isShown()) return { gifts, friends, wishlists, sharedWishlists, friendRequestCount: 0 };
+    const requests = await api.friendRequests(token);
+    return {
+      gifts,
+      friends,
+      wishlists,
+      sharedWishlists,
+      friendRequestCount: requests.received.length + requests.groupInvitations.length,
+    };
   }
 
   /** The unread news and the announcements; a failure empties its section without a word. */
@@ -225,8 +258,9 @@ export class HomeModel {
     }
   }
 
-  /** Drops the news items that were just marked read; they come back with the next load. */
-  dropReadNews(): void {
+  /** Writes a card's mark, then drops the news just marked read; they come back with the next load. */
+  markNews(row: Json, mark: RowMark): void {
+    markRow(row, mark);
     this.latestFeed = this.latestFeed.filter((row) => !isTrue(row.is_read));
     this.hooks.changed();
   }

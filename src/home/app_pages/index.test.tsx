@@ -6,9 +6,8 @@ import { myBannerColor, showHomeIllustration } from "../../core/app_mode";
 import { feedbackSession } from "../../core/feedback_session";
 import type { Json } from "../../core/records";
 import { HOME_UNAVAILABLE } from "./home_model";
-import { appLinkOpeners } from "../app_links";
 import { pushOperations } from "../push_notifications";
-import { homeOpeners } from "./home_openers";
+import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import {
   fakeService,
   lostConnection,
@@ -97,9 +96,7 @@ describe("the sections from the answers", () => {
   ])(
     "%i gifts, %i friends, %i requests and %i invitations",
     async (gifts, friends, received, invitations, texts) => {
-      homeOpeners.addGift = () => <Closing />;
-      homeOpeners.addFriend = () => <Closing />;
-      appLinkOpeners.friends = () => <Closing />;
+      fakeRoutes({ giftEditor: () => <Closing />, addFriend: () => <Closing />, friends: () => <Closing /> });
       const service = fakeService({
         "GET /gifts": { data: Array.from({ length: gifts }, (_, i) => gift(i + 1)) },
         "GET /friends": { data: Array.from({ length: friends }, (_, i) => friend(i + 1)) },
@@ -132,7 +129,7 @@ describe("the sections from the answers", () => {
   });
 
   it("shows the request count uncapped", async () => {
-    appLinkOpeners.friends = () => <Closing />;
+    fakeRoutes({ friends: () => <Closing /> });
     const received = Array.from({ length: 120 }, (_, i) => friend(i));
     showHome(fakeService({ "GET /friends/requests": { data: received } }));
     expect(await screen.findByText("120 demandes d’ami à traiter")).toBeTruthy();
@@ -252,10 +249,12 @@ describe("the feedback session", () => {
 describe("the screens the home opens", () => {
   it("opens a pending demo tour once, after the first frame, and reads the user again after it", async () => {
     const tours: Json[] = [];
-    homeOpeners.demoTour = (_api, _token, record) => {
-      tours.push(record);
-      return <Closing label="Fin de la visite" />;
-    };
+    fakeRoutes({
+      demoTour: ({ user: record }) => {
+        tours.push(record);
+        return <Closing label="Fin de la visite" />;
+      },
+    });
     const record = user({ app_settings: { mode: "full", tour: "pending" } });
     const service = fakeService({ "GET /me": { data: record } });
     const person = userEvent.setup();
@@ -273,7 +272,7 @@ describe("the screens the home opens", () => {
     ["a new pseudo greets at once", { pseudo: "Zoé" }, "Zoé", false],
     ["nothing changes nothing", undefined, "Camille", false],
   ])("the profile page's answer: %s", async (_case, answer, greeted, signedOut) => {
-    homeOpeners.profile = () => <Closing result={answer} />;
+    fakeRoutes({ profile: () => <Closing result={answer} /> });
     const person = userEvent.setup();
     const { onLogout } = showHome(fakeService());
     await screen.findByText("0 idées");
@@ -292,6 +291,7 @@ describe("the screens the home opens", () => {
   });
 
   it("offers no way to screens that are not in the application yet", async () => {
+    unbuiltRoutes("giftEditor");
     const person = userEvent.setup();
     showHome(fakeService());
     await screen.findByText("0 idées");

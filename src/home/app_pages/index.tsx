@@ -6,30 +6,28 @@ import type { Velmora } from "../../core/api_client";
 import { appSettings, applyMySettings, myBannerColor } from "../../core/app_mode";
 import { LegalFooter } from "../../core/credit_footer";
 import { feedbackSession } from "../../core/feedback_session";
-import { useIsMounted } from "../../core/navigator";
+import { appLinkHandler, useIsMounted } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { ActionButton } from "../../core/ui/action_button";
 import { bannerColorFrom } from "../../core/writing";
-import { openDeepLink } from "../app_links";
+import { openAppLink, openDeepLink } from "../../core/app_links";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
 import { resumePushNotifications } from "../push_notifications";
-import { afterFrame } from "./after_frame";
+import { afterFrame } from "../../core/after_frame";
 import { FriendsSection } from "./friends_section";
 import { GiftsSection } from "./gifts_section";
 import { homeActions } from "./home_actions";
-import { homeOpeners } from "./home_openers";
 import { HomeBar } from "./home_bar";
-import { HomeModel } from "./home_model";
-import { EventListsSection, SharedListsSection } from "./lists_sections";
+import { HOME_UNAVAILABLE, HomeModel } from "./home_model";
+import { useLoad } from "../../core/use_load";
 import { MonthBirthdays } from "./month_birthdays";
 import { NewsSection } from "./news_section";
 import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } from "./welcome";
 
 export { SortToggle, type SortToggleProps } from "./sort_toggle";
-export { isCurrentList } from "./current_list";
+export { isCurrentList } from "../../core/current_list";
 export { daysUntilLabel, nextBirthday } from "./birthdays";
-export { homeOpeners, type HomeOpeners } from "./home_openers";
 
 export interface GiftHomePageProps {
   user: Json;
@@ -45,19 +43,20 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
   const [model] = useState(() => {
     // The preferences are in place before the first view is built.
     applyMySettings(user);
-    const home: HomeModel = new HomeModel(api, token, user, {
-      isShown: isMounted,
-      changed: rebuild,
-      loaded: () =>
-        afterFrame(() => {
-          if (!isMounted()) return;
-          const myFriendCode = home.myFriendCode;
-          void openDeepLink(isMounted, api, myFriendCode, token);
-          void resumePushNotifications(isMounted, { api, token, myFriendCode });
-        }),
-    });
-    return home;
+    return new HomeModel(api, token, user, { isShown: isMounted, changed: rebuild });
   });
+  const main = useLoad(() => model.fetchMain(), {
+    failureText: HOME_UNAVAILABLE,
+    // After every successful load: a pending app link, then push.
+    onLoaded: () =>
+      afterFrame(() => {
+        if (!isMounted()) return;
+        const myFriendCode = model.myFriendCode;
+        void openDeepLink(isMounted, api, myFriendCode, token);
+        void resumePushNotifications(isMounted, { api, token, myFriendCode });
+      }),
+  });
+  model.attach(main);
   const actions = homeActions(model, onLogout);
   const bannerColor = bannerColorFrom(useNotifier(myBannerColor));
   const settings = useNotifier(appSettings);
@@ -69,9 +68,12 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
     if (!started.current) {
       started.current = true;
       void model.refreshProfile();
-      void model.loadHome();
     }
     const session = { api, token };
+    // The browser's forward button reopens a screen by its address, through this home's router.
+    const openLink = (link: Record<string, string>) =>
+      openAppLink(isMounted, api, model.myFriendCode, link, token);
+    appLinkHandler.current = openLink;
     let gone = false;
     afterFrame(() => {
       if (gone) return;
@@ -83,6 +85,7 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
     });
     return () => {
       gone = true;
+      if (appLinkHandler.current === openLink) appLinkHandler.current = null;
       // A session that a newer home published meanwhile stays.
       afterFrame(() => {
         if (feedbackSession.value?.token === token) feedbackSession.set(null);
@@ -94,7 +97,6 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
 
   const { profile, loading, error } = model;
   const facebookReminder = isTrue(profile.facebook_linked) && !isTrue(profile.facebook_friends_shared);
-  const { wishlistItem, sharedWishlistItem } = homeOpeners;
   return (
     <Box
       sx={{
@@ -165,7 +167,7 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
               onOpenFeed={actions.openFeed}
               onSavedGifts={actions.openSavedGifts}
               onMarkAnnouncementRead={actions.markAnnouncementRead}
-              onFeedChanged={() => model.dropReadNews()}
+              onFeedChanged={(row, mark) => model.markNews(row, mark)}
             />
             <GiftsSection
               gifts={model.gifts}
@@ -177,22 +179,8 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
               onAction={actions.giftAction}
               onAdd={actions.openAddGift}
             />
-            {wishlistItem && actions.openWishlist && actions.createWishlist && (
-              <EventListsSection
-                wishlists={model.wishlists}
-                extraListsOn={settings.has("extra_lists")}
-                item={wishlistItem}
-                onOpen={actions.openWishlist}
-                onCreate={actions.createWishlist}
-              />
-            )}
-            {sharedWishlistItem && actions.openSharedWishlist && (
-              <SharedListsSection
-                sharedWishlists={model.sharedWishlists}
-                item={sharedWishlistItem}
-                onOpen={actions.openSharedWishlist}
-              />
-            )}
+            {/* The event and shared lists sections (./lists_sections) join here with the lists area,
+                which draws their items. */}
             <FriendsSection
               friends={model.friends}
               shownFriends={model.shownFriends}

@@ -1,28 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AppSettings, appSettings } from "../../core/app_mode";
-import { usePage } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
-import { appLinkOpeners } from "../app_links";
-import { homeOpeners } from "./home_openers";
-import { fakeService, nextFrame, quietPlatform, resetSharedState, showHome } from "./test_kit";
+import { EventListsSection, SharedListsSection } from "./lists_sections";
 
-beforeEach(() => {
-  quietPlatform();
-  const item = (list: Json, onTap: () => void) => <button onClick={onTap}>{textOf(list.title)}</button>;
-  homeOpeners.wishlistItem = item;
-  homeOpeners.sharedWishlistItem = item;
-  homeOpeners.createWishlist = () => <Closing />;
-  appLinkOpeners.ownList = (list) => <Closing result={list.answer} />;
-  appLinkOpeners.sharedList = () => <Closing />;
-});
-afterEach(resetSharedState);
-
-function Closing({ result }: { result?: unknown }) {
-  const page = usePage();
-  return <button onClick={() => page.pop(result)}>Fermer</button>;
-}
+const item = (list: Json, onTap: () => void) => <button onClick={onTap}>{textOf(list.title)}</button>;
 
 const list = (title: string, extra: Json = {}): Json => ({
   id: title,
@@ -57,10 +39,16 @@ describe("the event lists", () => {
       true,
       false,
     ],
-  ])("with extra lists %s", async (_case, on, wishlists, shown, plus, empty) => {
-    appSettings.set(AppSettings.preset(on ? "full" : "simple", "done"));
-    showHome(fakeService({ "GET /wishlists": { data: wishlists } }));
-    await screen.findByText("0 idées");
+  ])("with extra lists %s", (_case, on, wishlists, shown, plus, empty) => {
+    render(
+      <EventListsSection
+        wishlists={wishlists}
+        extraListsOn={on}
+        item={item}
+        onOpen={() => {}}
+        onCreate={() => {}}
+      />,
+    );
     const heading = screen.queryByRole("heading", { name: "Mes listes événement" });
     expect(heading !== null).toBe(shown !== null);
     for (const title of ["Noël", "Anniv", "Archivée", "Rangée", "Personnelle"]) {
@@ -70,34 +58,33 @@ describe("the event lists", () => {
     expect(screen.queryByText("Une fête à préparer ?") !== null).toBe(empty);
   });
 
-  it.each([
-    ["reloads when the list reports a change", true, 2],
-    ["does not reload otherwise", undefined, 1],
-  ])("%s", async (_case, answer, loads) => {
-    const service = fakeService({ "GET /wishlists": { data: [list("Noël", { answer })] } });
+  it("opens the tapped list and creates from the plus", async () => {
+    const onOpen = vi.fn();
+    const onCreate = vi.fn();
+    const noel = list("Noël");
+    render(
+      <EventListsSection wishlists={[noel]} extraListsOn item={item} onOpen={onOpen} onCreate={onCreate} />,
+    );
     const person = userEvent.setup();
-    showHome(service);
-    await person.click(await screen.findByRole("button", { name: "Noël" }));
-    await person.click(await screen.findByRole("button", { name: "Fermer" }));
-    await nextFrame();
-    expect(service.called("GET /gifts")).toHaveLength(loads);
+    await person.click(screen.getByRole("button", { name: "Noël" }));
+    await person.click(screen.getByRole("button", { name: "Créer une liste événement" }));
+    expect(onOpen).toHaveBeenCalledWith(noel);
+    expect(onCreate).toHaveBeenCalledOnce();
   });
 });
 
 describe("the lists shared with me", () => {
-  it("shows every one in the service's order, archived ones too, and nothing when there is none", async () => {
+  it("shows every one in the service's order, archived ones too, and nothing when there is none", () => {
     const shared = [list("Mariage", { status: "archived" }), list("Crémaillère")];
-    const service = fakeService({ "GET /shared-wishlists": { data: shared } });
-    const view = showHome(service);
-    await screen.findByRole("heading", { name: "Listes auxquelles je participe" });
+    const view = render(<SharedListsSection sharedWishlists={shared} item={item} onOpen={() => {}} />);
+    screen.getByRole("heading", { name: "Listes auxquelles je participe" });
     const titles = screen
       .getAllByRole("button", { name: /Mariage|Crémaillère/ })
       .map((button) => button.textContent);
     expect(titles).toEqual(["Mariage", "Crémaillère"]);
     view.unmount();
 
-    showHome(fakeService());
-    await screen.findByText("0 idées");
+    render(<SharedListsSection sharedWishlists={[]} item={item} onOpen={() => {}} />);
     expect(screen.queryByRole("heading", { name: "Listes auxquelles je participe" })).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import EventIcon from "@mui/icons-material/Event";
 import { colors } from "../../core/colors";
 import { textOf, type Json } from "../../core/records";
 import { EmptyState } from "../../core/ui/empty_state";
-import { isCurrentList } from "./current_list";
+import { isCurrentList } from "../../core/current_list";
 
 function Heading({ children }: { children: ReactNode }) {
   return (

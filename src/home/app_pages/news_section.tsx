@@ -10,6 +10,7 @@ import { colors } from "../../core/colors";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { SectionTitle } from "../../core/ui/section_title";
 import { AnnouncementCard, FeedGiftCard } from "../feed_pages";
+import type { RowMark } from "../feed_pages/feed_gift_card";
 
 /** How many unread announcements the home shows. */
 const SHOWN_ANNOUNCEMENTS = 2;
@@ -23,7 +24,8 @@ export interface NewsSectionProps {
   onSavedGifts: () => void;
   onMarkAnnouncementRead: (announcement: Json) => void;
   /** A card changed its row: the rows marked read leave the home. */
-  onFeedChanged: () => void;
+  /** A card's mark for one of the latest news rows. */
+  onFeedChanged: (row: Json, mark: RowMark) => void;
 }
 
 /** "Actualités de mes proches": the team's unread announcements, then the friends' unread news. */
@@ -59,7 +61,7 @@ export function NewsSection(props: NewsSectionProps) {
               api={props.api}
               token={props.token}
               row={row}
-              onChanged={props.onFeedChanged}
+              onChanged={(mark) => props.onFeedChanged(row, mark)}
               showReadMark
             />
           </Box>

@@ -15,10 +15,9 @@ import {
   sortByPriority,
 } from "../../core/app_mode";
 import { feedbackSession } from "../../core/feedback_session";
-import { appAddress, appLinkOpeners } from "../app_links";
+import { appAddress } from "../../core/app_links";
 import { pushOperations } from "../push_notifications";
 import { GiftHomePage } from ".";
-import { homeOpeners, type HomeOpeners } from "./home_openers";
 import { pullDown } from "../../core/ui/pull_gesture";
 
 export const TOKEN = "jeton-accueil";
@@ -161,9 +160,6 @@ export function resetSharedState() {
   myBannerColor.set(undefined);
   myAvatarUrl.set(undefined);
   sortByPriority.set(false);
-  for (const key of Object.keys(homeOpeners)) delete homeOpeners[key as keyof HomeOpeners];
-  for (const key of ["friends", "groups", "ownList", "sharedList", "friendList"] as const)
-    delete appLinkOpeners[key];
 }
 
 /** Pulls the home's column down from its top and lets go. */

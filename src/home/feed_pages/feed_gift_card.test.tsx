@@ -4,16 +4,13 @@ import userEvent from "@testing-library/user-event";
 import { VelmoraException } from "../../core/api_client";
 import { json } from "../../core/api_client/test_fetch";
 import type { Json } from "../../core/records";
-import { appLinkOpeners } from "../app_links";
-import { FeedGiftCard } from "./feed_gift_card";
+import type { PageRoutes } from "../../core/routes";
+import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
+import { useState } from "react";
+import { FeedGiftCard, type RowMark } from "./feed_gift_card";
 import { clientOver, deferred, feedRow, showHome, TOKEN } from "./test_kit";
 
-const savedOpeners = { ...appLinkOpeners };
-
 afterEach(() => {
-  Object.assign(appLinkOpeners, savedOpeners);
-  delete appLinkOpeners.giftDetail;
-  delete appLinkOpeners.editOwnGift;
   vi.restoreAllMocks();
 });
 
@@ -23,16 +20,26 @@ function showCard(
 ) {
   const { api, fetch } = clientOver(options.answers);
   const onChanged = vi.fn();
-  showHome(
-    <FeedGiftCard
-      api={api}
-      token={TOKEN}
-      row={row}
-      onChanged={onChanged}
-      showReadMark={options.showReadMark ?? true}
-    />,
-  );
-  return { api, fetch, onChanged, card: screen.getByTestId(String(row.id)) };
+  const owner = { row };
+  // The card's owner: it keeps its copy of the row and takes each mark into it.
+  function Owner() {
+    const [current, setCurrent] = useState(row);
+    owner.row = current;
+    return (
+      <FeedGiftCard
+        api={api}
+        token={TOKEN}
+        row={current}
+        onChanged={(mark: RowMark) => {
+          onChanged(mark);
+          setCurrent((before) => ({ ...before, [mark.key]: mark.value }));
+        }}
+        showReadMark={options.showReadMark ?? true}
+      />
+    );
+  }
+  showHome(<Owner />);
+  return { api, fetch, onChanged, current: () => owner.row, card: screen.getByTestId(String(row.id)) };
 }
 
 /** The one paragraph whose whole text is `text`. */
@@ -93,7 +100,7 @@ describe("FeedGiftCard, what it shows", () => {
 describe("FeedGiftCard, its marks", () => {
   it("saves a gift and marks a read row unread, telling the service", async () => {
     const row = feedRow(12, { is_read: true });
-    const { fetch, onChanged } = showCard(row, { answers: [json({}), json({})] });
+    const { fetch, onChanged, current } = showCard(row, { answers: [json({}), json({})] });
     const user = userEvent.setup();
     expect(screen.getByText("Lu")).toBeTruthy();
 
@@ -108,7 +115,7 @@ describe("FeedGiftCard, its marks", () => {
       "DELETE /api/v1/feed/12/read",
     ]);
     expect(fetch.calls[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(row).toMatchObject({ is_favorite: true, is_read: false });
+    expect(current()).toMatchObject({ is_favorite: true, is_read: false });
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
 
@@ -131,21 +138,21 @@ describe("FeedGiftCard, its marks", () => {
     "flips the $mark mark at once and puts it back when the service refuses",
     async ({ method, control, flipped, key }) => {
       const row = feedRow(12);
-      const { api, onChanged } = showCard(row);
+      const { api, onChanged, current } = showCard(row);
       const answer = deferred<void>();
       const call = vi.spyOn(api, method).mockReturnValue(answer.promise);
       const user = userEvent.setup();
 
       await user.click(control());
       expect(flipped()).toBeTruthy();
-      expect(row[key]).toBe(true);
+      expect(current()[key]).toBe(true);
       expect(onChanged).toHaveBeenCalledTimes(1);
       expect(call).toHaveBeenCalledTimes(1);
 
       answer.reject(new VelmoraException("Action refusée."));
       expect(await screen.findByText("Action refusée.")).toBeTruthy();
       expect(control()).toBeTruthy();
-      expect(row[key]).toBe(false);
+      expect(current()[key]).toBe(false);
       expect(onChanged).toHaveBeenCalledTimes(2);
     },
   );
@@ -153,8 +160,7 @@ describe("FeedGiftCard, its marks", () => {
   it.each([["12a"], [12.5], [undefined]])(
     "an id %s that is no whole number can be neither saved, marked nor opened",
     (id) => {
-      appLinkOpeners.giftDetail = () => <p>Détail</p>;
-      appLinkOpeners.editOwnGift = () => Promise.resolve(undefined);
+      fakeRoutes({ giftDetail: () => <p>Détail</p> });
       showHome(
         <FeedGiftCard
           api={clientOver().api}
@@ -173,11 +179,7 @@ describe("FeedGiftCard, its marks", () => {
 
 describe("FeedGiftCard, opening the gift", () => {
   it("opens the gift through the router once the detail screen exists", async () => {
-    const giftDetail = vi.fn((_client: unknown, _token: string, gift: Json) => (
-      <p>Détail de {String(gift.name)}</p>
-    ));
-    appLinkOpeners.giftDetail = giftDetail;
-    appLinkOpeners.editOwnGift = () => Promise.resolve(undefined);
+    fakeRoutes({ giftDetail: ({ gift }: PageRoutes["giftDetail"]) => <p>Détail de {String(gift.name)}</p> });
     const { fetch } = showCard(feedRow(12), {
       answers: [json({ data: { id: 12, name: "Vélo", owner: { pseudo: "Louis" } } })],
     });
@@ -188,6 +190,7 @@ describe("FeedGiftCard, opening the gift", () => {
   });
 
   it("is not tappable while there is no gift screen to open", () => {
+    unbuiltRoutes("giftDetail");
     showCard(feedRow(12));
     expect(screen.getByText("Cadeau 12").closest("[aria-disabled='true']")).not.toBeNull();
   });

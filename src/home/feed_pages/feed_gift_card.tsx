@@ -1,4 +1,4 @@
-import { Fragment, useReducer, useState } from "react";
+import { Fragment, useState } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
@@ -19,21 +19,33 @@ import { AvailabilityBadge, JointMark } from "../../gifts/gift_badges";
 import { allowsManyTakers, jointOwners, reservedLabel, withCoGivers } from "../../gifts/gift_labels";
 import { giftImageUrl, isGivenByMe, shortPriceLabel } from "../../gifts/gift_list_card";
 import { objectPositionForFocus } from "../../gifts/image_focus";
-import { appLinkOpeners, openAppLink } from "../app_links";
+import { openAppLink } from "../../core/app_links";
+import { hasRoute } from "../../core/routes";
 
 const unreadLook = { background: colors.cream, border: "#9CC7B5" } as const;
 const readLook = { background: "#F7F5EF", border: colors.creamBorder } as const;
 const SAVED_STAR = "#E0A526";
 
-type ToggledKey = "is_read" | "is_favorite";
+export type ToggledKey = "is_read" | "is_favorite";
+
+/** A mark the card flipped, or put back after a refusal. */
+export interface RowMark {
+  key: ToggledKey;
+  value: boolean;
+}
+
+/** Writes a mark into the owner's copy of the row. */
+export function markRow(row: Json, mark: RowMark): void {
+  row[mark.key] = mark.value;
+}
 
 export interface FeedGiftCardProps {
   api: Velmora;
   token: string;
-  /** The row map, owned by the screen and changed here in place. */
+  /** The row map, owned by the screen. */
   row: Json;
-  /** Called after each change made to the row, so that its owner rebuilds. */
-  onChanged: () => void;
+  /** The owner writes each mark into its copy of the row (`markRow`) and rebuilds. */
+  onChanged: (mark: RowMark) => void;
   showReadMark: boolean;
 }
 
@@ -79,7 +91,6 @@ function GiftPicture({ row }: { row: Json }) {
 /** One friend's gift of the news feed (also on the home and among the saved gifts), with its marks. */
 export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedGiftCardProps) {
   const isMounted = useIsMounted();
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
   const giftId = wholeOf(textOf(row.id));
   const read = isTrue(row.is_read);
   const saved = isTrue(row.is_favorite);
@@ -87,25 +98,21 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
   // Flipped at once; the old value comes back when the service refuses.
   const toggle = async (key: ToggledKey) => {
     if (giftId === undefined) return;
-    const old = row[key];
-    const next = !isTrue(old);
-    row[key] = next;
-    redraw();
-    onChanged();
+    const old = isTrue(row[key]);
+    const next = !old;
+    onChanged({ key, value: next });
     try {
       if (key === "is_read") await api.setFeedRead(giftId, next, token);
       else await api.setGiftFavorite(next, giftId, token);
     } catch (error) {
       if (!(error instanceof VelmoraException)) throw error;
-      row[key] = old;
-      redraw();
-      onChanged();
+      onChanged({ key, value: old });
       if (isMounted()) showSnackBar(error.message);
     }
   };
 
   // The gift opens through the router once its detail screen is there.
-  const openable = giftId !== undefined && !!appLinkOpeners.giftDetail && !!appLinkOpeners.editOwnGift;
+  const openable = giftId !== undefined && hasRoute("giftDetail");
   const open = () => {
     if (openable) void openAppLink(isMounted, api, undefined, { cadeau: giftId }, token);
   };

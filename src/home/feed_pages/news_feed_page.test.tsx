@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { VelmoraException, type FeedResult } from "../../core/api_client";
-import { json } from "../../core/api_client/test_fetch";
+import { json, type FakeAnswer } from "../../core/api_client/test_fetch";
+import { UNREACHABLE } from "../../core/failure";
 import type { Json } from "../../core/records";
 import { NewsFeedPage } from "./news_feed_page";
 import { announcement, clientOver, deferred, feedRow, hoursAgo, showPage, TOKEN } from "./test_kit";
@@ -10,6 +11,7 @@ import { announcement, clientOver, deferred, feedRow, hoursAgo, showPage, TOKEN 
 const page = (rows: Json[], cursor: string | null = null) => json({ data: rows, next_cursor: cursor });
 const notes = (list: Json[]) => json({ data: list });
 const refused = (message: string, status = 422) => json({ message }, status);
+const lost: FakeAnswer = { error: new TypeError("Failed to fetch") };
 
 function openFeed(answers: Parameters<typeof clientOver>[0]) {
   const client = clientOver(answers);
@@ -58,21 +60,24 @@ describe("NewsFeedPage, loading", () => {
     expect(requests(fetch)[2]).toBe("GET /api/v1/feed?unread=1");
   });
 
-  it("shows a failed load with a retry, and keeps the feed when only the announcements fail", async () => {
-    const { fetch } = openFeed([
-      refused("Le fil n’est pas disponible.", 503),
-      page([feedRow(1)]),
-      refused("Annonces indisponibles.", 500),
-    ]);
-    expect(await screen.findByText("Le fil n’est pas disponible.")).toBeTruthy();
-    // The announcements are asked only after the feed has answered.
-    expect(requests(fetch)).toEqual(["GET /api/v1/feed"]);
+  it.each([
+    ["refused", refused("Le fil n’est pas disponible.", 503), "Le fil n’est pas disponible."],
+    ["cut off by a lost connection", lost, UNREACHABLE],
+  ])(
+    "shows a load %s with a retry, and keeps the feed when only the announcements fail",
+    async (_case, first, text) => {
+      const { fetch } = openFeed([first, page([feedRow(1)]), refused("Annonces indisponibles.", 500)]);
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      // The announcements are asked only after the feed has answered.
+      expect(requests(fetch)).toEqual(["GET /api/v1/feed"]);
 
-    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
-    expect(await screen.findByText("Cadeau 1")).toBeTruthy();
-    expect(screen.queryByText("Le fil n’est pas disponible.")).toBeNull();
-    expect(screen.queryByText("Annonces indisponibles.")).toBeNull();
-  });
+      await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+      expect(await screen.findByText("Cadeau 1")).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByText("Annonces indisponibles.")).toBeNull();
+    },
+  );
 });
 
 describe("NewsFeedPage, older rows", () => {
@@ -97,22 +102,42 @@ describe("NewsFeedPage, older rows", () => {
     expect(requests(fetch)).toEqual(["GET /api/v1/feed", "GET /api/v1/announcements"]);
   });
 
-  it("asks the service for the next page with the cursor and the filter, and keeps the rows when it fails", async () => {
-    const { fetch } = openFeed([
-      page([feedRow(1)], "p2"),
-      notes([]),
-      page([feedRow(2)], "p2"),
-      notes([]),
-      refused("Page introuvable.", 404),
-    ]);
-    await userEvent.click(await screen.findByRole("button", { name: "Non lus seulement" }));
-    expect(await screen.findByText("Cadeau 2")).toBeTruthy();
+  it.each([
+    ["refused", refused("Page introuvable.", 404), "Page introuvable."],
+    ["cut off by a lost connection", lost, UNREACHABLE],
+  ])(
+    "asks the next page with the cursor and the filter, and keeps the rows when it is %s",
+    async (_case, older, text) => {
+      const { fetch } = openFeed([
+        page([feedRow(1)], "p2"),
+        notes([]),
+        page([feedRow(2)], "p2"),
+        notes([]),
+        older,
+      ]);
+      await userEvent.click(await screen.findByRole("button", { name: "Non lus seulement" }));
+      expect(await screen.findByText("Cadeau 2")).toBeTruthy();
 
+      await userEvent.click(screen.getByRole("button", { name: "Voir plus ancien" }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(requests(fetch)[4]).toBe("GET /api/v1/feed?cursor=p2&unread=1");
+      expect(shownKeys()).toEqual(["2"]);
+      expect(screen.getByRole("button", { name: "Voir plus ancien" })).toHaveProperty("disabled", false);
+    },
+  );
+
+  it("drops an older page asked before the filter changed", async () => {
+    const { api } = openFeed([page([feedRow(1)], "p2"), notes([]), page([feedRow(5)]), notes([])]);
+    expect(await screen.findByText("Cadeau 1")).toBeTruthy();
+    const older = deferred<FeedResult>();
+    vi.spyOn(api, "feed").mockReturnValueOnce(older.promise);
     await userEvent.click(screen.getByRole("button", { name: "Voir plus ancien" }));
-    expect(await screen.findByText("Page introuvable.")).toBeTruthy();
-    expect(requests(fetch)[4]).toBe("GET /api/v1/feed?cursor=p2&unread=1");
-    expect(shownKeys()).toEqual(["2"]);
-    expect(screen.getByRole("button", { name: "Voir plus ancien" })).toHaveProperty("disabled", false);
+
+    await userEvent.click(screen.getByRole("button", { name: "Non lus seulement" }));
+    expect(await screen.findByText("Cadeau 5")).toBeTruthy();
+    older.resolve({ items: [feedRow(2)], nextCursor: "p3" });
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Chargement…" })).toBeNull());
+    expect(shownKeys()).toEqual(["5"]);
   });
 });
 

@@ -1,33 +1,31 @@
 import { PageAppBar } from "../../core/ui/page_app_bar";
-import { useCallback, useEffect, useReducer, useRef } from "react";
+import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import DoneIcon from "@mui/icons-material/Done";
 import DoneAllIcon from "@mui/icons-material/DoneAll";
-import { VelmoraException, type Velmora } from "../../core/api_client";
+import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { showSnackBar, usePage } from "../../core/navigator";
+import { loadFailureText, unexpectedFailureText } from "../../core/failure";
+import { showSnackBar } from "../../core/navigator";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
+import { LoadingSpinner } from "../../core/ui/load_states";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
+import { useLoad } from "../../core/use_load";
 import { AnnouncementCard } from "./announcement_card";
-import { FeedGiftCard } from "./feed_gift_card";
+import { FeedGiftCard, markRow } from "./feed_gift_card";
 import { isGiftRow, readAnnouncements, timeline } from "./feed_timeline";
 
-interface FeedState {
+interface Feed {
   /** The rows loaded so far; the cards change their maps in place. */
   rows: Json[];
   announcements: Json[];
   cursor?: string;
-  unreadOnly: boolean;
-  loading: boolean;
-  loadingMore: boolean;
-  error?: string;
 }
 
 export interface NewsFeedPageProps {
@@ -37,71 +35,40 @@ export interface NewsFeedPageProps {
 
 /** "Actualités": what friends added to their wishes lately, with the team's announcements. */
 export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
-  const page = usePage();
-  const state = useRef<FeedState>({
-    rows: [],
-    announcements: [],
-    unreadOnly: false,
-    loading: true,
-    loadingMore: false,
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  // The load runs before the next render has handed the hook a new closure: it reads the filter here.
+  const filter = useRef(false);
+  // Counts the loads from the first page, so that an older page asked before one is dropped.
+  const loads = useRef(0);
+  const feed = useLoad(async (): Promise<Feed> => {
+    loads.current += 1;
+    const page = await api.feed(token, filter.current);
+    // The feed stands without the team's messages.
+    const announcements = await api.announcements(token).catch((): Json[] => []);
+    return { rows: page.items, announcements, cursor: page.nextCursor };
   });
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const s = state.current;
-
-  const reload = useCallback(async () => {
-    const current = state.current;
-    current.loading = true;
-    current.error = undefined;
-    rebuild();
-    try {
-      const feed = await api.feed(token, current.unreadOnly);
-      let announcements: Json[];
-      try {
-        announcements = await api.announcements(token);
-      } catch {
-        // The feed stands without the team's messages.
-        announcements = [];
-      }
-      if (!page.isShown()) return;
-      current.rows = feed.items;
-      current.cursor = feed.nextCursor;
-      current.announcements = announcements;
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (page.isShown()) current.error = error.message;
-    } finally {
-      if (page.isShown()) {
-        current.loading = false;
-        rebuild();
-      }
-    }
-  }, [api, token, page]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void reload();
-  }, [reload]);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const { isShown } = feed;
+  const rebuild = () => feed.setData((current) => current && { ...current });
+  const rows = feed.data?.rows ?? [];
+  const announcements = feed.data?.announcements ?? [];
+  const cursor = feed.data?.cursor;
 
   const loadMore = async () => {
-    const current = state.current;
-    if (current.cursor === undefined) return;
-    current.loadingMore = true;
-    rebuild();
+    if (cursor === undefined) return;
+    const asked = loads.current;
+    setLoadingMore(true);
     try {
-      const feed = await api.feed(token, current.unreadOnly, { cursor: current.cursor });
-      if (!page.isShown()) return;
-      current.rows = [...current.rows, ...feed.items];
-      current.cursor = feed.nextCursor;
+      const page = await api.feed(token, filter.current, { cursor });
+      if (!isShown() || asked !== loads.current) return;
+      feed.setData(
+        (current) =>
+          current && { ...current, rows: [...current.rows, ...page.items], cursor: page.nextCursor },
+      );
     } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (page.isShown()) showSnackBar(error.message);
+      if (isShown()) showSnackBar(loadFailureText(error));
     } finally {
-      if (page.isShown()) {
-        current.loadingMore = false;
-        rebuild();
-      }
+      if (isShown()) setLoadingMore(false);
     }
   };
 
@@ -109,16 +76,16 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
     try {
       await api.markAllFeedRead(token);
     } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (page.isShown()) showSnackBar(error.message);
+      if (isShown()) showSnackBar(unexpectedFailureText(error));
       return;
     }
-    if (!page.isShown()) return;
-    const current = state.current;
-    for (const row of current.rows) row.is_read = true;
-    // Only unread rows were asked for: none is left to show. The cursor stays.
-    if (current.unreadOnly) current.rows = [];
-    rebuild();
+    if (!isShown()) return;
+    feed.setData((current) => {
+      if (!current) return current;
+      for (const row of current.rows) row.is_read = true;
+      // Only unread rows were asked for: none is left to show. The cursor stays.
+      return { ...current, rows: filter.current ? [] : current.rows };
+    });
   };
 
   const markAnnouncementRead = async (announcement: Json) => {
@@ -129,32 +96,27 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
     try {
       await api.markAnnouncementsRead([id], token);
     } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (!page.isShown()) return;
+      if (!isShown()) return;
       announcement.is_read = false;
       rebuild();
-      showSnackBar(error.message);
+      showSnackBar(unexpectedFailureText(error));
     }
   };
 
-  const setFilter = (unreadOnly: boolean) => {
-    state.current.unreadOnly = unreadOnly;
-    rebuild();
-    void reload();
+  const setFilter = (chosen: boolean) => {
+    filter.current = chosen;
+    setUnreadOnly(chosen);
+    void feed.reload();
   };
 
-  const unread = s.announcements.filter((announcement) => !isTrue(announcement.is_read));
-  const entries = timeline(s.rows, readAnnouncements(s.announcements, s.unreadOnly), s.cursor !== undefined);
+  const unread = announcements.filter((announcement) => !isTrue(announcement.is_read));
+  const entries = timeline(rows, readAnnouncements(announcements, unreadOnly), cursor !== undefined);
 
   let body;
-  if (s.loading) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: "24px" }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (s.error !== undefined) {
-    body = <InlineNotice message={s.error} onRetry={() => void reload()} />;
+  if (feed.loading) {
+    body = <LoadingSpinner />;
+  } else if (feed.error !== undefined) {
+    body = <InlineNotice message={feed.error} onRetry={() => void feed.reload()} />;
   } else if (entries.length > 0) {
     body = (
       <>
@@ -165,7 +127,10 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
               api={api}
               token={token}
               row={entry}
-              onChanged={rebuild}
+              onChanged={(mark) => {
+                markRow(entry, mark);
+                rebuild();
+              }}
               showReadMark
             />
           ) : (
@@ -177,14 +142,14 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
             </Box>
           ),
         )}
-        {s.cursor !== undefined && (
+        {cursor !== undefined && (
           <Button
             variant="outlined"
-            disabled={s.loadingMore}
+            disabled={loadingMore}
             onClick={() => void loadMore()}
             sx={{ alignSelf: "center" }}
           >
-            {s.loadingMore ? "Chargement…" : "Voir plus ancien"}
+            {loadingMore ? "Chargement…" : "Voir plus ancien"}
           </Button>
         )}
       </>
@@ -192,7 +157,7 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
   } else {
     body = (
       <Typography sx={{ color: colors.secondaryText }}>
-        {s.unreadOnly ? "Tout est lu. Bravo !" : "Rien de neuf pour le moment."}
+        {unreadOnly ? "Tout est lu. Bravo !" : "Rien de neuf pour le moment."}
       </Typography>
     );
   }
@@ -208,7 +173,7 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
                 <IconButton
                   color="inherit"
                   aria-label="Tout marquer lu"
-                  disabled={s.rows.length === 0}
+                  disabled={rows.length === 0}
                   onClick={() => void markAllRead()}
                 >
                   <DoneAllIcon />
@@ -218,7 +183,7 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
           </>
         }
       />
-      <PullToRefresh onRefresh={reload}>
+      <PullToRefresh onRefresh={feed.reload}>
         <Box
           sx={{ maxWidth: 760, mx: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "12px" }}
         >
@@ -228,11 +193,11 @@ export function NewsFeedPage({ api, token }: NewsFeedPageProps) {
             </Typography>
             <Chip
               label="Non lus seulement"
-              icon={s.unreadOnly ? <DoneIcon /> : undefined}
-              color={s.unreadOnly ? "primary" : "default"}
-              variant={s.unreadOnly ? "filled" : "outlined"}
-              aria-pressed={s.unreadOnly}
-              onClick={() => setFilter(!s.unreadOnly)}
+              icon={unreadOnly ? <DoneIcon /> : undefined}
+              color={unreadOnly ? "primary" : "default"}
+              variant={unreadOnly ? "filled" : "outlined"}
+              aria-pressed={unreadOnly}
+              onClick={() => setFilter(!unreadOnly)}
             />
           </Box>
           {unread.map((announcement, index) => (

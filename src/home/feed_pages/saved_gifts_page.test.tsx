@@ -3,6 +3,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { VelmoraException } from "../../core/api_client";
 import { json } from "../../core/api_client/test_fetch";
+import { UNREACHABLE } from "../../core/failure";
 import { SavedGiftsPage } from "./saved_gifts_page";
 import { clientOver, deferred, feedRow, showPage, TOKEN } from "./test_kit";
 
@@ -33,14 +34,22 @@ describe("SavedGiftsPage", () => {
     expect(fetch.calls.map((call) => `${call.method} ${call.url}`)).toEqual(["GET /api/v1/favorites/gifts"]);
   });
 
+  it("says where saved gifts come from when nothing is saved", async () => {
+    openSaved([json({ data: [] })]);
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+  });
+
   it.each([
-    ["nothing is saved", json({ data: [] }), EMPTY],
     ["the service refuses", json({ message: "Connexion expirée." }, 401), "Connexion expirée."],
-  ])("when %s, says so", async (_case, answer, text) => {
-    openSaved([answer]);
+    ["the connection is lost", { error: new TypeError("Failed to fetch") }, UNREACHABLE],
+  ])("when %s, says so with a retry that loads the gifts", async (_case, answer, text) => {
+    openSaved([answer, json({ data: [feedRow(1, { is_favorite: true })] })]);
     expect(await screen.findByText(text)).toBeTruthy();
-    // A failed load offers no retry here.
-    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+
+    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Cadeau 1")).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it("drops an unsaved gift at once and brings it back when the service refuses", async () => {

@@ -1,22 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { Velmora } from "../../core/api_client";
+import { UNREACHABLE } from "../../core/failure";
 import { NavigatorHost, pushPage } from "../../core/navigator";
 import { appTheme } from "../../core/theme";
 import type { Json } from "../../core/records";
-import { appLinkOpeners } from "../app_links";
+import { fakeRoutes } from "../../core/test_routes";
 import { NotificationsPage } from ".";
 import { pullDown } from "../../core/ui/pull_gesture";
 
-const openers = { ...appLinkOpeners };
-
-afterEach(() => {
-  for (const key of Object.keys(appLinkOpeners) as (keyof typeof appLinkOpeners)[])
-    delete appLinkOpeners[key];
-  Object.assign(appLinkOpeners, openers);
-});
+const newsFeedScreen = () => fakeRoutes({ newsFeed: () => <p>Fil d’actualité</p> });
 
 const DAY = 24 * 60 * 60 * 1000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY - 60_000).toISOString();
@@ -42,11 +37,14 @@ const page = (items: Json[], hasMore = false): Answer => ({ body: { data: items,
 const refusal = (message: string): Answer => ({ status: 422, body: { message } });
 const ok: Answer = { body: { message: "OK" } };
 
+/** What the service does with one call: an answer, wait for the test ("hold"), or never reach it ("lost"). */
+type Queued = Answer | "hold" | "lost";
+
 /**
  * The service as a list of calls, "GET /notifications?page=1"; each gets the answer queued for it
- * (or OK), or waits until the test answers it when its queued answer is "hold".
+ * (or OK).
  */
-function service(queued: Record<string, (Answer | "hold")[]>) {
+function service(queued: Record<string, Queued[]>) {
   const calls: string[] = [];
   const held: { call: string; answer: (reply: Answer) => void }[] = [];
   const reply = ({ status = 200, body }: Answer) =>
@@ -56,13 +54,14 @@ function service(queued: Record<string, (Answer | "hold")[]>) {
     const call = `${init?.method ?? "GET"} ${url.pathname.replace("/api/v1", "")}${url.search}`;
     calls.push(call);
     const next = queued[call]?.shift() ?? ok;
+    if (next === "lost") return Promise.reject(new TypeError("Failed to fetch"));
     if (next !== "hold") return Promise.resolve(reply(next));
     return new Promise((resolve) => held.push({ call, answer: (answer) => resolve(reply(answer)) }));
   };
   return { api: new Velmora({ baseUrl: "http://local/api/v1", fetch }), calls, held };
 }
 
-async function open(queued: Record<string, (Answer | "hold")[]>) {
+async function open(queued: Record<string, Queued[]>) {
   const firstHeld = queued["GET /notifications?page=1"]?.[0] === "hold";
   const backend = service(queued);
   render(
@@ -135,18 +134,22 @@ describe("NotificationsPage: showing the entries", () => {
     },
   );
 
-  it("shows a refused load in the notice, and its retry loads the first page", async () => {
-    const backend = await open({
-      "GET /notifications?page=1": [refusal("Connexion refusée."), page([entry(1)])],
-    });
-    expect(screen.getByText("Connexion refusée.")).toBeTruthy();
-    expect(screen.getByText("Rien de nouveau pour l’instant.")).toBeTruthy();
+  it.each<[string, Queued, string]>([
+    ["refused", refusal("Connexion refusée."), "Connexion refusée."],
+    ["cut off by a lost connection", "lost", UNREACHABLE],
+  ])(
+    "shows a first load %s in the notice, and its retry loads the first page",
+    async (_case, first, text) => {
+      const backend = await open({ "GET /notifications?page=1": [first, page([entry(1)])] });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByText("Rien de nouveau pour l’instant.")).toBeTruthy();
 
-    await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
-    expect(await screen.findByText("Titre 1")).toBeTruthy();
-    expect(screen.queryByText("Connexion refusée.")).toBeNull();
-    expect(backend.calls).toEqual(["GET /notifications?page=1", "GET /notifications?page=1"]);
-  });
+      await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+      expect(await screen.findByText("Titre 1")).toBeTruthy();
+      expect(screen.queryByText(text)).toBeNull();
+      expect(backend.calls).toEqual(["GET /notifications?page=1", "GET /notifications?page=1"]);
+    },
+  );
 });
 
 describe("NotificationsPage: paging", () => {
@@ -197,11 +200,45 @@ describe("NotificationsPage: paging", () => {
     await waitFor(() => expect(titles()).toEqual(["Titre 1", "Titre 2"]));
     expect(screen.getByRole("button", { name: "Voir plus ancien" })).toHaveProperty("disabled", false);
   });
+
+  it("shows an older page cut off by a lost connection in the notice, and asks it again", async () => {
+    const user = userEvent.setup();
+    const backend = await open({
+      "GET /notifications?page=1": [page([entry(1)], true)],
+      "GET /notifications?page=2": ["lost", page([entry(2)])],
+    });
+
+    await user.click(screen.getByRole("button", { name: "Voir plus ancien" }));
+    expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
+    expect(titles()).toEqual(["Titre 1"]);
+
+    await user.click(screen.getByRole("button", { name: "Voir plus ancien" }));
+    await waitFor(() => expect(titles()).toEqual(["Titre 1", "Titre 2"]));
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(backend.calls.filter((call) => call.endsWith("page=2"))).toHaveLength(2);
+  });
+
+  it("drops an older page that a pull to refresh overtook", async () => {
+    const backend = await open({
+      "GET /notifications?page=1": [page([entry(1)], true), page([entry(1), entry(9)], true)],
+      "GET /notifications?page=2": ["hold"],
+    });
+
+    await userEvent.click(screen.getByRole("button", { name: "Voir plus ancien" }));
+    pullColumnDown();
+    await waitFor(() => expect(titles()).toEqual(["Titre 1", "Titre 9"]));
+
+    act(() => backend.held[0].answer(page([entry(2)], true)));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Voir plus ancien" })).toHaveProperty("disabled", false),
+    );
+    expect(titles()).toEqual(["Titre 1", "Titre 9"]);
+  });
 });
 
 describe("NotificationsPage: opening, deleting, marking read", () => {
   it("marks an unread entry read at once, tells the service, and follows its link through the router", async () => {
-    appLinkOpeners.newsFeed = () => <p>Fil d’actualité</p>;
+    newsFeedScreen();
     const backend = await open({
       "GET /notifications?page=1": [page([entry(7, { link: { actualites: "1" } })])],
       "POST /notifications/7/read": ["hold"],
@@ -232,7 +269,7 @@ describe("NotificationsPage: opening, deleting, marking read", () => {
     ["a link that is not a map", "actualites"],
     ["an empty link", {}],
   ])("an entry with %s is only marked read", async (_case, link) => {
-    appLinkOpeners.newsFeed = () => <p>Fil d’actualité</p>;
+    newsFeedScreen();
     const backend = await open({ "GET /notifications?page=1": [page([entry(4, { link })])] });
 
     await userEvent.click(screen.getByText("Titre 4"));
@@ -241,7 +278,7 @@ describe("NotificationsPage: opening, deleting, marking read", () => {
   });
 
   it("sends no read call for an entry already read", async () => {
-    appLinkOpeners.newsFeed = () => <p>Fil d’actualité</p>;
+    newsFeedScreen();
     const backend = await open({
       "GET /notifications?page=1": [page([entry(5, { read: true, link: { actualites: "" } })])],
     });

@@ -1,18 +1,19 @@
 // The user's in-app notifications, newest first, a page at a time.
 
 import { PageAppBar } from "../../core/ui/page_app_bar";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { VelmoraException, type Velmora } from "../../core/api_client";
+import type { Velmora } from "../../core/api_client";
+import { openAppLink } from "../../core/app_links";
 import { colors } from "../../core/colors";
-import { usePage } from "../../core/navigator";
+import { loadFailureText, unexpectedFailureText } from "../../core/failure";
 import { isMap, isTrue, textOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { openAppLink } from "../app_links";
+import { LoadingSpinner } from "../../core/ui/load_states";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
+import { useLoad } from "../../core/use_load";
 import { NotificationCard } from "./notification_card";
 
 export interface NotificationsPageProps {
@@ -22,53 +23,64 @@ export interface NotificationsPageProps {
   myFriendCode?: string;
 }
 
+/** One entry and its element key: ids may come twice when older pages shift under new entries. */
+interface Listed {
+  key: number;
+  /** The page's own copy of the service's entry; a change marks it in place, then rebuilds. */
+  entry: Json;
+}
+
+interface Loaded {
+  listed: Listed[];
+  lastPage: number;
+  hasMore: boolean;
+}
+
 export function NotificationsPage({ api, token, myFriendCode }: NotificationsPageProps) {
-  const page = usePage();
-  // The page's own copies of the service's entries; a change marks one in place, then rebuilds.
-  const [entries, setEntries] = useState<Json[]>([]);
-  const [hasMore, setHasMore] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [loadingOlder, setLoadingOlder] = useState(false);
-  const lastPage = useRef(1);
-  // Two taps on "Voir plus ancien" before the answer would ask, and show, the same page twice.
-  const olderRunning = useRef(false);
-  const keys = useRef(new WeakMap<Json, number>());
+  // The failure of an older page, a delete or "mark all": shown with the load's own, until a load works.
+  const [actionError, setActionError] = useState<string>();
+  // Counts the loads of the first page, so that an older page asked before one is dropped.
+  const loads = useRef(0);
   const nextKey = useRef(0);
-
-  const load = useCallback(
-    async (more = false) => {
-      const asked = more ? lastPage.current + 1 : 1;
-      if (more) {
-        olderRunning.current = true;
-        setLoadingOlder(true);
-      }
-      try {
-        const result = await api.notifications(asked, token);
-        if (!page.isShown()) return;
-        setEntries((list) => (more ? [...list, ...result.items] : result.items));
-        lastPage.current = asked;
-        setHasMore(result.hasMore);
-        setError(undefined);
-      } catch (failure) {
-        if (!(failure instanceof VelmoraException)) throw failure;
-        if (page.isShown()) setError(failure.message);
-      } finally {
-        if (more) olderRunning.current = false;
-        if (page.isShown()) {
-          setLoading(false);
-          if (more) setLoadingOlder(false);
-        }
-      }
+  const listedOf = (entries: Json[]): Listed[] => entries.map((entry) => ({ key: nextKey.current++, entry }));
+  const notes = useLoad(
+    async (): Promise<Loaded> => {
+      loads.current += 1;
+      const result = await api.notifications(1, token);
+      setActionError(undefined);
+      return { listed: listedOf(result.items), lastPage: 1, hasMore: result.hasMore };
     },
-    [api, token, page],
+    { keepErrorWhileLoading: true },
   );
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const { isShown } = notes;
+  const listed = notes.data?.listed ?? [];
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const changeListed = (change: (list: Listed[]) => Listed[]) =>
+    notes.setData((current) => current && { ...current, listed: change(current.listed) });
+  const rebuild = () => changeListed((list) => [...list]);
 
-  const rebuild = () => setEntries((list) => [...list]);
+  const loadOlder = async () => {
+    const from = notes.data;
+    if (!from) return;
+    const asked = from.lastPage + 1;
+    const load = loads.current;
+    setLoadingOlder(true);
+    try {
+      const result = await api.notifications(asked, token);
+      if (!isShown() || load !== loads.current) return;
+      const older = listedOf(result.items);
+      notes.setData(
+        (current) =>
+          current && { listed: [...current.listed, ...older], lastPage: asked, hasMore: result.hasMore },
+      );
+      setActionError(undefined);
+    } catch (failure) {
+      if (isShown()) setActionError(loadFailureText(failure));
+    } finally {
+      if (isShown()) setLoadingOlder(false);
+    }
+  };
 
   const open = async (entry: Json) => {
     if (!isTrue(entry.read)) {
@@ -79,50 +91,36 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
     }
     const link = entry.link;
     if (isMap(link) && Object.keys(link).length > 0) {
-      await openAppLink(() => page.isShown(), api, myFriendCode, { ...link }, token);
+      await openAppLink(isShown, api, myFriendCode, { ...link }, token);
     }
   };
 
   const remove = async (entry: Json) => {
-    setEntries((list) => list.filter((other) => other !== entry));
+    changeListed((list) => list.filter((other) => other.entry !== entry));
     try {
       await api.deleteNotification(textOf(entry.id) ?? "", token);
     } catch (failure) {
-      if (!(failure instanceof VelmoraException)) throw failure;
       // The entry stays off the screen until a reload brings it back.
-      if (page.isShown()) setError(failure.message);
+      if (isShown()) setActionError(unexpectedFailureText(failure));
     }
   };
 
   const markAllRead = async () => {
     try {
       await api.markAllNotificationsRead(token);
-      if (!page.isShown()) return;
-      setEntries((list) => {
-        for (const entry of list) entry.read = true;
-        return [...list];
-      });
     } catch (failure) {
-      if (!(failure instanceof VelmoraException)) throw failure;
-      if (page.isShown()) setError(failure.message);
+      if (isShown()) setActionError(unexpectedFailureText(failure));
+      return;
     }
+    if (!isShown()) return;
+    changeListed((list) => {
+      for (const { entry } of list) entry.read = true;
+      return [...list];
+    });
   };
 
-  const loadOlder = () => {
-    if (olderRunning.current) return;
-    void load(true);
-  };
-
-  const keyOf = (entry: Json): number => {
-    let key = keys.current.get(entry);
-    if (key === undefined) {
-      key = nextKey.current++;
-      keys.current.set(entry, key);
-    }
-    return key;
-  };
-
-  const anyUnread = entries.some((entry) => !isTrue(entry.read));
+  const anyUnread = listed.some(({ entry }) => !isTrue(entry.read));
+  const error = notes.error ?? actionError;
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
@@ -137,37 +135,35 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
         }
       />
       <Box sx={{ maxWidth: 760, mx: "auto" }}>
-        {loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", pt: "40px" }}>
-            <CircularProgress />
-          </Box>
+        {notes.data === undefined && notes.loading ? (
+          <LoadingSpinner />
         ) : (
-          <PullToRefresh onRefresh={() => load()}>
+          <PullToRefresh onRefresh={notes.reload}>
             <Box sx={{ p: 2 }}>
               {error !== undefined && (
                 <Box sx={{ mb: 1 }}>
-                  <InlineNotice message={error} onRetry={() => void load()} />
+                  <InlineNotice message={error} onRetry={() => void notes.reload()} />
                 </Box>
               )}
-              {entries.length === 0 && (
+              {listed.length === 0 && (
                 <Typography sx={{ p: 3, textAlign: "center", color: colors.secondaryText }}>
                   Rien de nouveau pour l’instant.
                 </Typography>
               )}
-              {entries.map((entry) => (
+              {listed.map(({ key, entry }) => (
                 <NotificationCard
-                  key={keyOf(entry)}
+                  key={key}
                   entry={entry}
                   onOpen={() => void open(entry)}
                   onDelete={() => void remove(entry)}
                 />
               ))}
-              {hasMore && (
+              {notes.data?.hasMore === true && (
                 <Button
                   variant="outlined"
                   fullWidth
                   disabled={loadingOlder}
-                  onClick={loadOlder}
+                  onClick={() => void loadOlder()}
                   sx={{ mt: 1 }}
                 >
                   Voir plus ancien

@@ -1,3 +1,4 @@
+import { createElement } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import ListItem from "@mui/material/ListItem";
@@ -48,8 +49,9 @@ const KIND_ICONS = new Map<string, SvgIconComponent>([
 ]);
 
 /** The icon of a notification's kind, by exact name; the bell for any other. */
-function notificationIcon(kind: unknown): SvgIconComponent {
-  return (typeof kind === "string" ? KIND_ICONS.get(kind) : undefined) ?? NotificationsOutlinedIcon;
+function NotificationIcon({ kind }: { kind: unknown }) {
+  const Icon = (typeof kind === "string" ? KIND_ICONS.get(kind) : undefined) ?? NotificationsOutlinedIcon;
+  return createElement(Icon);
 }
 
 export interface NotificationCardProps {
@@ -61,7 +63,6 @@ export interface NotificationCardProps {
 /** One notification: a tap opens it; a read one can be deleted. */
 export function NotificationCard({ entry, onOpen, onDelete }: NotificationCardProps) {
   const read = isTrue(entry.read);
-  const Icon = notificationIcon(entry.kind);
   return (
     <Box
       sx={{
@@ -87,7 +88,7 @@ export function NotificationCard({ entry, onOpen, onDelete }: NotificationCardPr
       >
         <ListItemButton alignItems="flex-start" onClick={onOpen}>
           <ListItemIcon sx={{ color: colors.brandGreen, mt: "4px" }}>
-            <Icon />
+            <NotificationIcon kind={entry.kind} />
           </ListItemIcon>
           <ListItemText
             primary={textOf(entry.title) ?? ""}

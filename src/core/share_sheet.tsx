@@ -1,4 +1,4 @@
-// One bottom sheet for everything the user shares, and the messages for lists, people and gifts.
+// One bottom sheet for everything the user shares, and the messages for lists and people.
 
 import { useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
@@ -14,12 +14,11 @@ import MailOutlineIcon from "@mui/icons-material/MailOutlined";
 import ShareIcon from "@mui/icons-material/Share";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
-import { formatIsoDate } from "../core/formatting";
-import { linkComponent, openShareLink, smsBodyLink } from "../core/link_opener";
-import { showBottomSheet, showSnackBar } from "../core/navigator";
-import { isMap, textOf, type Json } from "../core/records";
-import { priceLabel } from "../gifts/gift_labels";
 import { appLink } from "./app_links";
+import { formatIsoDate } from "./formatting";
+import { linkComponent, openShareLink, smsBodyLink } from "./link_opener";
+import { showBottomSheet, showSnackBar } from "./navigator";
+import { textOf, type Json } from "./records";
 
 /** The platform calls of the sheet; tests replace them and put them back. */
 export const sharePlatform = {
@@ -163,33 +162,5 @@ export function profileShareMessage(friendCode: string, mine: boolean, name: str
   const link = appLink({ ami: friendCode });
   if (link !== null) lines.push(link);
   lines.push(`(identifiant de ${name} : #${friendCode})`);
-  return lines.join("\n");
-}
-
-/** The share text of a gift: name and price, its lists, its first link and its app link. */
-export function giftShareMessage(gift: Json): string {
-  const name = textOf(gift.name) ?? "un cadeau";
-  const owner = gift.owner;
-  let first = isMap(owner)
-    ? `🎁 Idée de cadeau pour ${textOf(owner.pseudo) ?? ""} : ${name}`
-    : `🎁 Une idée de cadeau pour moi : ${name}`;
-  const price = priceLabel(gift);
-  if (price !== null) first += ` (${price})`;
-  const lines = [first];
-  for (const entry of Array.isArray(gift.lists) ? gift.lists : []) {
-    if (!isMap(entry)) continue;
-    const title = textOf(entry.title);
-    if (title === undefined) continue;
-    const eventDate = textOf(entry.event_date);
-    lines.push(
-      eventDate === undefined ? `Liste « ${title} »` : `Liste « ${title} » – ${formatIsoDate(eventDate)}`,
-    );
-  }
-  const firstUrl = (Array.isArray(gift.links) ? gift.links : [])
-    .map((entry) => (isMap(entry) ? textOf(entry.url) : undefined))
-    .find((url) => url !== undefined);
-  if (firstUrl !== undefined) lines.push(firstUrl);
-  const link = appLink({ cadeau: textOf(gift.id) ?? "" });
-  if (link !== null) lines.push(`Le voir dans Quilvane : ${link}`);
   return lines.join("\n");
 }

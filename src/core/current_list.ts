@@ -1,4 +1,4 @@
-import { isTrue, textOf, type Json } from "../../core/records";
+import { isTrue, textOf, type Json } from "./records";
 
 /** A list that still counts: neither archived for everyone nor by the user. */
 export function isCurrentList(list: Json): boolean {

@@ -1,76 +1,22 @@
 // The router of app links: the page address, push messages, notification links and gift links
 // inside the application all name a screen by the query keys of the shared links.
 
-import type { ReactNode } from "react";
-import { Velmora, VelmoraException } from "../core/api_client";
-import { given, queryComponent } from "../core/api_client/core";
-import type { CoGiver } from "../core/api_client/gifts";
-import { pushPage, showSnackBar } from "../core/navigator";
-import { isTrue, textOf, wholeOf, type Json } from "../core/records";
-import { LegalNoticePage, PrivacyPage, TermsPage } from "../core/terms_page";
-import { NewsFeedPage } from "./feed_pages";
+import { Velmora, VelmoraException } from "./api_client";
+import { given, queryComponent } from "./api_client/core";
+import { launchAddress, queryOf } from "./navigator_history";
+import { showSnackBar } from "./navigator";
+import { openRoute } from "./open_route";
+import { isTrue, textOf, wholeOf, type Json } from "./records";
+import { hasRoute, route, runFlow, type AppLinkParams, type Route } from "./routes";
 
-/** The keys of a link; values from an address or a push message are texts, in-app ones may be numbers. */
-export type AppLinkParams = Readonly<Record<string, unknown>>;
+export type { AppLinkParams } from "./routes";
 
 /** Whether the screen that asked is still shown; checked after every call. */
 export type IsShown = () => boolean;
 
-/** The actions the gift detail page gets from a link: one or the other, by whose gift it is. */
-export interface GiftLinkActions {
-  onEdit?: () => Promise<unknown>;
-  onToggleReservation?: () => Promise<void>;
-}
-
-/** The reservation dialog's answer. */
-export interface LinkReservationChoice {
-  anonymity: string;
-  revealAtEnd: boolean;
-  coGivers: CoGiver[];
-}
-
-/**
- * The screens a link can open. A page opener builds the page, which the router pushes and awaits.
- * A branch whose screens are not all here matches as usual (it keeps its place in the order) but
- * does nothing; the areas fill their entries in as their screens arrive.
- */
-export interface AppLinkOpeners {
-  newsFeed?: (client: Velmora, token: string) => ReactNode;
-  shop?: (client: Velmora, token: string, offerId: number | undefined) => ReactNode;
-  /** The friends page: requests and invitations. */
-  friends?: (client: Velmora, token: string) => ReactNode;
-  groups?: (client: Velmora, token: string) => ReactNode;
-  /** The user's own profile, without the action that opens the overview of the user's gifts. */
-  profile?: (client: Velmora, token: string) => ReactNode;
-  ticketThread?: (client: Velmora, token: string, ticketId: number) => ReactNode;
-  giftIdeaDetail?: (client: Velmora, token: string, ideaId: number) => ReactNode;
-  privacy?: () => ReactNode;
-  legalNotice?: () => ReactNode;
-  terms?: () => ReactNode;
-  /** The gift detail page, without a list id. */
-  giftDetail?: (client: Velmora, token: string, gift: Json, actions: GiftLinkActions) => ReactNode;
-  /** Opens the editor on one of the user's own gifts and gives back its answer. */
-  editOwnGift?: (isShown: IsShown, client: Velmora, gift: Json, token: string) => Promise<unknown>;
-  /** Shows the reservation dialog; nothing when the user gives up. */
-  reservationOptions?: () => Promise<LinkReservationChoice | undefined>;
-  ownList?: (list: Json, client: Velmora, token: string) => ReactNode;
-  sharedList?: (list: Json, client: Velmora, token: string, myFriendCode: string | undefined) => ReactNode;
-  /** A friend's page, on its own default view. */
-  friendList?: (profile: Json, token: string, client: Velmora) => ReactNode;
-  /** Another user's profile, as not opened from a friend's page. */
-  userProfile?: (client: Velmora, token: string, friendCode: string) => ReactNode;
-}
-
-export const appLinkOpeners: AppLinkOpeners = {
-  newsFeed: (client, token) => <NewsFeedPage api={client} token={token} />,
-  privacy: () => <PrivacyPage />,
-  legalNotice: () => <LegalNoticePage />,
-  terms: () => <TermsPage />,
-};
-
-/** The application's own address; tests replace it and put it back. */
+/** The application's own address, as it was opened; tests replace it and put it back. */
 export const appAddress = {
-  currentAppUrl: (): string => window.location.href,
+  currentAppUrl: (): string => launchAddress,
 };
 
 // The page address last handed to the router, for the whole run: a reload of the home must not
@@ -92,8 +38,8 @@ function friendCodeParam(params: AppLinkParams, key: string): string | undefined
   return text !== undefined && /^[0-9]{8}$/.test(text) ? text : undefined;
 }
 
-async function openPage(build: (() => ReactNode) | undefined): Promise<void> {
-  if (build) await pushPage(build());
+async function openPage(target: Route): Promise<void> {
+  await openRoute(target);
 }
 
 function notFound(isShown: IsShown, what: string): void {
@@ -108,41 +54,22 @@ export async function openAppLink(
   params: AppLinkParams,
   token: string,
 ): Promise<void> {
-  const open = appLinkOpeners;
-  if (present(params, "actualites")) {
-    const { newsFeed } = open;
-    return openPage(newsFeed && (() => newsFeed(client, token)));
-  }
+  const session = { api: client, token };
+  if (present(params, "actualites")) return openPage(route("newsFeed", session));
   if (Object.hasOwn(params, "boutique")) {
-    const { shop } = open;
-    return openPage(shop && (() => shop(client, token, wholeParam(params, "boutique"))));
+    return openPage(route("shop", { ...session, offerId: wholeParam(params, "boutique") }));
   }
-  if (present(params, "invitations")) {
-    const { friends } = open;
-    return openPage(friends && (() => friends(client, token)));
-  }
-  if (present(params, "groupe")) {
-    const { groups } = open;
-    return openPage(groups && (() => groups(client, token)));
-  }
-  if (present(params, "compte")) {
-    const { profile } = open;
-    return openPage(profile && (() => profile(client, token)));
-  }
+  if (present(params, "invitations")) return openPage(route("friends", session));
+  if (present(params, "groupe")) return openPage(route("groups", session));
+  if (present(params, "compte")) return openPage(route("profile", session));
   const ticketId = wholeParam(params, "ticket");
-  if (ticketId !== undefined) {
-    const { ticketThread } = open;
-    return openPage(ticketThread && (() => ticketThread(client, token, ticketId)));
-  }
+  if (ticketId !== undefined) return openPage(route("ticketThread", { ...session, ticketId }));
   const ideaId = wholeParam(params, "idee");
-  if (ideaId !== undefined) {
-    const { giftIdeaDetail } = open;
-    return openPage(giftIdeaDetail && (() => giftIdeaDetail(client, token, ideaId)));
-  }
+  if (ideaId !== undefined) return openPage(route("giftIdeaDetail", { ...session, ideaId }));
   if (present(params, "document")) {
     const slug = textOf(params.document);
     return openPage(
-      slug === "confidentialite" ? open.privacy : slug === "mentions" ? open.legalNotice : open.terms,
+      route(slug === "confidentialite" ? "privacy" : slug === "mentions" ? "legalNotice" : "terms", {}),
     );
   }
   const giftId = wholeParam(params, "cadeau");
@@ -157,8 +84,7 @@ export async function openAppLink(
 }
 
 async function openGift(isShown: IsShown, client: Velmora, token: string, giftId: number): Promise<void> {
-  const { giftDetail, editOwnGift } = appLinkOpeners;
-  if (!giftDetail || !editOwnGift) return;
+  if (!hasRoute("giftDetail")) return;
   let gift: Json;
   try {
     gift = await client.fetchGift(giftId, token);
@@ -169,15 +95,27 @@ async function openGift(isShown: IsShown, client: Velmora, token: string, giftId
   }
   if (!isShown()) return;
   const own = !given(gift.owner) && given(gift.moderation_status);
-  const actions: GiftLinkActions = own
-    ? { onEdit: () => editOwnGift(isShown, client, gift, token) }
-    : { onToggleReservation: () => toggleReservationFromLink(isShown, client, token, gift) };
-  await pushPage(giftDetail(client, token, gift, actions));
+  const session = { api: client, token };
+  await openRoute(
+    route(
+      "giftDetail",
+      own
+        ? {
+            ...session,
+            gift,
+            onEdit: () => openRoute(route("giftEditor", { ...session, gift, forFriend: false })),
+          }
+        : {
+            ...session,
+            gift,
+            onToggleReservation: () => toggleReservationFromLink(isShown, client, token, gift),
+          },
+    ),
+  );
 }
 
 async function openPerson(isShown: IsShown, client: Velmora, token: string, code: string): Promise<void> {
-  const { friendList, userProfile } = appLinkOpeners;
-  if (!friendList || !userProfile) return;
+  if (!hasRoute("friendList") || !hasRoute("userProfile")) return;
   let profile: Json;
   try {
     profile = await client.userProfile(code, token);
@@ -187,8 +125,11 @@ async function openPerson(isShown: IsShown, client: Velmora, token: string, code
     return;
   }
   if (!isShown()) return;
-  await pushPage(
-    isTrue(profile.can_view_wishes) ? friendList(profile, token, client) : userProfile(client, token, code),
+  const session = { api: client, token };
+  await openRoute(
+    isTrue(profile.can_view_wishes)
+      ? route("friendList", { ...session, profile })
+      : route("userProfile", { ...session, friendCode: code }),
   );
 }
 
@@ -204,25 +145,25 @@ async function openList(
   listId: number,
   ownerCode: string,
 ): Promise<void> {
-  const { ownList, sharedList, friendList } = appLinkOpeners;
-  if (!ownList || !sharedList || !friendList) return;
+  if (!hasRoute("ownList") || !hasRoute("sharedList") || !hasRoute("friendList")) return;
+  const session = { api: client, token };
   try {
     if (myFriendCode !== undefined && ownerCode === myFriendCode) {
       const mine = listWithId(await client.wishlists(token), listId);
       if (!mine) return notFound(isShown, "Cette liste");
-      if (isShown()) await pushPage(ownList(mine, client, token));
+      if (isShown()) await openRoute(route("ownList", { ...session, list: mine, myFriendCode }));
       return;
     }
     const shared = listWithId(await client.sharedWishlists(token), listId);
     if (!isShown()) return;
     if (shared) {
-      await pushPage(sharedList(shared, client, token, myFriendCode));
+      await openRoute(route("sharedList", { ...session, list: shared, myFriendCode }));
       return;
     }
     const profile = await client.userProfile(ownerCode, token);
     if (!isShown()) return;
     if (!isTrue(profile.can_view_wishes)) return notFound(isShown, "Cette liste");
-    await pushPage(friendList(profile, token, client));
+    await openRoute(route("friendList", { ...session, profile }));
   } catch (error) {
     if (!(error instanceof VelmoraException)) throw error;
     notFound(isShown, "Cette liste");
@@ -246,28 +187,13 @@ export async function toggleReservationFromLink(
       await client.cancelReservation(giftId, token);
       return;
     }
-    const ask = appLinkOpeners.reservationOptions;
-    const choice = ask ? await ask() : undefined;
+    const choice = await runFlow("reservationOptions", { api: client, token, gift });
     if (!choice) return;
     await client.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token);
   } catch (error) {
     if (!(error instanceof VelmoraException)) throw error;
     if (isShown()) showSnackBar(error.message);
   }
-}
-
-function queryOf(address: string): Record<string, string> {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return {};
-  }
-  const params: Record<string, string> = {};
-  for (const [key, value] of url.searchParams) {
-    if (!Object.hasOwn(params, key)) params[key] = value;
-  }
-  return params;
 }
 
 /** Routes the page address, once per distinct address in the run. */

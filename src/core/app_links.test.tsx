@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isValidElement, type ReactNode } from "react";
-import { Velmora } from "../core/api_client";
-import { fakeFetch, json, type FakeAnswer, type FakeFetch } from "../core/api_client/test_fetch";
-import { appNavigatorKey, type NavigatorApi } from "../core/navigator";
-import { LegalNoticePage } from "../core/terms_page";
-import type { Json } from "../core/records";
-import {
-  appAddress,
-  appLink,
-  appLinkOpeners,
-  openAppLink,
-  openDeepLink,
-  toggleReservationFromLink,
-  type AppLinkOpeners,
-  type GiftLinkActions,
-} from "./app_links";
+import type { ReactNode } from "react";
+import { Velmora } from "./api_client";
+import { fakeFetch, json, type FakeAnswer, type FakeFetch } from "./api_client/test_fetch";
+import { appNavigatorKey, type NavigatorApi } from "./navigator";
+import type { Json } from "./records";
+import type { FlowRunner, PageName, PageRoutes } from "./routes";
+import { fakeRoutes, unbuiltRoutes } from "./test_routes";
+import { appAddress, appLink, openAppLink, openDeepLink, toggleReservationFromLink } from "./app_links";
 
 const TOKEN = "tok";
 const ME = "11112222";
 
-const pageOpeners = [
+const linkPages = [
   "newsFeed",
   "shop",
   "friends",
@@ -31,20 +23,22 @@ const pageOpeners = [
   "legalNotice",
   "terms",
   "giftDetail",
+  "giftEditor",
   "ownList",
   "sharedList",
   "friendList",
   "userProfile",
-] as const;
+] as const satisfies readonly PageName[];
 
 let client: Velmora;
 let fetch: FakeFetch;
-let opened: Array<[string, unknown[]]>;
+/** The screens opened, with their parameters; the client reads "client". */
+let opened: Array<[string, Record<string, unknown>]>;
 let pushed: ReactNode[];
 let snacks: string[];
 let shown: boolean;
+let reservationOptions: FlowRunner<"reservationOptions">;
 const isShown = () => shown;
-const savedOpeners = { ...appLinkOpeners };
 const savedAddress = appAddress.currentAppUrl;
 
 function useService(answers: FakeAnswer[] = []) {
@@ -62,30 +56,35 @@ beforeEach(() => {
   pushed = [];
   snacks = [];
   shown = true;
-  const fakeOpeners = appLinkOpeners as Record<string, unknown>;
-  for (const name of pageOpeners) {
-    fakeOpeners[name] = (...args: unknown[]) => {
-      opened.push([name, args.map((arg) => (arg === client ? "client" : arg))]);
+  reservationOptions = vi.fn(() => Promise.resolve(undefined));
+  const pages: Record<string, (params: Record<string, unknown>) => ReactNode> = {};
+  for (const name of linkPages) {
+    pages[name] = (params) => {
+      const seen = Object.fromEntries(
+        Object.entries(params).map(([key, value]) => [key, value === client ? "client" : value]),
+      );
+      opened.push([name, seen]);
       return name;
     };
   }
-  appLinkOpeners.editOwnGift = vi.fn(() => Promise.resolve("edited"));
-  appLinkOpeners.reservationOptions = vi.fn(() => Promise.resolve(undefined));
+  fakeRoutes(pages as Parameters<typeof fakeRoutes>[0], {
+    reservationOptions: (params) => reservationOptions(params),
+  });
   appNavigatorKey.current = {
     push: async (page: ReactNode) => {
       pushed.push(page);
-      return undefined;
+      return page === "giftEditor" ? true : undefined;
     },
     showSnackBar: (text: string) => snacks.push(text),
   } as unknown as NavigatorApi;
 });
 
 afterEach(() => {
-  for (const key of Object.keys(appLinkOpeners)) delete (appLinkOpeners as Record<string, unknown>)[key];
-  Object.assign(appLinkOpeners, savedOpeners);
   appAddress.currentAppUrl = savedAddress;
   appNavigatorKey.current = null;
 });
+
+const session = { api: "client", token: TOKEN };
 
 let visits = 0;
 /** Routes a page address; each call gets its own path so the once-per-address rule stays out of the way. */
@@ -97,25 +96,25 @@ async function visit(query: string, ...me: [] | [string | undefined]) {
 }
 
 describe("openAppLink precedence and parsing", () => {
-  it.each<[string, string, unknown[]]>([
-    ["?actualites=&document=mentions", "newsFeed", ["client", TOKEN]],
-    ["?boutique", "shop", ["client", TOKEN, undefined]],
-    ["?boutique=abc&invitations=1", "shop", ["client", TOKEN, undefined]],
-    ["?boutique=12&actualites", "newsFeed", ["client", TOKEN]],
-    ["?boutique=%31%32&groupe=1", "shop", ["client", TOKEN, 12]],
-    ["?invitations=1&groupe=1", "friends", ["client", TOKEN]],
-    ["?groupe&compte", "groups", ["client", TOKEN]],
-    ["?compte=&ticket=3", "profile", ["client", TOKEN]],
-    ["?ticket=0042&idee=7", "ticketThread", ["client", TOKEN, 42]],
-    ["?ticket=abc&idee=7", "giftIdeaDetail", ["client", TOKEN, 7]],
-    ["?idee=1.5&document=confidentialite", "privacy", []],
-    ["?document=mentions&cadeau=3", "legalNotice", []],
-    ["?document=cgu", "terms", []],
-    ["?document=", "terms", []],
-    ["?document=confidentialit%C3%A9", "terms", []],
-  ])("%s opens %s", async (query, opener, args) => {
+  it.each<[string, string, Record<string, unknown>]>([
+    ["?actualites=&document=mentions", "newsFeed", session],
+    ["?boutique", "shop", { ...session, offerId: undefined }],
+    ["?boutique=abc&invitations=1", "shop", { ...session, offerId: undefined }],
+    ["?boutique=12&actualites", "newsFeed", session],
+    ["?boutique=%31%32&groupe=1", "shop", { ...session, offerId: 12 }],
+    ["?invitations=1&groupe=1", "friends", session],
+    ["?groupe&compte", "groups", session],
+    ["?compte=&ticket=3", "profile", session],
+    ["?ticket=0042&idee=7", "ticketThread", { ...session, ticketId: 42 }],
+    ["?ticket=abc&idee=7", "giftIdeaDetail", { ...session, ideaId: 7 }],
+    ["?idee=1.5&document=confidentialite", "privacy", {}],
+    ["?document=mentions&cadeau=3", "legalNotice", {}],
+    ["?document=cgu", "terms", {}],
+    ["?document=", "terms", {}],
+    ["?document=confidentialit%C3%A9", "terms", {}],
+  ])("%s opens %s", async (query, opener, params) => {
     await visit(query);
-    expect(opened).toEqual([[opener, args]]);
+    expect(opened).toEqual([[opener, params]]);
     expect(pushed).toEqual([opener]);
     expect(fetch.calls).toEqual([]);
   });
@@ -147,7 +146,7 @@ describe("openAppLink precedence and parsing", () => {
     await visit("?ami=%31%32%33%34%35%36%37%38&liste=3&de=12345678");
     useService([json({ data: { id: 5, owner: null } })]);
     await openAppLink(isShown, client, ME, { cadeau: 5 }, TOKEN);
-    expect(opened.map(([name, args]) => [name, args[2]])).toEqual([
+    expect(opened.map(([name, params]) => [name, params.gift ?? params.friendCode])).toEqual([
       ["giftDetail", { id: 12, owner: { pseudo: "Léa" } }],
       ["userProfile", "12345678"],
       ["giftDetail", { id: 5, owner: null }],
@@ -158,7 +157,9 @@ describe("openAppLink precedence and parsing", () => {
     useService([json({ data: [{ id: 3, title: "Noël" }] })]);
     await visit("?ami=1234567&liste=3&de=12345678");
     expect(requested()).toEqual(["GET /api/v1/shared-wishlists"]);
-    expect(opened).toEqual([["sharedList", [{ id: 3, title: "Noël" }, "client", TOKEN, ME]]]);
+    expect(opened).toEqual([
+      ["sharedList", { ...session, list: { id: 3, title: "Noël" }, myFriendCode: ME }],
+    ]);
   });
 
   it("lets a failure that is not the service's pass", async () => {
@@ -167,45 +168,32 @@ describe("openAppLink precedence and parsing", () => {
   });
 });
 
-describe("branches whose screens are not there yet", () => {
-  beforeEach(() => {
-    for (const key of Object.keys(appLinkOpeners)) delete (appLinkOpeners as Record<string, unknown>)[key];
-    Object.assign(appLinkOpeners, savedOpeners);
-  });
-
-  it.each([
-    "?boutique&document=mentions",
-    "?invitations=1&document=mentions",
-    "?groupe=1",
-    "?compte=1",
-    "?ticket=1",
-    "?idee=1",
-    "?cadeau=5",
-    "?ami=12345678",
-    "?liste=3&de=12345678",
-  ])("%s keeps its place and does nothing", async (query) => {
+describe("branches whose screens are not built", () => {
+  it.each<[string, PageName[]]>([
+    ["?boutique&document=mentions", ["shop"]],
+    ["?invitations=1&document=mentions", ["friends"]],
+    ["?groupe=1", ["groups"]],
+    ["?compte=1", ["profile"]],
+    ["?ticket=1", ["ticketThread"]],
+    ["?idee=1", ["giftIdeaDetail"]],
+    ["?cadeau=5", ["giftDetail"]],
+    ["?ami=12345678", ["userProfile"]],
+    ["?liste=3&de=12345678", ["sharedList"]],
+  ])("%s keeps its place and does nothing", async (query, unbuilt) => {
+    unbuiltRoutes(...unbuilt);
     await visit(query);
     expect(pushed).toEqual([]);
     expect(snacks).toEqual([]);
     expect(fetch.calls).toEqual([]);
   });
-
-  it("opens the legal pages and the news feed", async () => {
-    await visit("?document=mentions");
-    await visit("?actualites=1");
-    expect(pushed).toHaveLength(2);
-    const [legal, feed] = pushed;
-    expect(isValidElement(legal) && legal.type).toBe(LegalNoticePage);
-    expect(isValidElement(feed) && feed.props).toEqual({ api: client, token: TOKEN });
-  });
 });
 
 describe("the gift branch", () => {
-  function openedActions(): GiftLinkActions {
+  function openedActions(): PageRoutes["giftDetail"] {
     expect(opened).toHaveLength(1);
-    const [name, args] = opened[0];
+    const [name, params] = opened[0];
     expect(name).toBe("giftDetail");
-    return args[3] as GiftLinkActions;
+    return params as unknown as PageRoutes["giftDetail"];
   }
 
   it("gives the user's own gift the edit action, which yields the editor's answer", async () => {
@@ -213,11 +201,11 @@ describe("the gift branch", () => {
     useService([json({ data: gift })]);
     await visit("?cadeau=8");
     expect(requested()).toEqual(["GET /api/v1/gifts/8"]);
-    const actions = openedActions();
-    expect(Object.keys(actions)).toEqual(["onEdit"]);
-    expect(opened[0][1].slice(0, 3)).toEqual(["client", TOKEN, gift]);
-    await expect(actions.onEdit?.()).resolves.toBe("edited");
-    expect(appLinkOpeners.editOwnGift).toHaveBeenCalledWith(isShown, client, gift, TOKEN);
+    const { onEdit, onToggleReservation, ...rest } = openedActions();
+    expect(onToggleReservation).toBeUndefined();
+    expect(rest).toEqual({ ...session, gift });
+    await expect(onEdit?.()).resolves.toBe(true);
+    expect(opened[1]).toEqual(["giftEditor", { ...session, gift, forFriend: false }]);
   });
 
   it.each<[string, Json]>([
@@ -229,11 +217,11 @@ describe("the gift branch", () => {
   ])("gives a gift %s the reservation action, which releases a held gift", async (_, gift) => {
     useService([json({ data: gift }), { status: 204 }]);
     await visit("?cadeau=9");
-    const actions = openedActions();
-    expect(Object.keys(actions)).toEqual(["onToggleReservation"]);
-    await actions.onToggleReservation?.();
+    const { onEdit, onToggleReservation } = openedActions();
+    expect(onEdit).toBeUndefined();
+    await onToggleReservation?.();
     expect(requested()).toEqual(["GET /api/v1/gifts/9", "DELETE /api/v1/gifts/9/reservation"]);
-    expect(appLinkOpeners.reservationOptions).not.toHaveBeenCalled();
+    expect(reservationOptions).not.toHaveBeenCalled();
   });
 
   it("shows the service's message when the gift cannot be loaded", async () => {
@@ -256,16 +244,16 @@ describe("the gift branch", () => {
 });
 
 describe("the person branch", () => {
-  it.each<[string, Json, (profile: Json) => [string, unknown[]]]>([
+  it.each<[string, Json, (profile: Json) => [string, Record<string, unknown>]]>([
     [
       "a friend's page",
       { pseudo: "Léa", can_view_wishes: true },
-      (p) => ["friendList", [p, TOKEN, "client"]],
+      (p) => ["friendList", { ...session, profile: p }],
     ],
     [
       "a profile",
       { pseudo: "Léa", can_view_wishes: "yes" },
-      () => ["userProfile", ["client", TOKEN, "12345678"]],
+      () => ["userProfile", { ...session, friendCode: "12345678" }],
     ],
   ])("opens %s", async (_, profile, expected) => {
     useService([json(profile)]);
@@ -292,7 +280,7 @@ describe("the list branch", () => {
     owner: string;
     answers: FakeAnswer[];
     calls: string[];
-    pages: Array<[string, unknown[]]>;
+    pages: Array<[string, Record<string, unknown>]>;
     messages: string[];
   }
 
@@ -303,7 +291,7 @@ describe("the list branch", () => {
       owner: ME,
       answers: [json({ data: [other, list] })],
       calls: ["GET /api/v1/wishlists"],
-      pages: [["ownList", [list, "client", TOKEN]]],
+      pages: [["ownList", { ...session, list, myFriendCode: ME }]],
       messages: [],
     },
     {
@@ -321,7 +309,7 @@ describe("the list branch", () => {
       owner: "12345678",
       answers: [json({ data: [{ id: "3", title: "Noël" }] })],
       calls: ["GET /api/v1/shared-wishlists"],
-      pages: [["sharedList", [{ id: "3", title: "Noël" }, "client", TOKEN, ME]]],
+      pages: [["sharedList", { ...session, list: { id: "3", title: "Noël" }, myFriendCode: ME }]],
       messages: [],
     },
     {
@@ -330,7 +318,7 @@ describe("the list branch", () => {
       owner: ME,
       answers: [json({ data: [] }), json({ can_view_wishes: true })],
       calls: ["GET /api/v1/shared-wishlists", `GET /api/v1/users/${ME}`],
-      pages: [["friendList", [{ can_view_wishes: true }, TOKEN, "client"]]],
+      pages: [["friendList", { ...session, profile: { can_view_wishes: true } }]],
       messages: [],
     },
     {
@@ -373,8 +361,7 @@ describe("toggleReservationFromLink", () => {
   const coGivers = [{ friend_code: "12345678" }, { name: "Tante Rose" }];
 
   it("reserves with the dialog's answer, outside any list", async () => {
-    appLinkOpeners.reservationOptions = () =>
-      Promise.resolve({ anonymity: "from_owner", revealAtEnd: true, coGivers });
+    reservationOptions = () => Promise.resolve({ anonymity: "from_owner", revealAtEnd: true, coGivers });
     useService([{ status: 204 }]);
     await toggleReservationFromLink(isShown, client, TOKEN, { id: "21", reserved_by_me: false });
     expect(requested()).toEqual(["POST /api/v1/gifts/21/reservation"]);
@@ -385,11 +372,7 @@ describe("toggleReservationFromLink", () => {
     });
   });
 
-  it.each<[string, AppLinkOpeners["reservationOptions"]]>([
-    ["the user gives up", () => Promise.resolve(undefined)],
-    ["the dialog is not there", undefined],
-  ])("sends nothing when %s", async (_, dialog) => {
-    appLinkOpeners.reservationOptions = dialog;
+  it("sends nothing when the user gives up", async () => {
     await toggleReservationFromLink(isShown, client, TOKEN, { id: 21 });
     expect(fetch.calls).toEqual([]);
   });
@@ -427,14 +410,14 @@ describe("openDeepLink", () => {
     appAddress.currentAppUrl = () => "https://quilvane.test/waiting?invitations=1";
     const first = openDeepLink(isShown, client, ME, TOKEN);
     await openDeepLink(isShown, client, ME, TOKEN);
-    expect(pushed).toEqual(["friends"]);
+    await vi.waitFor(() => expect(pushed).toEqual(["friends"]));
     closePage();
     await first;
   });
 
   it("uses the first value of a repeated key", async () => {
     await visit("?idee=5&idee=6");
-    expect(opened).toEqual([["giftIdeaDetail", ["client", TOKEN, 5]]]);
+    expect(opened).toEqual([["giftIdeaDetail", { ...session, ideaId: 5 }]]);
   });
 });
 

@@ -1,0 +1,242 @@
+// Every screen of the application by name, with what it needs to open. The areas register the
+// screens they build (src/areas.ts); a name that no area registers yet is hidden everywhere.
+import type { ReactNode } from "react";
+import type { Velmora } from "./api_client";
+import type { CoGiver } from "./api_client/gifts";
+import type { Json } from "./records";
+
+/** What every signed-in screen is given by the screen that opens it. */
+export interface Session {
+  api: Velmora;
+  token: string;
+}
+
+/** The keys of an app link; values from an address or a push message are texts, in-app ones may be numbers. */
+export type AppLinkParams = Readonly<Record<string, unknown>>;
+
+/** The answer of the reservation options dialog. */
+export interface ReservationChoice {
+  anonymity: string;
+  revealAtEnd: boolean;
+  coGivers: CoGiver[];
+}
+
+/** The pages, pushed on the navigator and awaited: name and parameters. */
+export interface PageRoutes {
+  /** The signed-in screen, shown by the access page in its own place. */
+  home: Session & { user: Json; onLogout: () => void | Promise<void> };
+  newsFeed: Session;
+  savedGifts: Session;
+  notifications: Session & { myFriendCode: string | undefined };
+  /** The overview of the user's gifts; the home gives its own editing actions. */
+  myGifts: {
+    profile: Json;
+    loadGifts: () => Promise<Json[]>;
+    editGift: (gift: Json) => Promise<void>;
+    addGift: () => Promise<void>;
+  };
+  /** The gift editor; answers true after a save. */
+  giftEditor: Session & {
+    gift?: Json;
+    idea?: Json;
+    forFriend?: boolean;
+    listId?: number;
+    friend?: Json;
+  };
+  terms: Record<string, never>;
+  privacy: Record<string, never>;
+  legalNotice: Record<string, never>;
+  giftDetail: Session & {
+    gift: Json;
+    wishlistId?: number;
+    onEdit?: () => Promise<unknown>;
+    onToggleReservation?: () => Promise<void>;
+  };
+  shop: Session & { offerId?: number };
+  /** The friends page: friends, requests and invitations. */
+  friends: Session;
+  addFriend: Session;
+  groups: Session;
+  /** The user's own profile; `openMyGifts` only when opened from the home. Answers the user record. */
+  profile: Session & { openMyGifts?: () => Promise<void> };
+  ticketThread: Session & { ticketId: number };
+  myTickets: Session;
+  faq: Session;
+  giftIdeas: Session;
+  giftIdeaDetail: Session & { ideaId: number };
+  lists: Session & { myFriendCode: string | undefined };
+  /** The new event list form; answers the created list. */
+  createWishlist: Session & { recipient?: Json };
+  ownList: Session & { list: Json; myFriendCode?: string };
+  sharedList: Session & { list: Json; myFriendCode: string | undefined };
+  /** A friend's page on its own default view. */
+  friendList: Session & { profile: Json };
+  /** Another user's profile. */
+  userProfile: Session & { friendCode: string };
+  demoTour: Session & { user: Json };
+}
+
+/** The flows: dialogs and runs of several steps that answer a value rather than show a page. */
+export interface FlowRoutes {
+  /** The reservation options dialog; nothing when the user gives up. */
+  reservationOptions: { params: Session & { gift: Json }; result: ReservationChoice };
+  /** The people picker for one friend. */
+  pickOneFriend: { params: Session & { title: string }; result: Json };
+  /** The people picker for several; the whole selection. */
+  choosePeople: {
+    params: Session & { friendsOnly: boolean; initialSelection: Json[]; excludeCodes: string[] };
+    result: Json[];
+  };
+  /** Offers to find the user's Facebook friends. */
+  facebookFriendsSearch: { params: Session; result: void };
+}
+
+export type PageName = keyof PageRoutes;
+export type FlowName = keyof FlowRoutes;
+
+export interface Route<N extends PageName = PageName> {
+  name: N;
+  params: PageRoutes[N];
+}
+
+/** A page route, typed by its name. */
+export function route<N extends PageName>(name: N, params: PageRoutes[N]): Route<N> {
+  return { name, params };
+}
+
+export type PageBuilder<N extends PageName> = (params: PageRoutes[N]) => ReactNode;
+export type FlowRunner<N extends FlowName> = (
+  params: FlowRoutes[N]["params"],
+) => Promise<FlowRoutes[N]["result"] | undefined>;
+
+/** What an area's routes module gives for the names it registers. */
+export interface AreaModule<P extends PageName, F extends FlowName> {
+  pages: { [K in P]: PageBuilder<K> };
+  flows: { [K in F]: FlowRunner<K> };
+}
+
+interface Registration {
+  load: () => Promise<AreaModule<PageName, FlowName>>;
+  module?: Promise<AreaModule<PageName, FlowName>>;
+}
+
+const pageAreas = new Map<PageName, Registration>();
+const flowAreas = new Map<FlowName, Registration>();
+
+/**
+ * Registers an area: the names it builds and how to load its routes module, loaded the first time
+ * one of them opens. The module must give a builder for every name listed. Answers the way to put
+ * back what these names were registered to before (tests replace areas).
+ */
+export function registerArea<P extends PageName, F extends FlowName>(
+  names: { pages: readonly P[]; flows?: readonly F[] },
+  load: () => Promise<AreaModule<P, F>>,
+): () => void {
+  const registration: Registration = { load: load as Registration["load"] };
+  const before = [
+    ...names.pages.map((name) => [pageAreas, name, pageAreas.get(name)] as const),
+    ...(names.flows ?? []).map((name) => [flowAreas, name, flowAreas.get(name)] as const),
+  ];
+  for (const name of names.pages) pageAreas.set(name, registration);
+  for (const name of names.flows ?? []) flowAreas.set(name, registration);
+  return () => {
+    for (const [areas, name, previous] of before) {
+      const table = areas as Map<string, Registration>;
+      if (previous) table.set(name, previous);
+      else table.delete(name);
+    }
+  };
+}
+
+/** Takes names out of the registry (tests of what shows without a screen); answers the way back. */
+export function unregisterRoutes(names: readonly PageName[]): () => void {
+  const before = names.map((name) => [name, pageAreas.get(name)] as const);
+  for (const name of names) pageAreas.delete(name);
+  return () => {
+    for (const [name, previous] of before) if (previous) pageAreas.set(name, previous);
+  };
+}
+
+/** Whether a screen is built: every entry point to an unregistered one stays hidden. */
+export function hasRoute(name: PageName | FlowName): boolean {
+  return pageAreas.has(name as PageName) || flowAreas.has(name as FlowName);
+}
+
+function areaOf(registration: Registration): Promise<AreaModule<PageName, FlowName>> {
+  if (!registration.module) {
+    registration.module = registration.load().catch((error: unknown) => {
+      // A failed download may succeed on the next try.
+      registration.module = undefined;
+      throw error;
+    });
+  }
+  return registration.module;
+}
+
+/** The page builder of a route, once its area is loaded; undefined for an unregistered name. */
+export async function pageBuilder<N extends PageName>(name: N): Promise<PageBuilder<N> | undefined> {
+  const registration = pageAreas.get(name);
+  if (!registration) return undefined;
+  const area = await areaOf(registration);
+  return area.pages[name] as PageBuilder<N> | undefined;
+}
+
+/** Runs a flow; nothing when its area does not register it. */
+export async function runFlow<N extends FlowName>(
+  name: N,
+  params: FlowRoutes[N]["params"],
+): Promise<FlowRoutes[N]["result"] | undefined> {
+  const registration = flowAreas.get(name);
+  if (!registration) return undefined;
+  const area = await areaOf(registration);
+  const run = area.flows[name] as FlowRunner<N> | undefined;
+  return run ? run(params) : undefined;
+}
+
+/** The app link of a screen that has one, so that the address follows it; undefined for the others. */
+export function linkOfRoute(target: Route): Record<string, string> | undefined {
+  const id = (value: unknown) =>
+    typeof value === "number" || typeof value === "string" ? String(value) : "";
+  switch (target.name) {
+    case "newsFeed":
+      return { actualites: "1" };
+    case "shop": {
+      const { offerId } = target.params as PageRoutes["shop"];
+      return { boutique: offerId === undefined ? "" : String(offerId) };
+    }
+    case "friends":
+      return { invitations: "1" };
+    case "groups":
+      return { groupe: "1" };
+    case "profile":
+      return { compte: "1" };
+    case "ticketThread":
+      return { ticket: String((target.params as PageRoutes["ticketThread"]).ticketId) };
+    case "giftIdeaDetail":
+      return { idee: String((target.params as PageRoutes["giftIdeaDetail"]).ideaId) };
+    case "privacy":
+      return { document: "confidentialite" };
+    case "legalNotice":
+      return { document: "mentions" };
+    case "terms":
+      return { document: "cgu" };
+    case "giftDetail":
+      return { cadeau: id((target.params as PageRoutes["giftDetail"]).gift.id) };
+    case "friendList":
+      return { ami: id((target.params as PageRoutes["friendList"]).profile.friend_code) };
+    case "userProfile":
+      return { ami: (target.params as PageRoutes["userProfile"]).friendCode };
+    case "ownList":
+    case "sharedList": {
+      const { list } = target.params as PageRoutes["ownList"];
+      const owner = list.owner;
+      const ownerCode =
+        typeof owner === "object" && owner !== null && !Array.isArray(owner)
+          ? id((owner as Json).friend_code)
+          : id(list.owner_code);
+      return ownerCode === "" ? undefined : { liste: id(list.id), de: ownerCode };
+    }
+    default:
+      return undefined;
+  }
+}

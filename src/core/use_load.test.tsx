@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { VelmoraException } from "./api_client";
+import { UNREACHABLE } from "./failure";
+import { appNavigatorKey, NavigatorHost } from "./navigator";
+import { LoadStates } from "./ui/load_states";
+import { useLoad, type Load } from "./use_load";
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+let shownLoad: Load<string> | undefined;
+
+/** Settles a pending answer and lets the screen take it. */
+async function settle(step: () => void) {
+  await act(async () => {
+    step();
+    await Promise.resolve();
+  });
+}
+
+function Screen({ load, failureText }: { load: () => Promise<string>; failureText?: string }) {
+  const state = useLoad(load, { failureText });
+  shownLoad = state;
+  return (
+    <LoadStates load={state} isEmpty={(text) => text === ""} empty={<p>Rien ici</p>}>
+      {(text) => <p>{text}</p>}
+    </LoadStates>
+  );
+}
+
+describe("useLoad", () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    ["the service's message", new VelmoraException("Liste introuvable."), undefined, "Liste introuvable."],
+    ["a lost connection", new TypeError("Failed to fetch"), undefined, UNREACHABLE],
+    [
+      "a lost connection where the screen has its own text",
+      new TypeError("fetch failed"),
+      "Pas de données.",
+      "Pas de données.",
+    ],
+  ])("ends a failed load in a notice with a retry: %s", async (_label, error, failureText, text) => {
+    let calls = 0;
+    const load = () => (++calls === 1 ? Promise.reject(error as Error) : Promise.resolve("Chargé"));
+    render(<Screen load={load} failureText={failureText} />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText("Chargement…")).toBeNull();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Chargé")).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("keeps only the newest load's answer, and keeps the data when a later load fails", async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let calls = 0;
+    render(<Screen load={() => answers[calls++].promise} />);
+    expect(screen.getByLabelText("Chargement…")).toBeTruthy();
+    act(() => void shownLoad!.reload());
+    await settle(() => answers[1].resolve("Récent"));
+    await settle(() => answers[0].resolve("Ancien"));
+    expect(screen.getByText("Récent")).toBeTruthy();
+    expect(screen.queryByText("Ancien")).toBeNull();
+
+    act(() => void shownLoad!.reload());
+    await settle(() => answers[2].reject(new VelmoraException("Service en pause.")));
+    expect(screen.getByText("Récent")).toBeTruthy();
+    expect(screen.getByText("Service en pause.")).toBeTruthy();
+  });
+
+  it("shows the empty state for empty data", async () => {
+    render(<Screen load={() => Promise.resolve("")} />);
+    expect(await screen.findByText("Rien ici")).toBeTruthy();
+  });
+
+  it("applies nothing once its page has closed", async () => {
+    const answer = deferred<string>();
+    render(<NavigatorHost home={<p>Accueil</p>} />);
+    act(() => void appNavigatorKey.current!.push(<Screen load={() => answer.promise} />));
+    const load = shownLoad!;
+    act(() => appNavigatorKey.current!.pop());
+    await settle(() => answer.resolve("Trop tard"));
+    expect(load.isShown()).toBe(false);
+    await waitFor(() => expect(screen.queryByText("Trop tard")).toBeNull());
+  });
+});

@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { loadFailureText } from "./failure";
+import { useIsMounted, usePageIfAny } from "./navigator";
+
+export interface LoadOptions {
+  /** The text for a failure that is not the service's own message (the screen's fixed text, if it has one). */
+  failureText?: string;
+  /** False when the screen starts the first load itself (for instance after asking something first). */
+  loadAtStart?: boolean;
+  /** True where a failure's notice stays until a load succeeds; by default a new load clears it. */
+  keepErrorWhileLoading?: boolean;
+}
+
+export interface LoadOptionsOf<T> extends LoadOptions {
+  /** Runs after each answer that the screen took (not after a failure, nor for a dropped answer). */
+  onLoaded?: (data: T) => void;
+}
+
+export interface Load<T> {
+  /** The screen's own copy of what was loaded; kept when a later load fails. */
+  data: T | undefined;
+  loading: boolean;
+  /** The text of the last load's failure, until the next load starts. */
+  error: string | undefined;
+  /** Runs the load again; an answer that a newer load overtook is dropped. */
+  reload: () => Promise<void>;
+  /** Changes the screen's copy in place of an answer (merges, optimistic changes). */
+  setData: (change: (current: T | undefined) => T | undefined) => void;
+  /** Whether the screen is still shown: checked after every await. */
+  isShown: () => boolean;
+}
+
+/**
+ * The one way a screen loads from the service: data, loading flag, error text and reload. After
+ * every await the screen must still be shown, and only the newest load's answer counts.
+ */
+export function useLoad<T>(load: () => Promise<T>, options: LoadOptionsOf<T> = {}): Load<T> {
+  const page = usePageIfAny();
+  const isMounted = useIsMounted();
+  const isShown = useCallback(() => isMounted() && (page === null || page.isShown()), [isMounted, page]);
+  const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | undefined }>({
+    data: undefined,
+    loading: options.loadAtStart !== false,
+    error: undefined,
+  });
+  const latestLoad = useRef(load);
+  const failureText = useRef(options.failureText);
+  const onLoaded = useRef(options.onLoaded);
+  const keepError = options.keepErrorWhileLoading === true;
+  useEffect(() => {
+    latestLoad.current = load;
+    failureText.current = options.failureText;
+    onLoaded.current = options.onLoaded;
+  });
+  const generation = useRef(0);
+
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    setState((current) => ({ ...current, loading: true, error: keepError ? current.error : undefined }));
+    let data: T;
+    try {
+      data = await latestLoad.current();
+    } catch (error) {
+      if (!isShown() || mine !== generation.current) return;
+      const text = loadFailureText(error, failureText.current);
+      setState((current) => ({ ...current, loading: false, error: text }));
+      return;
+    }
+    if (!isShown() || mine !== generation.current) return;
+    setState({ data, loading: false, error: undefined });
+    onLoaded.current?.(data);
+  }, [isShown, keepError]);
+
+  const setData = useCallback((change: (current: T | undefined) => T | undefined) => {
+    setState((current) => ({ ...current, data: change(current.data) }));
+  }, []);
+
+  const started = useRef(false);
+  const loadAtStart = options.loadAtStart !== false;
+  useEffect(() => {
+    if (started.current || !loadAtStart) return;
+    started.current = true;
+    void reload();
+  }, [loadAtStart, reload]);
+
+  return { ...state, reload, setData, isShown };
+}
