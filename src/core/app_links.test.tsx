@@ -4,7 +4,7 @@ import { Velmora } from "./api_client";
 import { fakeFetch, json, type FakeAnswer, type FakeFetch } from "./api_client/test_fetch";
 import { appNavigatorKey, type NavigatorApi } from "./navigator";
 import type { Json } from "./records";
-import type { FlowRunner, PageName, PageRoutes } from "./routes";
+import { linkOfRoute, route, type FlowRunner, type PageName, type PageRoutes, type Route } from "./routes";
 import { fakeRoutes, unbuiltRoutes } from "./test_routes";
 import { appAddress, appLink, openAppLink, openDeepLink, toggleReservationFromLink } from "./app_links";
 
@@ -435,5 +435,43 @@ describe("appLink", () => {
     await openDeepLink(isShown, client, ME, TOKEN);
     expect(requested()).toEqual(["GET /api/v1/shared-wishlists", "GET /api/v1/users/12345678"]);
     expect(opened.map(([name]) => name)).toEqual(["friendList"]);
+  });
+});
+
+describe("the address of a screen", () => {
+  const api = new Velmora({ fetch: fakeFetch() });
+  const base = { api, token: TOKEN };
+  it.each<[Route, Record<string, string>]>([
+    [route("newsFeed", base), { actualites: "1" }],
+    [route("shop", { ...base, offerId: 3 }), { boutique: "3" }],
+    [route("shop", base), { boutique: "" }],
+    [route("friends", base), { invitations: "1" }],
+    [route("groups", base), { groupe: "1" }],
+    [route("profile", base), { compte: "1" }],
+    [route("ticketThread", { ...base, ticketId: 7 }), { ticket: "7" }],
+    [route("giftIdeaDetail", { ...base, ideaId: 9 }), { idee: "9" }],
+    [route("privacy", {}), { document: "confidentialite" }],
+    [route("legalNotice", {}), { document: "mentions" }],
+    [route("terms", {}), { document: "cgu" }],
+  ])("of $name is a link that opens it again", async (target, link) => {
+    expect(linkOfRoute(target)).toEqual(link);
+    await openAppLink(isShown, client, ME, link, TOKEN);
+    expect(opened.map(([name]) => name)).toEqual([target.name]);
+  });
+
+  it.each<[Route, Record<string, string> | undefined]>([
+    [route("giftDetail", { ...base, gift: { id: 5 } }), { cadeau: "5" }],
+    [route("friendList", { ...base, profile: { friend_code: "12345678" } }), { ami: "12345678" }],
+    [route("userProfile", { ...base, friendCode: "12345678" }), { ami: "12345678" }],
+    [route("ownList", { ...base, list: { id: 3 }, myFriendCode: ME }), { liste: "3", de: ME }],
+    [
+      route("sharedList", { ...base, list: { id: 4, owner: { friend_code: "12345678" } }, myFriendCode: ME }),
+      { liste: "4", de: "12345678" },
+    ],
+    [route("ownList", { ...base, list: { id: 3 } }), undefined],
+    [route("savedGifts", base), undefined],
+    [route("giftEditor", base), undefined],
+  ])("of $name with its record", (target, link) => {
+    expect(linkOfRoute(target)).toEqual(link);
   });
 });

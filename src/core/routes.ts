@@ -228,12 +228,14 @@ export function linkOfRoute(target: Route): Record<string, string> | undefined {
       return { ami: (target.params as PageRoutes["userProfile"]).friendCode };
     case "ownList":
     case "sharedList": {
-      const { list } = target.params as PageRoutes["ownList"];
+      const { list, myFriendCode } = target.params as PageRoutes["sharedList"];
       const owner = list.owner;
-      const ownerCode =
+      const listed =
         typeof owner === "object" && owner !== null && !Array.isArray(owner)
           ? id((owner as Json).friend_code)
-          : id(list.owner_code);
+          : "";
+      // The user's own lists may come without their owner: the user is the owner.
+      const ownerCode = listed !== "" ? listed : target.name === "ownList" ? (myFriendCode ?? "") : "";
       return ownerCode === "" ? undefined : { liste: id(list.id), de: ownerCode };
     }
     default:
