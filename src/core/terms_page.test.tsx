@@ -5,7 +5,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { NavigatorHost, pushPage } from "./navigator";
 import { appTheme } from "./theme";
-import { fakeFetch, json } from "./api_client/test_fetch";
+import { fakeService } from "./test_service";
 import {
   DRAFT_NOTICE,
   LegalNoticePage,
@@ -67,19 +67,19 @@ describe("legal pages without the service's document", () => {
   });
 
   it("by default asks the service for the public document, without a token", async () => {
-    const fetch = fakeFetch([json({ data: { title: "CGU du service", sections: [] } })]);
-    vi.stubGlobal("fetch", fetch);
+    const service = fakeService({
+      "GET /legal/confidentialite": { data: { title: "CGU du service", sections: [] } },
+    });
+    vi.stubGlobal("fetch", service.fetch);
     open(<PrivacyPage />);
 
     expect(await screen.findByRole("heading", { level: 1, name: "CGU du service" })).toBeTruthy();
-    expect(fetch.calls).toHaveLength(1);
-    expect(fetch.calls[0].method).toBe("GET");
-    expect(fetch.calls[0].url).toMatch(/\/api\/v1\/legal\/confidentialite$/);
-    expect(fetch.calls[0].headers).not.toHaveProperty("authorization");
+    expect(service.requests()).toEqual(["GET /legal/confidentialite"]);
+    expect(service.calls[0].authorization).toBeNull();
   });
 
   it("keeps the draft when the service's answer carries no document", async () => {
-    vi.stubGlobal("fetch", fakeFetch([json({ message: "ok" })]));
+    vi.stubGlobal("fetch", fakeService({ "GET /legal/cgu": { message: "ok" } }).fetch);
     open(<TermsPage />);
 
     expect(await screen.findByText(WORKING_VERSION)).toBeTruthy();

@@ -2,20 +2,19 @@ import { describe, expect, it } from "vitest";
 import { act, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
-import { Velmora } from "../core/api_client";
-import { fakeFetch, json } from "../core/api_client/test_fetch";
 import { NavigatorHost } from "../core/navigator";
+import { fakeService, refusal, type Answer } from "../core/test_service";
 import { appTheme } from "../core/theme";
 import { retireOwnGift } from "./own_gift_actions";
 
-function mount(answers = [json({})]) {
-  const fetch = fakeFetch(answers);
+function mount(answers: Record<string, Answer> = {}) {
+  const service = fakeService(answers);
   render(
     <ThemeProvider theme={appTheme}>
       <NavigatorHost home={<div />} />
     </ThemeProvider>,
   );
-  return { fetch, api: new Velmora({ fetch }) };
+  return service;
 }
 
 describe("retiring one of my gifts", () => {
@@ -28,7 +27,7 @@ describe("retiring one of my gifts", () => {
       "« Vélo » est retiré de tes souhaits.",
     ],
   ] as const)("asks, then sends the status %s", async (status, title, button, done) => {
-    const { fetch, api } = mount();
+    const { requests, calls, api } = mount();
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
       answer = retireOwnGift(api, { id: 7, name: "Vélo" }, status, "jeton");
@@ -36,13 +35,13 @@ describe("retiring one of my gifts", () => {
     expect(screen.getByText(title)).toBeTruthy();
     await userEvent.setup().click(screen.getByRole("button", { name: button }));
     await expect(answer).resolves.toBe(true);
-    expect(fetch.calls[0]).toMatchObject({ method: "PATCH", body: { status } });
-    expect(fetch.calls[0].url).toMatch(/\/gifts\/7$/);
+    expect(requests()[0]).toBe("PATCH /gifts/7");
+    expect(calls[0]).toMatchObject({ body: { status } });
     expect(await screen.findByText(done)).toBeTruthy();
   });
 
   it("sends nothing when the dialog is dismissed, and names a gift without name « ce cadeau »", async () => {
-    const { fetch, api } = mount();
+    const { calls, api } = mount();
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = retireOwnGift(api, { id: 7 }, "obtained", "jeton");
@@ -50,11 +49,11 @@ describe("retiring one of my gifts", () => {
     expect(screen.getByText("Tu as reçu « ce cadeau » ?")).toBeTruthy();
     await userEvent.setup().keyboard("{Escape}");
     await expect(answer).resolves.toBe(false);
-    expect(fetch.calls).toHaveLength(0);
+    expect(calls).toHaveLength(0);
   });
 
   it("shows the service's refusal and answers false", async () => {
-    const { api } = mount([json({ message: "Ce cadeau a déjà été retiré." }, 409)]);
+    const { api } = mount({ "PATCH /gifts/7": refusal("Ce cadeau a déjà été retiré.", 409) });
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = retireOwnGift(api, { id: 7, name: "Vélo" }, "no_longer_wanted", "jeton");

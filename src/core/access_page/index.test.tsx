@@ -11,17 +11,15 @@ import {
   field,
   lastPost,
   mainButton,
-  networkDown,
   newService,
   passwordField,
   pickBirthDate,
   proxyErrorPage,
-  serviceFetch,
   signInForm,
   signOut,
   startApp,
-  type Override,
 } from "./test_kit";
+import { fakeService, lostConnection, refusal } from "../test_service";
 
 const stored = () => localStorage.getItem("auth_token");
 const originalUnregister = pushOperations.disable;
@@ -32,28 +30,28 @@ afterEach(() => {
 });
 
 describe("restoring the remembered session", () => {
-  const jsonRefusal: Override = () => Response.json({ message: "Ta session a expiré." }, { status: 401 });
-  const emptyRefusal: Override = () => new Response(null, { status: 503 });
+  const jsonRefusal = () => refusal("Ta session a expiré.", 401);
+  const emptyRefusal = () => new Response(null, { status: 503 });
 
   it.each([
     ["a refusal by the service", jsonRefusal, null],
     ["an empty error answer", emptyRefusal, null],
     ["a proxy's error page", proxyErrorPage, "kept-token"],
-    ["a lost connection", networkDown, "kept-token"],
+    ["a lost connection", lostConnection, "kept-token"],
   ])("after %s, shows the form silently; the token is as the service judged it", async (_case, me, left) => {
-    const fetch = serviceFetch(newService(), { "GET /api/v1/me": me });
-    startApp(fetch, { token: "kept-token" });
+    const service = fakeService({ "GET /me": me }, { app: newService() });
+    startApp(service, { token: "kept-token" });
     await signInForm();
-    expect(fetch.calls[0]).toMatchObject({ path: "/api/v1/me", authorization: "Bearer kept-token" });
+    expect(service.calls[0]).toMatchObject({ path: "/me", authorization: "Bearer kept-token" });
     expect(stored()).toBe(left);
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("without a stored token, shows the form and never asks for the user", async () => {
-    const fetch = serviceFetch(newService());
-    startApp(fetch);
+    const service = fakeService({}, { app: newService() });
+    startApp(service);
     await signInForm();
-    expect(fetch.calls.map((sent) => sent.path)).not.toContain("/api/v1/me");
+    expect(service.calls.map((sent) => sent.path)).not.toContain("/me");
   });
 
   it("shows a blank page until the service answers, then the signed-in user", async () => {
@@ -61,7 +59,7 @@ describe("restoring the remembered session", () => {
     const token = await demoToken(app);
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    startApp(serviceFetch(app, { "GET /api/v1/me": async (request) => (await held, app.fetch(request)) }), {
+    startApp(fakeService({ "GET /me": async (_call, fallback) => (await held, fallback()) }, { app }), {
       token,
     });
     expect(screen.getByTestId("startup-blank")).toBeTruthy();
@@ -79,15 +77,15 @@ describe("the page address", () => {
     ["?liste=3", "Ravi de te revoir"],
     ["", "Ravi de te revoir"],
   ])("%s opens the form as « %s »", async (search, title) => {
-    startApp(serviceFetch(newService()), { search });
+    startApp(fakeService({}, { app: newService() }), { search });
     expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
   });
 });
 
 describe("the field rules", () => {
   it("shows every failing rule under its field and sends nothing", async () => {
-    const fetch = serviceFetch(newService());
-    const user = startApp(fetch, { search: "?inscription" });
+    const service = fakeService({}, { app: newService() });
+    const user = startApp(service, { search: "?inscription" });
     await screen.findByRole("heading", { name: "Créer mon compte" });
     await user.type(field("Pseudo"), " a ");
     await user.type(field("Adresse e-mail"), "zoe@exemple");
@@ -96,7 +94,7 @@ describe("the field rules", () => {
     expect(screen.getByText("Entre au moins 2 caractères.")).toBeTruthy();
     expect(screen.getByText("Entre une adresse e-mail valide.")).toBeTruthy();
     expect(screen.getByText("Le mot de passe doit faire au moins 10 caractères.")).toBeTruthy();
-    expect(fetch.calls.filter((sent) => sent.method === "POST")).toEqual([]);
+    expect(service.calls.filter((sent) => sent.method === "POST")).toEqual([]);
   });
 
   it.each([
@@ -104,33 +102,33 @@ describe("the field rules", () => {
     ["zo é@exemple.fr", "x", "Entre une adresse e-mail valide."],
     ["zoe@exemple.fr", "", "Entre ton mot de passe."],
   ])("at sign-in, %s with %j gives « %s » and sends nothing", async (email, password, message) => {
-    const fetch = serviceFetch(newService());
-    const user = startApp(fetch);
+    const service = fakeService({}, { app: newService() });
+    const user = startApp(service);
     await signInForm();
     await user.type(field("Adresse e-mail"), email);
     if (password !== "") await user.type(passwordField(), password);
     await user.click(mainButton("Se connecter"));
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(fetch.calls.filter((sent) => sent.method === "POST")).toEqual([]);
+    expect(service.calls.filter((sent) => sent.method === "POST")).toEqual([]);
   });
 
   it("sends the address trimmed and a password of spaces as typed", async () => {
-    const fetch = serviceFetch(newService());
-    const user = startApp(fetch);
+    const service = fakeService({}, { app: newService() });
+    const user = startApp(service);
     await signInForm();
     await user.type(field("Adresse e-mail"), `  ${DEMO_EMAIL}  `);
     await user.type(passwordField(), "   ");
     await user.click(mainButton("Se connecter"));
     expect(await screen.findByText("Adresse e-mail ou mot de passe incorrect.")).toBeTruthy();
-    expect(fetch.calls.at(-1)).toMatchObject({
-      path: "/api/v1/login",
+    expect(service.calls.at(-1)).toMatchObject({
+      path: "/login",
       body: { email: DEMO_EMAIL, password: "   ", device_name: "Ondrix" },
     });
   });
 
   it("at sign-up asks for the birth date, then for the terms, then creates the account", async () => {
-    const fetch = serviceFetch(newService());
-    const user = startApp(fetch, { search: "?inscription" });
+    const service = fakeService({}, { app: newService() });
+    const user = startApp(service, { search: "?inscription" });
     await screen.findByRole("heading", { name: "Créer mon compte" });
     await user.type(field("Pseudo"), " Zoé ");
     await user.type(field("Adresse e-mail"), " zoe@exemple.fr ");
@@ -142,13 +140,13 @@ describe("the field rules", () => {
     expect(await screen.findByRole("button", { name: "5 mars 2001" })).toBeTruthy();
     await user.click(mainButton("Créer mon compte"));
     expect(screen.getByRole("alert").textContent).toBe("Merci d’accepter les conditions pour continuer.");
-    expect(fetch.calls.filter((sent) => sent.method === "POST")).toEqual([]);
+    expect(service.calls.filter((sent) => sent.method === "POST")).toEqual([]);
 
     await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
     await user.click(mainButton("Créer mon compte"));
     expect(await screen.findByText("Zoé")).toBeTruthy();
-    expect(lastPost(fetch)).toMatchObject({
-      path: "/api/v1/register",
+    expect(lastPost(service)).toMatchObject({
+      path: "/register",
       body: {
         pseudo: "Zoé",
         email: "zoe@exemple.fr",
@@ -168,10 +166,10 @@ describe("signing in", () => {
       proxyErrorPage,
       "Le serveur a répondu par une erreur 502 (serveur momentanément indisponible).",
     ],
-    ["a lost connection", networkDown, UNREACHABLE],
+    ["a lost connection", lostConnection, UNREACHABLE],
   ])("after %s shows its text and keeps what was typed", async (_case, login, message) => {
-    const fetch = serviceFetch(newService(), login ? { "POST /api/v1/login": login } : {});
-    const user = startApp(fetch);
+    const service = fakeService(login ? { "POST /login": login } : {}, { app: newService() });
+    const user = startApp(service);
     await signInForm();
     await user.type(field("Adresse e-mail"), DEMO_EMAIL);
     await user.type(passwordField(), "pas le bon");
@@ -186,10 +184,11 @@ describe("signing in", () => {
     const app = newService();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const fetch = serviceFetch(app, {
-      "POST /api/v1/login": async (request) => (await held, app.fetch(request)),
-    });
-    const user = startApp(fetch);
+    const service = fakeService(
+      { "POST /login": async (_call, fallback) => (await held, fallback()) },
+      { app },
+    );
+    const user = startApp(service);
     await signInForm();
     await user.type(field("Adresse e-mail"), DEMO_EMAIL);
     await user.type(passwordField(), `${DEMO_PASSWORD}{Enter}`);
@@ -200,15 +199,15 @@ describe("signing in", () => {
     await user.type(passwordField(), "{Enter}");
     release();
     expect(await screen.findByText("Camille")).toBeTruthy();
-    expect(fetch.calls.filter((sent) => sent.path === "/api/v1/login")).toHaveLength(1);
+    expect(service.calls.filter((sent) => sent.path === "/login")).toHaveLength(1);
   });
 
   it.each([
     [true, "remembers the new token"],
     [false, "forgets an older remembered token"],
   ])("with « Se souvenir de moi » %s: %s", async (remember) => {
-    const fetch = serviceFetch(newService(), { "GET /api/v1/me": networkDown });
-    const user = startApp(fetch, { token: "older-token" });
+    const service = fakeService({ "GET /me": lostConnection }, { app: newService() });
+    const user = startApp(service, { token: "older-token" });
     await signInForm();
     if (!remember) await user.click(screen.getByRole("checkbox", { name: /Se souvenir de moi/ }));
     await user.type(field("Adresse e-mail"), DEMO_EMAIL);
@@ -223,15 +222,15 @@ describe("signing in", () => {
 describe("signing out", () => {
   async function signedInWith(app: Hono) {
     const token = await demoToken(app);
-    const fetch = serviceFetch(app);
-    const user = startApp(fetch, { token });
+    const service = fakeService({}, { app });
+    const user = startApp(service, { token });
     await screen.findByText("Camille");
-    return { token, fetch, user };
+    return { token, service, user };
   }
 
   it("brings the form back with the address kept and the password emptied, and ends the session everywhere", async () => {
     const app = newService();
-    const { token, fetch, user } = await signedInWith(app);
+    const { token, service, user } = await signedInWith(app);
     const steps: string[] = [];
     pushOperations.disable = vi.fn(async (_api, pushToken: string) => {
       steps.push(`push ${pushToken === token}`);
@@ -240,7 +239,7 @@ describe("signing out", () => {
     await signOut(user);
     await signInForm();
     expect(stored()).toBeNull();
-    await waitFor(() => expect(lastPost(fetch)?.path).toBe("/api/v1/logout"));
+    await waitFor(() => expect(lastPost(service)?.path).toBe("/logout"));
     expect(steps).toEqual(["push true"]);
     expect((await call(app, "GET", "/me", { token })).status).toBe(401);
 
@@ -255,45 +254,45 @@ describe("signing out", () => {
 
   it("signs out even when the push step and the service fail", async () => {
     const app = newService();
-    const { fetch, user } = await signedInWith(app);
+    const { service, user } = await signedInWith(app);
     pushOperations.disable = () => Promise.reject(new Error("push is gone"));
-    fetch.overrides["POST /api/v1/logout"] = networkDown;
+    service.routes["POST /logout"] = lostConnection;
     await signOut(user);
     await signInForm();
-    await waitFor(() => expect(lastPost(fetch)?.path).toBe("/api/v1/logout"));
+    await waitFor(() => expect(lastPost(service)?.path).toBe("/logout"));
     expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 
 describe("the forgotten password", () => {
   async function openDialog(typed: string) {
-    const fetch = serviceFetch(newService());
-    const user = startApp(fetch);
+    const service = fakeService({}, { app: newService() });
+    const user = startApp(service);
     await signInForm();
     if (typed !== "") await user.type(field("Adresse e-mail"), typed);
     await user.click(screen.getByRole("button", { name: "Mot de passe oublié ?" }));
     const dialog = await screen.findByRole("dialog", { name: "Mot de passe oublié" });
-    return { fetch, user, dialog };
+    return { service, user, dialog };
   }
 
   it("starts from the typed address, trimmed, and shows the service's answer in a snack bar", async () => {
-    const { fetch, user } = await openDialog(`  ${DEMO_EMAIL} `);
+    const { service, user } = await openDialog(`  ${DEMO_EMAIL} `);
     expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Adresse e-mail" }).value).toBe(DEMO_EMAIL);
     await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
     expect(
       await screen.findByText(/un lien pour choisir un nouveau mot de passe vient d’y être envoyé/),
     ).toBeTruthy();
-    expect(fetch.calls.at(-1)).toMatchObject({
-      path: "/api/v1/password/forgot",
+    expect(service.calls.at(-1)).toMatchObject({
+      path: "/password/forgot",
       body: { email: DEMO_EMAIL },
     });
   });
 
   it("sends nothing when closed with an empty field", async () => {
-    const { fetch, user, dialog } = await openDialog("");
+    const { service, user, dialog } = await openDialog("");
     await user.click(screen.getByRole("button", { name: "Envoyer le lien" }));
     await waitForElementToBeRemoved(dialog);
-    expect(fetch.calls.filter((sent) => sent.path === "/api/v1/password/forgot")).toEqual([]);
+    expect(service.calls.filter((sent) => sent.path === "/password/forgot")).toEqual([]);
   });
 
   it("shows the service's refusal in the form", async () => {

@@ -9,15 +9,13 @@ import {
   homeShown,
   lastPost,
   mainButton,
-  networkDown,
   newService,
   passwordField,
   pickBirthDate,
-  serviceFetch,
   signInForm,
   startApp,
-  type ServiceFetch,
 } from "./test_kit";
+import { fakeService, lostConnection, type FakeService } from "../test_service";
 
 const original = { ...socialPlatform };
 // What the person answers in the provider's window, as the local service's test tokens.
@@ -35,8 +33,11 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function withProviders(): ServiceFetch {
-  return serviceFetch(newService({ clientIds: { google: "google-id", facebook: "facebook-id" } }));
+function withProviders(): FakeService {
+  return fakeService(
+    {},
+    { app: newService({ clientIds: { google: "google-id", facebook: "facebook-id" } }) },
+  );
 }
 
 const pending = () => screen.getByTestId("social-pending");
@@ -44,10 +45,10 @@ const googleButton = () => screen.queryByRole("button", { name: "Continuer avec 
 
 async function continueWith(label: "Google" | "Facebook", token: string, search = "") {
   providerToken = token;
-  const fetch = withProviders();
-  const user = startApp(fetch, { search });
+  const service = withProviders();
+  const user = startApp(service, { search });
   await user.click(await screen.findByRole("button", { name: `Continuer avec ${label}` }));
-  return { fetch, user };
+  return { service, user };
 }
 
 describe("a social sign-in for a new person", () => {
@@ -67,7 +68,7 @@ describe("a social sign-in for a new person", () => {
   ])(
     "with $label: a sign-up without password, the address fixed only when the provider gave it",
     async (row) => {
-      const { fetch, user } = await continueWith(row.label, row.token);
+      const { service, user } = await continueWith(row.label, row.token);
       expect(await screen.findByRole("heading", { name: "Créer mon compte" })).toBeTruthy();
       expect(pending().textContent).toContain(row.text);
       expect(screen.queryByLabelText("Mot de passe")).toBeNull();
@@ -81,8 +82,8 @@ describe("a social sign-in for a new person", () => {
       await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
       await user.click(mainButton("Créer mon compte"));
       await homeShown();
-      const sent = lastPost(fetch)!;
-      expect(sent.path).toBe(`/api/v1/auth/${row.label.toLowerCase()}/register`);
+      const sent = lastPost(service)!;
+      expect(sent.path).toBe(`/auth/${row.label.toLowerCase()}/register`);
       expect(sent.body).toMatchObject({ id_token: row.token, birth_date: "2001-03-05", accept_terms: true });
       if (row.typed === undefined) expect(sent.body).not.toHaveProperty("email");
       else expect(sent.body).toHaveProperty("email", row.typed);
@@ -102,9 +103,9 @@ describe("a social sign-in for a new person", () => {
 
   it("shows the fixed text when the service cannot be reached", async () => {
     providerToken = "test:zoe@exemple.fr:Zoé";
-    const fetch = withProviders();
-    fetch.overrides["POST /api/v1/auth/google"] = networkDown;
-    const user = startApp(fetch);
+    const service = withProviders();
+    service.routes["POST /auth/google"] = lostConnection;
+    const user = startApp(service);
     await user.click(await screen.findByRole("button", { name: "Continuer avec Google" }));
     expect((await screen.findByRole("alert")).textContent).toBe(UNREACHABLE_SOCIAL);
     expect(screen.queryByTestId("social-pending")).toBeNull();
@@ -115,7 +116,7 @@ describe("a social sign-in for an address that has a password", () => {
   const camille = `test:${DEMO_EMAIL}:Camille`;
 
   it("asks once for the password, with the address from the refusal, and links the provider", async () => {
-    const { fetch, user } = await continueWith("Google", camille);
+    const { service, user } = await continueWith("Google", camille);
     expect((await screen.findByRole("alert")).textContent).toMatch(
       /^Un compte existe déjà avec cette adresse/,
     );
@@ -130,8 +131,8 @@ describe("a social sign-in for an address that has a password", () => {
     await user.type(passwordField(), DEMO_PASSWORD);
     await user.click(mainButton("Se connecter"));
     expect(await screen.findByText("Camille")).toBeTruthy();
-    expect(lastPost(fetch)).toMatchObject({
-      path: "/api/v1/auth/google/link-with-password",
+    expect(lastPost(service)).toMatchObject({
+      path: "/auth/google/link-with-password",
       body: { id_token: camille, password: DEMO_PASSWORD },
     });
   });

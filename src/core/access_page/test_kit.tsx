@@ -1,4 +1,4 @@
-// Test helpers of the access page: the local service as the client's fetch, and the started application.
+// Test helpers of the access page: the demo account, the started application and its forms.
 import { render, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import userEvent, { type UserEvent } from "@testing-library/user-event";
 import { vi } from "vitest";
@@ -7,51 +7,18 @@ import { createServiceApp, type ServiceOptions } from "../../../service/app";
 import { DEFAULT_DEMO_PASSWORD } from "../../../service/seed";
 import { call } from "../../../service/test_call";
 import { Ondrix } from "../ondrix";
+import type { FakeService, ServiceCall } from "../test_service";
 
 export const DEMO_EMAIL = "camille@quilvane.test";
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
-export interface SentCall {
-  method: string;
-  path: string;
-  body: unknown;
-  authorization: string | null;
-}
-
-/** Answers one route in place of the service; throwing stands for a lost connection. */
-export type Override = (request: Request) => Response | Promise<Response>;
-
-export type ServiceFetch = typeof fetch & { calls: SentCall[]; overrides: Record<string, Override> };
-
+/** The local service in memory, for `fakeService(answers, { app })`: sign-in and sessions as the real ones. */
 export function newService(options: ServiceOptions = {}): Hono {
   return createServiceApp({ testing: true, ...options });
 }
 
-/** The service's app as `fetch`; `overrides` is keyed by "METHOD /api/v1/path". */
-export function serviceFetch(app: Hono, overrides: Record<string, Override> = {}): ServiceFetch {
-  const calls: SentCall[] = [];
-  const send = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const address = input instanceof Request ? input.url : input.toString();
-    const request = new Request(new URL(address, "http://local"), init);
-    const path = new URL(request.url).pathname;
-    const text = typeof init?.body === "string" ? init.body : undefined;
-    calls.push({
-      method: request.method,
-      path,
-      body: text === undefined ? undefined : JSON.parse(text),
-      authorization: request.headers.get("Authorization"),
-    });
-    const override = overrides[`${request.method} ${path}`];
-    return override ? override(request) : app.fetch(request);
-  };
-  return Object.assign(send, { calls, overrides });
-}
-
-export const networkDown: Override = () => {
-  throw new TypeError("Failed to fetch");
-};
-
-export const proxyErrorPage: Override = () =>
+/** An answer of a proxy standing in front of an unreachable service. */
+export const proxyErrorPage = () =>
   new Response("<html><body>502 Bad Gateway</body></html>", {
     status: 502,
     headers: { "content-type": "text/html" },
@@ -63,14 +30,11 @@ export async function demoToken(app: Hono): Promise<string> {
   return String(answer.body.token);
 }
 
-/** Starts the application at `search` with `fetch` for the service and, when given, a stored token. */
-export function startApp(
-  fetch: typeof globalThis.fetch,
-  options: { search?: string; token?: string } = {},
-): UserEvent {
+/** Starts the application at `search` over `service` and, when given, a stored token. */
+export function startApp(service: FakeService, options: { search?: string; token?: string } = {}): UserEvent {
   window.history.replaceState(null, "", `/${options.search ?? ""}`);
   if (options.token !== undefined) localStorage.setItem("auth_token", options.token);
-  vi.stubGlobal("fetch", fetch);
+  vi.stubGlobal("fetch", service.fetch);
   const user = userEvent.setup();
   render(<Ondrix />);
   return user;
@@ -117,6 +81,6 @@ export async function signOut(user: UserEvent): Promise<void> {
 }
 
 /** The last call that wrote something: the home's own loads only read. */
-export function lastPost(fetch: ServiceFetch): SentCall | undefined {
-  return fetch.calls.filter((sent) => sent.method === "POST").at(-1);
+export function lastPost(service: FakeService): ServiceCall | undefined {
+  return service.calls.filter((sent) => sent.method === "POST").at(-1);
 }

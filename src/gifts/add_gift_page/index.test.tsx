@@ -4,7 +4,8 @@ import { maxGiftImages } from "../../core/app_mode";
 import type { Json } from "../../core/records";
 import { photoPlatform } from "../photo_picker";
 import { giftEditorScreens } from "./screens";
-import { fakeService, lostConnection, openEditor, refusal, saveButton, settle } from "./test_kit";
+import { editorService, openEditor, saveButton, settle } from "./test_kit";
+import { lostConnection, refusal } from "../../core/test_service";
 
 const lea: Json = { friend_code: "12345678", pseudo: "Léa" };
 const nameField = () => screen.getByRole("textbox", { name: "Nom du cadeau" });
@@ -19,7 +20,7 @@ afterEach(() => {
 
 describe("leaving", () => {
   it("never asks before the lists have loaded", async () => {
-    const service = fakeService({ "GET /wishlists": () => new Promise(() => {}) });
+    const service = editorService({ "GET /wishlists": () => new Promise(() => {}) });
     const { user, result } = await openEditor(service);
     await user.type(nameField(), "Casque");
     await user.click(back());
@@ -28,7 +29,7 @@ describe("leaving", () => {
   });
 
   it("asks, from the back button and the browser's back, only while the form differs from its start", async () => {
-    const service = fakeService();
+    const service = editorService();
     const { user, popped, result } = await openEditor(service);
     await user.type(nameField(), "ab{Backspace}{Backspace}Casque");
     await user.click(back());
@@ -44,7 +45,7 @@ describe("leaving", () => {
   });
 
   it("leaves without asking once the typed text is removed again", async () => {
-    const { user, result } = await openEditor(fakeService());
+    const { user, result } = await openEditor(editorService());
     await user.type(nameField(), "Casque");
     await user.clear(nameField());
     await user.click(back());
@@ -53,7 +54,7 @@ describe("leaving", () => {
   });
 
   it("closes with true after a save, without asking", async () => {
-    const service = fakeService();
+    const service = editorService();
     const { user, result } = await openEditor(service);
     await user.type(nameField(), "Casque");
     await user.click(saveButton());
@@ -65,7 +66,7 @@ describe("leaving", () => {
 
 describe("the fields", () => {
   it("show their messages under them when saving, and nothing is sent", async () => {
-    const service = fakeService();
+    const service = editorService();
     const { user } = await openEditor(service);
     await user.click(screen.getByRole("button", { name: "Ajouter un lien" }));
     await user.type(screen.getByRole("textbox", { name: "Lien 1" }), "boutique.fr");
@@ -76,7 +77,7 @@ describe("the fields", () => {
   });
 
   it("offer at most 10 links", async () => {
-    const { user } = await openEditor(fakeService());
+    const { user } = await openEditor(editorService());
     const add = screen.getByRole("button", { name: "Ajouter un lien" });
     expect(screen.getByText("Touche « + » pour ajouter le lien d’un site marchand.")).toBeTruthy();
     for (let i = 0; i < 10; i++) await user.click(add);
@@ -86,7 +87,7 @@ describe("the fields", () => {
   });
 
   it("keep the budget to 100 characters", async () => {
-    const { user } = await openEditor(fakeService());
+    const { user } = await openEditor(editorService());
     const budget = screen.getByTestId("gift-budget");
     await user.click(budget);
     await user.paste("x".repeat(105));
@@ -95,7 +96,7 @@ describe("the fields", () => {
   });
 
   it("take the pot's goal from the budget, check it, and drop the pot for many takers", async () => {
-    const service = fakeService();
+    const service = editorService();
     const { user } = await openEditor(service);
     await user.type(nameField(), "Vélo");
     await user.click(screen.getByRole("button", { name: /^Voir plus/ }));
@@ -123,7 +124,7 @@ describe("the fields", () => {
       "budget 40 € · cagnotte · rang 2",
     ],
   ])("fold the card for %s as its summary says", async (_case, gift, open, summary) => {
-    await openEditor(fakeService(), { gift });
+    await openEditor(editorService(), { gift });
     const card = screen.getByRole("button", {
       name: /^Voir plus : état, budget, disponibilité, rang, visibilité/,
     });
@@ -132,7 +133,7 @@ describe("the fields", () => {
   });
 
   it("keep the status when marking it obtained is cancelled, and send that status", async () => {
-    const service = fakeService();
+    const service = editorService();
     const { user, result } = await openEditor(service, {
       gift: { id: 9, name: "Casque", wishlist_ids: [1] },
     });
@@ -149,7 +150,7 @@ describe("the fields", () => {
 
 describe("the loads and the destination", () => {
   it("fail silently at start", async () => {
-    const service = fakeService({
+    const service = editorService({
       "GET /wishlists": lostConnection,
       "GET /gifts": lostConnection,
       "GET /friends": () => refusal("Indisponible.", 500),
@@ -161,7 +162,7 @@ describe("the loads and the destination", () => {
   });
 
   it("show the service's refusal of the friend's targets in the notice", async () => {
-    const service = fakeService({
+    const service = editorService({
       "GET /friends/12345678/suggestion-targets": () => refusal("Léa n’est plus ton amie."),
     });
     await openEditor(service, { friend: lea });
@@ -171,7 +172,7 @@ describe("the loads and the destination", () => {
   });
 
   it("hide the buttons of the screens it cannot open", async () => {
-    const { user } = await openEditor(fakeService(), { forFriend: true });
+    const { user } = await openEditor(editorService(), { forFriend: true });
     expect(screen.getByText("Pour quel ami ?")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Choisir un ami" })).toBeNull();
     await user.click(screen.getByRole("button", { name: "Pour moi" }));
@@ -183,7 +184,7 @@ describe("the loads and the destination", () => {
     const marc = { friend_code: "87654321", pseudo: "Marc" };
     const zoe = { friend_code: "11223344", pseudo: "Zoé" };
     giftEditorScreens.choosePeople = vi.fn(() => Promise.resolve([marc, zoe]));
-    const service = fakeService({
+    const service = editorService({
       "GET /friends/12345678/suggestion-targets": { data: [{ id: 8, kind: "suggestion", type: "default" }] },
       "POST /wishlists/8/suggestions": { data: { id: 60 } },
     });
@@ -215,7 +216,7 @@ describe("the loads and the destination", () => {
 describe("photos", () => {
   it("count the idea's picture in the limit until it is removed, and then do not copy it", async () => {
     vi.spyOn(photoPlatform, "pickPhoto").mockResolvedValue({ bytes: new Uint8Array([1]), filename: "a.jpg" });
-    const service = fakeService({ "POST /gifts/50/image": { data: {} } });
+    const service = editorService({ "POST /gifts/50/image": { data: {} } });
     const { user, result } = await openEditor(service, {
       idea: { id: 4, title: "Plaid", images: ["https://img/plaid.jpg"] },
     });

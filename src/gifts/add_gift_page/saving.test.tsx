@@ -7,7 +7,8 @@ import type { Json } from "../../core/records";
 import { appTheme } from "../../core/theme";
 import { GiftEditor, newKey, type AddGiftPageProps } from "./editor_state";
 import { saveGift, SAVE_FAILED } from "./saving";
-import { fakeService, lostConnection, refusal, TOKEN, type FakeService } from "./test_kit";
+import { editorService, TOKEN } from "./test_kit";
+import { lostConnection, refusal, type FakeService } from "../../core/test_service";
 
 const lea: Json = { friend_code: "12345678", pseudo: "Léa" };
 const marc: Json = { friend_code: "87654321", pseudo: "Marc" };
@@ -243,7 +244,7 @@ describe("what each mode sends", () => {
       },
     ],
   ])("%s", async (_case, props, setUp, route, body) => {
-    const service = fakeService({ "POST /wishlists/8/suggestions": { data: { id: 60 } } });
+    const service = editorService({ "POST /wishlists/8/suggestions": { data: { id: 60 } } });
     const editor = editorOn(service, props);
     setUp(editor);
     const close = await save(editor);
@@ -264,7 +265,7 @@ describe("the checks before anything is sent", () => {
       "Choisis où ranger cette idée, ou crée une liste surprise pour Léa M..",
     ],
   ])("%s", async (_case, props, setUp, message) => {
-    const service = fakeService();
+    const service = editorService();
     const editor = editorOn(service, props);
     editor.name = "Livre";
     setUp(editor);
@@ -275,7 +276,7 @@ describe("the checks before anything is sent", () => {
   });
 
   it("stops at a failing field", async () => {
-    const service = fakeService();
+    const service = editorService();
     const editor = editorOn(service);
     editor.chosenListIds.add(1);
     setLinks(editor, "boutique.fr");
@@ -308,7 +309,7 @@ describe("pictures after the gift is stored", () => {
   };
 
   it("deletes before it uploads, each upload with its focus", async () => {
-    const service = fakeService(imageRoutes);
+    const service = editorService(imageRoutes);
     const editor = editorOn(service, { gift: giftWithImages });
     editor.pendingPhotos.push({ key: newKey(), focus: { x: 0.25, y: 0.75 }, photo: photo("a.jpg") });
     editor.removedImageIds.add(4).add(3);
@@ -331,7 +332,7 @@ describe("pictures after the gift is stored", () => {
   it("copies the idea's picture to the new gift first, unless it was removed", async () => {
     const idea: Json = { id: 4, title: "Plaid", images: ["https://img/p.jpg"] };
     for (const dismissed of [false, true]) {
-      const service = fakeService({ "POST /gifts/50/image": { data: {} } });
+      const service = editorService({ "POST /gifts/50/image": { data: {} } });
       const editor = editorOn(service, { idea });
       editor.chosenListIds.add(1);
       editor.ideaPhotoDismissed = dismissed;
@@ -346,7 +347,7 @@ describe("pictures after the gift is stored", () => {
   });
 
   it("tries every picture after a refusal and warns with the first message only", async () => {
-    const service = fakeService({
+    const service = editorService({
       ...imageRoutes,
       "DELETE /gifts/9/images/3": () => refusal("Photo introuvable."),
       "POST /gifts/9/image": () => refusal("Image trop lourde."),
@@ -381,7 +382,7 @@ describe("pictures after the gift is stored", () => {
       ["POST /gifts", "POST /gift-ideas/4/copy-image/50", "POST /gifts/50/image"],
     ],
   ])("counts the gift as saved when %s, so a second press stores nothing", async (_case, routes, writes) => {
-    const service = fakeService(routes);
+    const service = editorService(routes);
     const editor = editorOn(service, { idea: { id: 4, title: "Plaid", images: ["https://img/p.jpg"] } });
     editor.chosenListIds.add(1);
     editor.pendingPhotos.push({ key: newKey(), focus: { x: 0.5, y: 0.5 }, photo: photo("a.jpg") });
@@ -399,7 +400,7 @@ describe("pictures after the gift is stored", () => {
   });
 
   it("stores no picture for a suggestion whose answer has no id, and still closes", async () => {
-    const service = fakeService({ "POST /wishlists/8/suggestions": { data: {} } });
+    const service = editorService({ "POST /wishlists/8/suggestions": { data: {} } });
     const editor = editorOn(service, { friend: lea });
     editor.name = "Livre";
     editor.targets = [{ id: 8, kind: "suggestion" }];
@@ -417,7 +418,7 @@ describe("a failed storing call", () => {
     ["a refusal shows its message", () => refusal("Nom trop long."), "Nom trop long."],
     ["a lost connection shows the fixed text", lostConnection, SAVE_FAILED],
   ])("%s and keeps the form for another try", async (_case, answer, message) => {
-    const service = fakeService({ "POST /gifts": answer });
+    const service = editorService({ "POST /gifts": answer });
     const editor = editorOn(service);
     editor.name = "Casque";
     editor.chosenListIds.add(1);

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { AppSettings, appSettings } from "../../core/app_mode";
 import type { Json } from "../../core/records";
 import { fakeRoutes } from "../../core/test_routes";
-import { fakeService, pullToRefresh, quietPlatform, refusal, resetSharedState, showHome } from "./test_kit";
+import { homeService, pullToRefresh, quietPlatform, resetSharedState, showHome } from "./test_kit";
+import { refusal } from "../../core/test_service";
 
 beforeEach(() => void quietPlatform());
 afterEach(resetSharedState);
@@ -37,7 +38,7 @@ describe("the friends", () => {
       friend("c", "3"),
       friend("d", "4", { is_favorite: true }),
     ];
-    showHome(fakeService({ "GET /friends": { data: friends } }));
+    showHome(homeService({ "GET /friends": { data: friends } }));
     await screen.findByText("4 amis");
     expect(shownFriends()).toEqual(["b", "d", "a", "c"]);
   });
@@ -47,7 +48,7 @@ describe("the friends", () => {
     ["with a display name", { pseudo: "Louis", display_name: "Tonton" }, "Tonton"],
     ["with neither", {}, "Ami"],
   ])("names a friend %s", async (_case, record, name) => {
-    showHome(fakeService({ "GET /friends": { data: [{ friend_code: "1", ...record }] } }));
+    showHome(homeService({ "GET /friends": { data: [{ friend_code: "1", ...record }] } }));
     await screen.findByText("1 ami");
     expect(shownFriends()).toEqual([name]);
   });
@@ -55,7 +56,7 @@ describe("the friends", () => {
 
 describe("the group filter", () => {
   it("narrows to a group's members, invited ones included, and forgets a group that is gone", async () => {
-    const service = fakeService({
+    const service = homeService({
       "GET /friends": { data: [x, y, z] },
       "GET /friend-groups": { data: [groupA, groupB] },
     });
@@ -75,7 +76,7 @@ describe("the group filter", () => {
   });
 
   it("keeps the selection when the groups fail, but it filters nothing and no chip is selected", async () => {
-    const service = fakeService({
+    const service = homeService({
       "GET /friends": { data: [x, y, z] },
       "GET /friend-groups": { data: [groupA] },
     });
@@ -107,7 +108,7 @@ describe("the group filter", () => {
   ])("with the groups feature %s", async (_case, on, groups, controls) => {
     appSettings.set(AppSettings.preset(on ? "full" : "simple", "done"));
     fakeRoutes({ groups: () => null });
-    showHome(fakeService({ "GET /friends": { data: [x] }, "GET /friend-groups": { data: groups } }));
+    showHome(homeService({ "GET /friends": { data: [x] }, "GET /friend-groups": { data: groups } }));
     await screen.findByText("1 ami");
     await waitFor(() => {
       const row = screen.queryByRole("button", { name: "Tous" })?.parentElement;
@@ -123,7 +124,7 @@ describe("the group filter", () => {
 
 describe("the favourite star", () => {
   it("moves the friend at once and sends the new mark", async () => {
-    const service = fakeService({ "GET /friends": { data: [x, y] } });
+    const service = homeService({ "GET /friends": { data: [x, y] } });
     const person = userEvent.setup();
     showHome(service);
     await screen.findByText("2 amis");
@@ -135,7 +136,7 @@ describe("the favourite star", () => {
   });
 
   it("comes back with the service's message when it refuses", async () => {
-    const service = fakeService({
+    const service = homeService({
       "GET /friends": { data: [x, y] },
       "PATCH /friends/10000002/settings": refusal("Impossible pour le moment."),
     });

@@ -9,12 +9,10 @@ import { HOME_UNAVAILABLE } from "./home_model";
 import { pushOperations } from "../push_notifications";
 import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import {
-  fakeService,
-  lostConnection,
+  homeService,
   nextFrame,
   pullToRefresh,
   quietPlatform,
-  refusal,
   resetSharedState,
   elementWidth,
   showHome,
@@ -22,6 +20,7 @@ import {
   user,
   viewport,
 } from "./test_kit";
+import { lostConnection, refusal } from "../../core/test_service";
 
 beforeEach(() => void quietPlatform());
 afterEach(resetSharedState);
@@ -30,7 +29,7 @@ const gift = (id: number, extra: Json = {}) => ({ id, name: `Idée ${id}`, statu
 
 describe("the main load", () => {
   it("shows the gifts once the five calls have answered, with the bearer token", async () => {
-    const service = fakeService({ "GET /gifts": { data: [gift(1), gift(2)] } });
+    const service = homeService({ "GET /gifts": { data: [gift(1), gift(2)] } });
     showHome(service);
     expect(screen.getByLabelText("Chargement")).toBeTruthy();
     expect(await screen.findByText("Idée 2")).toBeTruthy();
@@ -53,7 +52,7 @@ describe("the main load", () => {
     ["the service's refusal", refusal("Ton compte est en pause."), "Ton compte est en pause."],
     ["a lost connection", lostConnection, HOME_UNAVAILABLE],
   ])("after %s, shows its text with a retry that loads again", async (_case, failure, text) => {
-    const service = fakeService({ "GET /wishlists": failure });
+    const service = homeService({ "GET /wishlists": failure });
     const person = userEvent.setup();
     showHome(service);
     expect(await screen.findByText(text)).toBeTruthy();
@@ -65,7 +64,7 @@ describe("the main load", () => {
   });
 
   it("keeps the previous lists when the friend requests fail after the four lists", async () => {
-    const service = fakeService({
+    const service = homeService({
       "GET /gifts": { data: [gift(1)] },
       "GET /friends": { data: [{ pseudo: "Louis", friend_code: "12345678" }] },
     });
@@ -97,7 +96,7 @@ describe("the sections from the answers", () => {
     "%i gifts, %i friends, %i requests and %i invitations",
     async (gifts, friends, received, invitations, texts) => {
       fakeRoutes({ giftEditor: () => <Closing />, addFriend: () => <Closing />, friends: () => <Closing /> });
-      const service = fakeService({
+      const service = homeService({
         "GET /gifts": { data: Array.from({ length: gifts }, (_, i) => gift(i + 1)) },
         "GET /friends": { data: Array.from({ length: friends }, (_, i) => friend(i + 1)) },
         "GET /friends/requests": {
@@ -118,7 +117,7 @@ describe("the sections from the answers", () => {
     [100, "99+"],
     [250, "99+"],
   ])("%i unread notifications show %s on the bell", async (count, label) => {
-    showHome(fakeService({ "GET /notifications/unread-count": { unread_count: count } }));
+    showHome(homeService({ "GET /notifications/unread-count": { unread_count: count } }));
     const bell = screen.getByRole("button", { name: "Notifications" });
     if (label === null) {
       await screen.findByText("0 idées");
@@ -131,14 +130,14 @@ describe("the sections from the answers", () => {
   it("shows the request count uncapped", async () => {
     fakeRoutes({ friends: () => <Closing /> });
     const received = Array.from({ length: 120 }, (_, i) => friend(i));
-    showHome(fakeService({ "GET /friends/requests": { data: received } }));
+    showHome(homeService({ "GET /friends/requests": { data: received } }));
     expect(await screen.findByText("120 demandes d’ami à traiter")).toBeTruthy();
     expect(within(screen.getByRole("button", { name: /Gérer/ })).getByText("120")).toBeTruthy();
   });
 
   it("greets the user by pseudo, else « toi », and asks for a check of an unverified address", async () => {
     const record = user({ pseudo: undefined, email_verified: false });
-    const service = fakeService({
+    const service = homeService({
       "GET /me": { data: record },
       "POST /me/email/verification": { message: "Un nouveau lien est parti." },
     });
@@ -159,7 +158,7 @@ describe("the layout by width", () => {
     [600, true, 68],
   ])("a %i px screen: refresh button %s, app bar %i high", async (width, refresh, height) => {
     viewport(width);
-    showHome(fakeService());
+    showHome(homeService());
     await screen.findByText("0 idées");
     expect(screen.queryByRole("button", { name: "Actualiser" }) !== null).toBe(refresh);
     expect((screen.getByRole("banner").firstElementChild as HTMLElement).style.minHeight).toBe(`${height}px`);
@@ -170,7 +169,7 @@ describe("the layout by width", () => {
     [460, true],
   ])("a gifts column %i px wide puts the sort toggle on the title's line: %s", async (width, oneLine) => {
     elementWidth(width);
-    showHome(fakeService());
+    showHome(homeService());
     await screen.findByText("0 idées");
     const titleLine = screen
       .getByRole("heading", { name: "Mes idées cadeaux" })
@@ -184,7 +183,7 @@ describe("reloading", () => {
   it("reloads on a pull, and the refresh button waits for the load to end", async () => {
     viewport(600);
     let answer: () => void = () => undefined;
-    const service = fakeService();
+    const service = homeService();
     const person = userEvent.setup();
     showHome(service);
     await screen.findByText("0 idées");
@@ -202,7 +201,7 @@ describe("reloading", () => {
 
   it("after each successful load, resumes push for this session; not after a failed one", async () => {
     const resume = vi.mocked(pushOperations.resumePushNotifications);
-    const service = fakeService();
+    const service = homeService();
     showHome(service);
     await screen.findByText("0 idées");
     await waitFor(() => expect(resume).toHaveBeenCalledTimes(1));
@@ -218,7 +217,7 @@ describe("reloading", () => {
 
 describe("the feedback session", () => {
   it("is published after the first frame and emptied after the home goes", async () => {
-    const service = fakeService();
+    const service = homeService();
     const view = showHome(service);
     expect(feedbackSession.value).toBeNull();
     await nextFrame();
@@ -230,7 +229,7 @@ describe("the feedback session", () => {
   });
 
   it("stays when it no longer holds the leaving home's token", async () => {
-    const service = fakeService();
+    const service = homeService();
     const view = showHome(service);
     await nextFrame();
     view.replaceHome("jeton-suivant");
@@ -256,7 +255,7 @@ describe("the screens the home opens", () => {
       },
     });
     const record = user({ app_settings: { mode: "full", tour: "pending" } });
-    const service = fakeService({ "GET /me": { data: record } });
+    const service = homeService({ "GET /me": { data: record } });
     const person = userEvent.setup();
     showHome(service, { user: record });
     await person.click(await screen.findByRole("button", { name: "Fin de la visite" }));
@@ -274,7 +273,7 @@ describe("the screens the home opens", () => {
   ])("the profile page's answer: %s", async (_case, answer, greeted, signedOut) => {
     fakeRoutes({ profile: () => <Closing result={answer} /> });
     const person = userEvent.setup();
-    const { onLogout } = showHome(fakeService());
+    const { onLogout } = showHome(homeService());
     await screen.findByText("0 idées");
     await person.click(screen.getByRole("button", { name: "Mon profil" }));
     await person.click(await screen.findByRole("button", { name: "Fermer" }));
@@ -284,7 +283,7 @@ describe("the screens the home opens", () => {
 
   it("signs out from the menu through the given callback", async () => {
     const person = userEvent.setup();
-    const { onLogout } = showHome(fakeService());
+    const { onLogout } = showHome(homeService());
     await person.click(screen.getByRole("button", { name: "Menu" }));
     await person.click(screen.getByRole("menuitem", { name: "Se déconnecter" }));
     expect(onLogout).toHaveBeenCalledTimes(1);
@@ -293,7 +292,7 @@ describe("the screens the home opens", () => {
   it("offers no way to screens that are not in the application yet", async () => {
     unbuiltRoutes("giftEditor");
     const person = userEvent.setup();
-    showHome(fakeService());
+    showHome(homeService());
     await screen.findByText("0 idées");
     for (const name of ["Mon profil", "Mon profil et mes réglages", "Ajouter un ami", "Gérer"]) {
       expect(screen.queryByRole("button", { name })).toBeNull();
@@ -313,7 +312,7 @@ describe("the screens the home opens", () => {
 
 describe("the welcome banner", () => {
   it("follows the avatar switch and the banner colour without a reload", async () => {
-    showHome(fakeService());
+    showHome(homeService());
     await screen.findByText("0 idées");
     expect(screen.queryByTestId("home-avatar")).toBeNull();
     act(() => {

@@ -3,7 +3,8 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../core/records";
 import { READ_ANNOUNCEMENTS_KEY } from "./read_announcements";
-import { fakeService, pullToRefresh, quietPlatform, refusal, resetSharedState, showHome } from "./test_kit";
+import { homeService, pullToRefresh, quietPlatform, resetSharedState, showHome } from "./test_kit";
+import { refusal } from "../../core/test_service";
 
 beforeEach(() => void quietPlatform());
 afterEach(resetSharedState);
@@ -25,14 +26,14 @@ const newsIds = () => screen.queryAllByTestId(/^news-/).map((card) => card.datas
 
 describe("the latest news", () => {
   it("shows the first 3 unread items, asked with the unread-only flag", async () => {
-    const service = fakeService({ "GET /feed": { data: [1, 2, 3, 4, 5].map(row) } });
+    const service = homeService({ "GET /feed": { data: [1, 2, 3, 4, 5].map(row) } });
     showHome(service);
     await waitFor(() => expect(newsIds()).toEqual(["news-1", "news-2", "news-3"]));
     expect(service.called("GET /feed")[0].query.get("unread")).toBe("1");
   });
 
   it("drops an item marked read at once, until the next load", async () => {
-    const service = fakeService({ "GET /feed": { data: [1, 2].map(row) } });
+    const service = homeService({ "GET /feed": { data: [1, 2].map(row) } });
     const person = userEvent.setup();
     showHome(service);
     const card = await screen.findByTestId("news-2");
@@ -46,14 +47,14 @@ describe("the latest news", () => {
     ["a refusal", refusal("Flux indisponible.")],
     ["no news", { data: [] }],
   ])("after %s, says there is nothing new", async (_case, answer) => {
-    showHome(fakeService({ "GET /feed": answer }));
+    showHome(homeService({ "GET /feed": answer }));
     expect(await screen.findByText(/Rien de neuf chez tes proches\./)).toBeTruthy();
   });
 });
 
 describe("the announcements", () => {
   it("shows at most two unread ones, and a refused mark brings one back with the message", async () => {
-    const service = fakeService({
+    const service = homeService({
       "GET /announcements": {
         data: [announcement(1, { is_read: true }), announcement(2), announcement(3), announcement(4)],
       },
@@ -78,7 +79,7 @@ describe("the device's legacy list of read announcements", () => {
 
   it("sends its integer entries, removes it and hides those announcements", async () => {
     localStorage.setItem(READ_ANNOUNCEMENTS_KEY, JSON.stringify(["4", "x", "7"]));
-    const service = fakeService({ "GET /announcements": announcements });
+    const service = homeService({ "GET /announcements": announcements });
     showHome(service);
     expect(await screen.findByText("Annonce 5")).toBeTruthy();
     expect(service.called("POST /announcements/read").map((call) => call.body)).toEqual([{ ids: [4, 7] }]);
@@ -89,7 +90,7 @@ describe("the device's legacy list of read announcements", () => {
 
   it("sends nothing and keeps a list without an integer entry", async () => {
     localStorage.setItem(READ_ANNOUNCEMENTS_KEY, JSON.stringify(["x", "1.5"]));
-    const service = fakeService({ "GET /announcements": announcements });
+    const service = homeService({ "GET /announcements": announcements });
     showHome(service);
     expect(await screen.findByText("Annonce 4")).toBeTruthy();
     expect(service.called("POST /announcements/read")).toHaveLength(0);
@@ -98,7 +99,7 @@ describe("the device's legacy list of read announcements", () => {
 
   it("keeps the list for the next load when sending it fails, and shows no announcement", async () => {
     localStorage.setItem(READ_ANNOUNCEMENTS_KEY, JSON.stringify(["4"]));
-    const service = fakeService({
+    const service = homeService({
       "GET /announcements": announcements,
       "POST /announcements/read": refusal("Non."),
     });

@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { sortByPriority } from "../../core/app_mode";
 import { Notifier } from "../../core/notifier";
 import { SortToggle } from "./sort_toggle";
-import { fakeService, quietPlatform, resetSharedState, showHome } from "./test_kit";
+import { homeService, quietPlatform, resetSharedState, showHome } from "./test_kit";
 
 beforeEach(() => void quietPlatform());
 afterEach(resetSharedState);
@@ -37,7 +37,7 @@ describe("SortToggle", () => {
       { id: 2, name: "Rang 2", rank: 2 },
       { id: 3, name: "Coup de cœur", priority_tag: "favorite" },
     ];
-    showHome(fakeService({ "GET /gifts": { data: gifts } }));
+    showHome(homeService({ "GET /gifts": { data: gifts } }));
     await screen.findByText("3 idées");
     const names = () =>
       screen.getAllByText(/^(Pourquoi pas|Rang 2|Coup de cœur)$/).map((name) => name.textContent);

@@ -1,8 +1,7 @@
-// Test helpers of the home: a fake service answering by route, the mounted home, the viewport.
+// Test helpers of the home: its service's answers, the mounted home, the viewport.
 import { act, render, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
-import { Velmora } from "../../core/api_client";
 import { NavigatorHost } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { appTheme } from "../../core/theme";
@@ -19,26 +18,9 @@ import { appAddress } from "../../core/app_links";
 import { pushOperations } from "../push_notifications";
 import { GiftHomePage } from ".";
 import { pullDown } from "../../core/ui/pull_gesture";
+import { fakeService, type Answer, type FakeService } from "../../core/test_service";
 
 export const TOKEN = "jeton-accueil";
-
-export interface ServiceCall {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-  authorization: string | null;
-}
-
-/** A JSON body, a ready `Response`, or a routine of the call giving either; a throw is a lost connection. */
-export type Answer = unknown;
-type Routine = (call: ServiceCall) => unknown;
-
-export const refusal = (message: string, status = 422) => Response.json({ message }, { status });
-
-export const lostConnection: Routine = () => {
-  throw new TypeError("Failed to fetch");
-};
 
 export function user(extra: Json = {}): Json {
   return {
@@ -50,7 +32,7 @@ export function user(extra: Json = {}): Json {
   };
 }
 
-function defaults(): Record<string, Answer> {
+function homeAnswers(): Record<string, Answer> {
   return {
     "GET /me": { data: user() },
     "GET /gifts": { data: [] },
@@ -65,35 +47,10 @@ function defaults(): Record<string, Answer> {
   };
 }
 
-/** The service as a `fetch`: routes keyed "METHOD /path" (no /api/v1, no query); unknown ones answer {}. */
-export function fakeService(answers: Record<string, Answer> = {}) {
-  const routes: Record<string, Answer> = { ...defaults(), ...answers };
-  const calls: ServiceCall[] = [];
-  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = new URL(input instanceof Request ? input.url : input, "http://local");
-    const text = typeof init?.body === "string" ? init.body : undefined;
-    const call: ServiceCall = {
-      method: init?.method ?? "GET",
-      path: url.pathname.replace(/^\/api\/v1/, ""),
-      query: url.searchParams,
-      body: text === undefined ? undefined : JSON.parse(text),
-      authorization: new Headers(init?.headers).get("Authorization"),
-    };
-    calls.push(call);
-    let answer: unknown = routes[`${call.method} ${call.path}`] ?? {};
-    if (typeof answer === "function") answer = await (answer as Routine)(call);
-    return answer instanceof Response ? answer : Response.json(answer);
-  };
-  const called = (route: string) => calls.filter((call) => `${call.method} ${call.path}` === route);
-  return {
-    routes,
-    calls,
-    called,
-    api: new Velmora({ baseUrl: "/api/v1", fetch }),
-  };
+/** The service as the home sees it: its loads answer empty unless `answers` says otherwise. */
+export function homeService(answers: Record<string, Answer> = {}): FakeService {
+  return fakeService({ ...homeAnswers(), ...answers });
 }
-
-export type FakeService = ReturnType<typeof fakeService>;
 
 /** Mounts the home over the service; `onLogout` is a spy. */
 export function showHome(service: FakeService, options: { user?: Json; token?: string } = {}) {

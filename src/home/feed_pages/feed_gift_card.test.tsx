@@ -2,23 +2,21 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { VelmoraException } from "../../core/api_client";
-import { json } from "../../core/api_client/test_fetch";
 import type { Json } from "../../core/records";
 import type { PageRoutes } from "../../core/routes";
 import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import { useState } from "react";
 import { FeedGiftCard, type RowMark } from "./feed_gift_card";
-import { clientOver, deferred, feedRow, showHome, TOKEN } from "./test_kit";
+import { fakeService, type Answer } from "../../core/test_service";
+import { deferred, feedRow, showHome, TOKEN } from "./test_kit";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function showCard(
-  row: Json,
-  options: { showReadMark?: boolean; answers?: Parameters<typeof clientOver>[0] } = {},
-) {
-  const { api, fetch } = clientOver(options.answers);
+function showCard(row: Json, options: { showReadMark?: boolean; answers?: Record<string, Answer> } = {}) {
+  const service = fakeService(options.answers);
+  const api = service.api;
   const onChanged = vi.fn();
   const owner = { row };
   // The card's owner: it keeps its copy of the row and takes each mark into it.
@@ -39,7 +37,7 @@ function showCard(
     );
   }
   showHome(<Owner />);
-  return { api, fetch, onChanged, current: () => owner.row, card: screen.getByTestId(String(row.id)) };
+  return { api, service, onChanged, current: () => owner.row, card: screen.getByTestId(String(row.id)) };
 }
 
 /** The one paragraph whose whole text is `text`. */
@@ -100,7 +98,9 @@ describe("FeedGiftCard, what it shows", () => {
 describe("FeedGiftCard, its marks", () => {
   it("saves a gift and marks a read row unread, telling the service", async () => {
     const row = feedRow(12, { is_read: true });
-    const { fetch, onChanged, current } = showCard(row, { answers: [json({}), json({})] });
+    const { service, onChanged, current } = showCard(row, {
+      answers: { "PUT /favorites/gifts/12": {}, "DELETE /feed/12/read": {} },
+    });
     const user = userEvent.setup();
     expect(screen.getByText("Lu")).toBeTruthy();
 
@@ -109,12 +109,9 @@ describe("FeedGiftCard, its marks", () => {
     await user.click(screen.getByRole("checkbox", { name: "Marquer comme non lu" }));
     expect(paragraph("Marquer\ncomme lu")).toBeTruthy();
 
-    await waitFor(() => expect(fetch.calls).toHaveLength(2));
-    expect(fetch.calls.map((call) => `${call.method} ${call.url}`)).toEqual([
-      "PUT /api/v1/favorites/gifts/12",
-      "DELETE /api/v1/feed/12/read",
-    ]);
-    expect(fetch.calls[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+    await waitFor(() => expect(service.calls).toHaveLength(2));
+    expect(service.requests()).toEqual(["PUT /favorites/gifts/12", "DELETE /feed/12/read"]);
+    expect(service.calls[0].authorization).toBe(`Bearer ${TOKEN}`);
     expect(current()).toMatchObject({ is_favorite: true, is_read: false });
     expect(onChanged).toHaveBeenCalledTimes(2);
   });
@@ -163,7 +160,7 @@ describe("FeedGiftCard, its marks", () => {
       fakeRoutes({ giftDetail: () => <p>Détail</p> });
       showHome(
         <FeedGiftCard
-          api={clientOver().api}
+          api={fakeService().api}
           token={TOKEN}
           row={feedRow(0, { id })}
           onChanged={vi.fn()}
@@ -180,13 +177,13 @@ describe("FeedGiftCard, its marks", () => {
 describe("FeedGiftCard, opening the gift", () => {
   it("opens the gift through the router once the detail screen exists", async () => {
     fakeRoutes({ giftDetail: ({ gift }: PageRoutes["giftDetail"]) => <p>Détail de {String(gift.name)}</p> });
-    const { fetch } = showCard(feedRow(12), {
-      answers: [json({ data: { id: 12, name: "Vélo", owner: { pseudo: "Louis" } } })],
+    const { service } = showCard(feedRow(12), {
+      answers: { "GET /gifts/12": { data: { id: 12, name: "Vélo", owner: { pseudo: "Louis" } } } },
     });
 
     await userEvent.click(screen.getByText("Cadeau 12"));
     expect(await screen.findByText("Détail de Vélo")).toBeTruthy();
-    expect(fetch.calls.map((call) => `${call.method} ${call.url}`)).toEqual(["GET /api/v1/gifts/12"]);
+    expect(service.requests()).toEqual(["GET /gifts/12"]);
   });
 
   it("is not tappable while there is no gift screen to open", () => {

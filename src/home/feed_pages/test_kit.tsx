@@ -1,19 +1,12 @@
-// Test helpers of the feed screens: a mounted navigator, a client over a fake fetch, sample rows.
+// Test helpers of the feed screens: a mounted navigator, sample rows.
 import type { ReactNode } from "react";
 import { act, render } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
-import { Velmora } from "../../core/api_client";
-import { fakeFetch, type FakeAnswer, type FakeFetch } from "../../core/api_client/test_fetch";
 import { NavigatorHost, pushPage } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { appTheme } from "../../core/theme";
 
 export const TOKEN = "jeton-test";
-
-export function clientOver(answers: FakeAnswer[] = []): { api: Velmora; fetch: FakeFetch } {
-  const fetch = fakeFetch(answers);
-  return { api: new Velmora({ baseUrl: "/api/v1", fetch }), fetch };
-}
 
 /** Mounts the navigator with `home` as its home page. */
 export function showHome(home: ReactNode) {
