@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { deferred } from "./test_deferred";
 
 // The readiness cache lives for the whole run: each test takes fresh modules.
 type AuthModule = typeof import("./social_auth");
@@ -41,16 +42,6 @@ function fakeClient(ids: Partial<Record<string, string | (() => Promise<string |
       return typeof id === "function" ? id() : Promise.resolve(id);
     }),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, ko) => {
-    resolve = ok;
-    reject = ko;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("SocialProvider and SocialIdentity", () => {

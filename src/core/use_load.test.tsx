@@ -6,16 +6,7 @@ import { UNREACHABLE } from "./failure";
 import { appNavigatorKey, NavigatorHost } from "./navigator";
 import { LoadStates } from "./ui/load_states";
 import { useLoad, type Load } from "./use_load";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "./test_deferred";
 
 let shownLoad: Load<string> | undefined;
 

@@ -54,20 +54,5 @@ export function announcement(id: number, extra: Json = {}): Json {
   };
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
+export { deferred, type Deferred } from "../../core/test_deferred";
 export { pullDown } from "../../core/ui/pull_gesture";
