@@ -32,6 +32,7 @@ step format npx --no-install prettier --check "src/**/*.{ts,tsx}" "service/**/*.
 step types npx --no-install tsc -p . --noEmit
 step unit npx --no-install vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
 step build npx --no-install vite build
+step size node scripts/size_check.mjs dist
 step test-build env VITE_TEST_HOOKS=1 npx --no-install vite build --outDir dist-test --emptyOutDir
 step browser npx --no-install playwright test
 

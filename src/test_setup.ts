@@ -6,3 +6,7 @@ afterEach(() => {
   if (typeof localStorage !== "undefined") localStorage.clear();
 });
 import "./areas";
+import { preloadOverlays } from "./core/navigator";
+
+// Dialogs draw at once in tests, as they do in the application once their code is in.
+await preloadOverlays();

@@ -3,8 +3,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { colors } from "./colors";
 import { openExternalLink } from "./link_opener";
-import { pushPage } from "./navigator";
-import { LegalNoticePage, PrivacyPage, TermsPage } from "./terms_page";
+import { openRoute } from "./open_route";
+import { route } from "./routes";
 
 export const MAKER_SITE = "https://www.brostel.fr";
 export const CREDIT_LABEL = "Développé par Brostel, agence web et logiciel. Ouvrir le site.";
@@ -12,9 +12,9 @@ export const CREDIT_LABEL = "Développé par Brostel, agence web et logiciel. Ou
 /** The legal links, the FAQ and the contact (each shown when its page can open), over the maker's credit. */
 export function LegalFooter({ onFaq, onContact }: { onFaq?: () => void; onContact?: () => void }) {
   const links: [string, (() => void) | undefined][] = [
-    ["Conditions d’utilisation", () => void pushPage(<TermsPage />)],
-    ["Politique de confidentialité", () => void pushPage(<PrivacyPage />)],
-    ["Mentions légales", () => void pushPage(<LegalNoticePage />)],
+    ["Conditions d’utilisation", () => void openRoute(route("terms", {}))],
+    ["Politique de confidentialité", () => void openRoute(route("privacy", {}))],
+    ["Mentions légales", () => void openRoute(route("legalNotice", {}))],
     ["FAQ", onFaq],
     ["Contact", onContact],
   ];

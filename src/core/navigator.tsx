@@ -1,10 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
-import Dialog, { type DialogProps } from "@mui/material/Dialog";
-import Drawer from "@mui/material/Drawer";
+import type { DialogProps } from "@mui/material/Dialog";
 import Box from "@mui/material/Box";
 import { enqueueSnackBar, hideCurrentSnackBar, SnackBarHost, type SnackBarOptions } from "./messenger";
 import { NavigatorHistory } from "./navigator_history";
 import { PageErrorBoundary } from "./page_error_boundary";
+import { lazyPart } from "./lazy_part";
+import type { OverlayEntry } from "./overlay_layer";
 
 export { SNACK_BAR_MS, type SnackBarAction, type SnackBarOptions } from "./messenger";
 
@@ -123,14 +124,11 @@ interface PageEntry {
   handle: PageHandle;
 }
 
-interface OverlayEntry {
-  id: number;
-  kind: "dialog" | "sheet";
-  render: (close: (value?: unknown) => void) => ReactNode;
-  props?: Partial<DialogProps>;
-  open: boolean;
-  close: (value?: unknown) => void;
-}
+// Dialogs and sheets load with the first one shown: the first screen does not carry them.
+const OverlayLayer = lazyPart(() => import("./overlay_layer").then((module) => module.OverlayLayer));
+
+/** Loads the dialog layer ahead of its first use (tests, which expect a dialog to draw at once). */
+export const preloadOverlays = (): Promise<unknown> => OverlayLayer.preload();
 
 /** Opens the screen of an app link; the signed-in home puts its router here while it is shown. */
 export const appLinkHandler: { current: ((link: Record<string, string>) => Promise<void>) | null } = {
@@ -341,36 +339,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
           </PageLayer>
         </PageContext.Provider>
       ))}
-      {overlays.map((overlay) =>
-        overlay.kind === "dialog" ? (
-          <Dialog
-            key={overlay.id}
-            open={overlay.open}
-            onClose={() => overlay.close()}
-            slotProps={{ transition: { onExited: () => forgetOverlay(overlay) } }}
-            {...overlay.props}
-          >
-            <PageErrorBoundary onError={() => overlay.close()}>
-              {overlay.render(overlay.close)}
-            </PageErrorBoundary>
-          </Dialog>
-        ) : (
-          <Drawer
-            key={overlay.id}
-            anchor="bottom"
-            open={overlay.open}
-            onClose={() => overlay.close()}
-            slotProps={{
-              transition: { onExited: () => forgetOverlay(overlay) },
-              paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" } },
-            }}
-          >
-            <PageErrorBoundary onError={() => overlay.close()}>
-              {overlay.render(overlay.close)}
-            </PageErrorBoundary>
-          </Drawer>
-        ),
-      )}
+      {overlays.length > 0 && <OverlayLayer overlays={overlays} forget={forgetOverlay} />}
       <SnackBarHost />
     </>
   );

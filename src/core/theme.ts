@@ -1,6 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
 import { frFR } from "@mui/material/locale";
-import { hexFromArgb, themeFromSourceColor } from "@material/material-color-utilities";
 import latin400 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-normal.woff2";
 import latin400Italic from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-italic.woff2";
 import latin700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-700-normal.woff2";
@@ -31,20 +30,33 @@ export const fontFaces = [
   fontFace(latinExt700, 700, "normal", LATIN_EXT),
 ].join("\n");
 
-/** The light scheme generated from the seed, with the fixed colours set over it. */
+/**
+ * The roles of Material's light scheme for the seed, as the colour utilities compute them. They
+ * never change, so they are written here rather than computed at start; a test derives them again.
+ */
+export const seededRoles = {
+  onPrimary: "#FFFFFF",
+  onSecondary: "#FFFFFF",
+  error: "#BA1A1A",
+  onError: "#FFFFFF",
+  onSurface: "#191C1B",
+  onSurfaceVariant: "#3F4945",
+  outlineVariant: "#BFC9C4",
+} as const;
+
+/** The seeded roles, with the fixed colours set over them. */
 function buildTheme(): Theme {
-  const scheme = themeFromSourceColor(SEED_COLOR).schemes.light;
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const scheme = seededRoles;
   return createTheme(
     {
       palette: {
         mode: "light",
-        primary: { main: colors.brandGreen, contrastText: hex(scheme.onPrimary) },
-        secondary: { main: colors.terracotta, contrastText: hex(scheme.onSecondary) },
-        error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
+        primary: { main: colors.brandGreen, contrastText: scheme.onPrimary },
+        secondary: { main: colors.terracotta, contrastText: scheme.onSecondary },
+        error: { main: scheme.error, contrastText: scheme.onError },
         background: { default: colors.pageBackground, paper: colors.cream },
-        text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
-        divider: hex(scheme.outlineVariant),
+        text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+        divider: scheme.outlineVariant,
       },
       typography: { fontFamily: `'${FONT_FAMILY}', sans-serif`, button: { textTransform: "none" } },
       shape: { borderRadius: 12 },

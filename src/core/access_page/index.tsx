@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import { Velmora, VelmoraException, type AuthResult } from "../api_client";
-import { pushPage, showSnackBar, useIsMounted } from "../navigator";
+import { showSnackBar, useIsMounted } from "../navigator";
 import { textOf } from "../records";
 import { SessionStore } from "../session_store";
 import type { SocialProvider } from "../social_auth";
 import { StartupBlank } from "../startup_blank";
-import { PrivacyPage, TermsPage } from "../terms_page";
-import { askForgottenPasswordEmail, chooseBirthDate } from "./dialogs";
 import {
   initialAccessState,
   keptFieldErrors,
@@ -20,7 +18,7 @@ import { FormPanel, type FormActions } from "./sign_in_form";
 import { WelcomePanel } from "./welcome_panel";
 import { useWidth } from "../ui/use_width";
 import { UNREACHABLE } from "../failure";
-import { RouteView } from "../open_route";
+import { openRoute, RouteView } from "../open_route";
 import { pushOperations } from "../push_operations";
 import { route, type PageRoutes } from "../routes";
 
@@ -139,6 +137,8 @@ export function AccessPage() {
   };
 
   const forgotPassword = async () => {
+    // The access page's dialogs load with the first one opened.
+    const { askForgottenPasswordEmail } = await import("./dialogs");
     const email = await askForgottenPasswordEmail(current.current.email.trim());
     if (email === undefined || email === "" || !isMounted()) return;
     try {
@@ -174,11 +174,12 @@ export function AccessPage() {
     submit: () => void submit(),
     forgotPassword: () => void forgotPassword(),
     chooseBirthDate: () =>
-      void chooseBirthDate(current.current.birthDate).then((date) => {
+      void import("./dialogs").then(async ({ chooseBirthDate }) => {
+        const date = await chooseBirthDate(current.current.birthDate);
         if (date !== undefined && isMounted()) update({ birthDate: date });
       }),
-    openTerms: () => void pushPage(<TermsPage />),
-    openPrivacy: () => void pushPage(<PrivacyPage />),
+    openTerms: () => void openRoute(route("terms", {})),
+    openPrivacy: () => void openRoute(route("privacy", {})),
     switchMode: () => update({ signUp: !current.current.signUp, error: undefined, ...noSocial }),
     cancelSocial: () => update({ ...noSocial, error: undefined }),
     continueWith: (provider, token) => void continueWith(provider, token),

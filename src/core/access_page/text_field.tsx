@@ -1,6 +1,8 @@
-import type { KeyboardEvent, ReactNode } from "react";
+import { useId, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import { FormLabel } from "../ui/form_label";
 
 export interface AccessFieldProps {
@@ -18,7 +20,10 @@ export interface AccessFieldProps {
   end?: ReactNode;
 }
 
-/** A form field under its caption; the caption is also the input's accessible name. */
+/**
+ * A form field under its caption; the caption is also the input's accessible name. Built from the
+ * outlined input itself: the full text field would bring the select and its menus into the first screen.
+ */
 export function AccessField({
   label,
   value,
@@ -31,29 +36,33 @@ export function AccessField({
   enterMovesOn,
   end,
 }: AccessFieldProps) {
+  const helperId = `${useId()}-error`;
   return (
     <Box>
       <FormLabel text={label} />
-      <TextField
-        fullWidth
-        type={type ?? "text"}
-        value={value}
-        placeholder={placeholder}
-        onChange={(event) => onChange(event.target.value)}
-        onKeyDown={enterMovesOn ? moveOnWithEnter : undefined}
-        error={error !== undefined}
-        helperText={error}
-        slotProps={{
-          htmlInput: { "aria-label": label, readOnly, ...input },
-          input: end ? { endAdornment: end } : undefined,
-        }}
-      />
+      <FormControl fullWidth error={error !== undefined}>
+        <OutlinedInput
+          type={type ?? "text"}
+          value={value}
+          placeholder={placeholder}
+          onChange={(event) => onChange(event.target.value)}
+          onKeyDown={enterMovesOn ? moveOnWithEnter : undefined}
+          endAdornment={end}
+          inputProps={{
+            "aria-label": label,
+            readOnly,
+            "aria-describedby": error ? helperId : undefined,
+            ...input,
+          }}
+        />
+        {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      </FormControl>
     </Box>
   );
 }
 
 /** The keyboard's "next" action: focus the following text field of the form, or leave the field. */
-function moveOnWithEnter(event: KeyboardEvent<HTMLDivElement>): void {
+function moveOnWithEnter(event: KeyboardEvent<HTMLElement>): void {
   if (event.key !== "Enter") return;
   event.preventDefault();
   const field = event.target as HTMLInputElement;

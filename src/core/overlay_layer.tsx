@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import Dialog, { type DialogProps } from "@mui/material/Dialog";
+import Drawer from "@mui/material/Drawer";
+import { PageErrorBoundary } from "./page_error_boundary";
+
+export interface OverlayEntry {
+  id: number;
+  kind: "dialog" | "sheet";
+  render: (close: (value?: unknown) => void) => ReactNode;
+  props?: Partial<DialogProps>;
+  open: boolean;
+  close: (value?: unknown) => void;
+}
+
+/** The navigator's dialogs and bottom sheets; a closed one stays until its exit has played. */
+export function OverlayLayer({
+  overlays,
+  forget,
+}: {
+  overlays: OverlayEntry[];
+  forget: (entry: OverlayEntry) => void;
+}) {
+  return overlays.map((overlay) =>
+    overlay.kind === "dialog" ? (
+      <Dialog
+        key={overlay.id}
+        open={overlay.open}
+        onClose={() => overlay.close()}
+        slotProps={{ transition: { onExited: () => forget(overlay) } }}
+        {...overlay.props}
+      >
+        <PageErrorBoundary onError={() => overlay.close()}>{overlay.render(overlay.close)}</PageErrorBoundary>
+      </Dialog>
+    ) : (
+      <Drawer
+        key={overlay.id}
+        anchor="bottom"
+        open={overlay.open}
+        onClose={() => overlay.close()}
+        slotProps={{
+          transition: { onExited: () => forget(overlay) },
+          paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" } },
+        }}
+      >
+        <PageErrorBoundary onError={() => overlay.close()}>{overlay.render(overlay.close)}</PageErrorBoundary>
+      </Drawer>
+    ),
+  );
+}
