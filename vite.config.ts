@@ -1,7 +1,12 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { execSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
 
 function revision(): string {
   try {
@@ -13,10 +18,48 @@ function revision(): string {
   }
 }
 
+const TEXT_FILE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|map)$/;
+
+/**
+ * Writes a .br and a .gz copy beside each built text file, compressed once at the best quality, which
+ * the local service sends to browsers that accept them. Small files and copies no smaller are left out.
+ */
+function precompress(): Plugin {
+  let outDir = "dist";
+  const brotli = promisify(brotliCompress);
+  const gzipped = promisify(gzip);
+  return {
+    name: "quilvane-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, encoding: "utf8" }).filter((name) =>
+        TEXT_FILE.test(name),
+      );
+      await Promise.all(
+        files.map(async (name) => {
+          const path = join(outDir, name);
+          const data = readFileSync(path);
+          if (data.length < 1024) return;
+          const copies: [string, Buffer][] = [
+            [".br", await brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+            [".gz", await gzipped(data, { level: 9 })],
+          ];
+          for (const [extension, copy] of copies) {
+            if (copy.length < data.length) await writeFile(path + extension, copy);
+          }
+        }),
+      );
+    },
+  };
+}
+
 const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
     "import.meta.env.VITE_APP_REVISION": JSON.stringify(revision()),

@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, describe, expect, it } from "vitest";
 import { createServiceApp } from "./app";
 import { createStore } from "./store";
@@ -10,6 +11,8 @@ const root = mkdtempSync(join(tmpdir(), "quilvane-static-"));
 mkdirSync(join(root, "assets"));
 writeFileSync(join(root, "index.html"), "<!doctype html><title>Quilvane</title>");
 writeFileSync(join(root, "assets", "app.js"), "console.log('app');");
+writeFileSync(join(root, "assets", "app.js.br"), brotliCompressSync("console.log('app');"));
+writeFileSync(join(root, "assets", "app.js.gz"), gzipSync("console.log('app');"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const app = createServiceApp({ store: createStore(), staticRoot: root });
@@ -46,6 +49,48 @@ describe("serving the application", () => {
     expect(response.headers.get("content-type")).toMatch(/^application\/json/);
     expect(typeof (JSON.parse(text) as { message: unknown }).message).toBe("string");
   });
+
+  it.each([
+    ["br", "gzip, deflate, br", brotliDecompressSync],
+    ["gzip", "gzip, deflate", gunzipSync],
+  ])("sends the copy compressed at build time as %s", async (encoding, accepted, decode) => {
+    const response = await app.fetch(
+      new Request("http://local/assets/app.js", { headers: { "Accept-Encoding": accepted } }),
+    );
+    expect(response.headers.get("content-encoding")).toBe(encoding);
+    expect(response.headers.get("content-type")).toMatch(/javascript/);
+    expect(response.headers.get("vary")).toMatch(/accept-encoding/i);
+    expect(decode(Buffer.from(await response.arrayBuffer())).toString()).toBe("console.log('app');");
+  });
+
+  it("sends the file itself to a browser that accepts no encoding, still varying on it", async () => {
+    const { response, text } = await get("/assets/app.js");
+    expect(response.headers.get("content-encoding")).toBeNull();
+    expect(response.headers.get("vary")).toMatch(/accept-encoding/i);
+    expect(text).toBe("console.log('app');");
+  });
+
+  it.each([
+    ["/assets/app.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/partage?liste=3", "no-cache"],
+    ["/api/v1/legal/cgu", "no-store"],
+    ["/api/v1/unknown", "no-store"],
+  ])("answers %s with Cache-Control %s", async (path, cacheControl) => {
+    const { response } = await get(path);
+    expect(response.headers.get("cache-control")).toBe(cacheControl);
+  });
+
+  it.each(["/assets/missing.js", "/assets/app.js/more", "/assets/"])(
+    "answers the missing asset %s with a JSON 404, never the page",
+    async (path) => {
+      const { response, text } = await get(path);
+      expect(response.status).toBe(404);
+      expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+      expect(text).not.toContain("<title>");
+    },
+  );
 
   it("works without static files for the API alone", async () => {
     const apiOnly = createServiceApp({ store: createStore() });
@@ -84,5 +129,15 @@ describe("content security policy", () => {
       "script-src 'self' https://connect.facebook.net;",
     );
     expect(facebook.get("content-security-policy")).not.toContain("google");
+  });
+
+  it("lets the page reach the push provider only when push options are given", async () => {
+    const push = { api_key: "k", app_id: "a", sender_id: "s", project_id: "p" };
+    const withPush = await policyOf({ push }).fetch(new Request("http://local/"));
+    expect(withPush.headers.get("content-security-policy")).toContain(
+      "connect-src 'self' https://fcmregistrations.googleapis.com https://firebaseinstallations.googleapis.com;",
+    );
+    const without = await policyOf({}).fetch(new Request("http://local/"));
+    expect(without.headers.get("content-security-policy")).not.toContain("googleapis");
   });
 });

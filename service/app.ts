@@ -1,14 +1,16 @@
 // The local service: the JSON interface under /api/v1 and, when given a folder, the built application.
 import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
+import { Hono, type Context } from "hono";
 import type { ServiceEnv } from "./auth";
+import { compression } from "./compression";
+import { bodySizeLimit, loopbackHostsOnly, securityHeaders } from "./hardening";
 import { ServiceError, type PushOptions, type ServiceContext } from "./http";
 import { accountRoutes } from "./routes/account";
 import { coOwnerRoutes } from "./routes/co_owners";
 import { giftEditRoutes } from "./routes/gift_edits";
 import { giftRoutes } from "./routes/gifts";
 import { listRoutes } from "./routes/lists";
-import { mediaRoutes } from "./routes/media";
+import { isPictureUpload, mediaRoutes } from "./routes/media";
 import { meRoutes } from "./routes/me";
 import { newsRoutes } from "./routes/news";
 import { notificationRoutes } from "./routes/notifications";
@@ -31,9 +33,11 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** The Firebase options handed to the application; without them push is not offered. */
   push?: PushOptions;
+  /** Bound to a loopback address: requests naming any other host are refused (see hardening.ts). */
+  loopbackOnly?: boolean;
 }
 
-function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>): string {
+function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>, push?: PushOptions): string {
   const scripts = ["'self'"];
   const styles = ["'self'", "'unsafe-inline'"];
   const connect = ["'self'"];
@@ -49,6 +53,9 @@ function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>): st
     connect.push("https://graph.facebook.com", "https://www.facebook.com");
     frames.push("https://www.facebook.com", "https://web.facebook.com");
   }
+  // Firebase registers the device and its installation with these two.
+  if (push)
+    connect.push("https://fcmregistrations.googleapis.com", "https://firebaseinstallations.googleapis.com");
   return [
     "default-src 'self'",
     `script-src ${scripts.join(" ")}`,
@@ -74,7 +81,7 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
     clientIds: { ...options.clientIds },
     push: options.push,
   };
-  const policy = contentSecurityPolicy(ctx.clientIds);
+  const policy = contentSecurityPolicy(ctx.clientIds, ctx.push);
 
   const api = new Hono<ServiceEnv>();
   api.route("/", accountRoutes(ctx));
@@ -91,16 +98,27 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   api.all("*", (c) => c.json({ message: "Cette opération n’existe pas." }, 404));
 
   const app = new Hono();
-  app.use("*", async (c, next) => {
+  app.use("*", securityHeaders(policy));
+  if (options.loopbackOnly) app.use("*", loopbackHostsOnly);
+  app.use("*", compression);
+  app.use("/api/v1/*", async (c, next) => {
     await next();
-    c.header("Content-Security-Policy", policy);
+    // Answers depend on who asks and change at any time; a route may say otherwise (pictures).
+    if (!c.res.headers.has("Cache-Control")) c.header("Cache-Control", "no-store");
   });
+  app.use("/api/v1/*", bodySizeLimit(isPictureUpload));
   app.route("/api/v1", api);
   if (options.staticRoot !== undefined) {
     const root = options.staticRoot;
-    app.use("*", serveStatic({ root }));
+    const cached = (value: string) => (_path: string, c: Context) => void c.header("Cache-Control", value);
+    // Built assets carry a hash of their content in their name: a new build gives new names.
+    const asset = { root, precompressed: true, onFound: cached("public, max-age=31536000, immutable") };
+    // The page names the current assets, so it is checked again on each load.
+    const page = { root, precompressed: true, onFound: cached("no-cache") };
+    app.get("/assets/*", serveStatic(asset), (c) => c.notFound());
+    app.use("*", serveStatic(page));
     // Every other page address loads the application, which reads its own query.
-    app.get("*", serveStatic({ root, path: "index.html" }));
+    app.get("*", serveStatic({ ...page, path: "index.html" }));
   }
   app.notFound((c) => c.json({ message: "Cette page n’existe pas." }, 404));
   app.onError((error, c) => {

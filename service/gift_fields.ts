@@ -1,6 +1,7 @@
 // Reading and checking the keys the gift editor writes (create, edit, suggestion); each failed key gets its
 // French messages, and the change is applied only when every key passed.
 import { isMap, type Json } from "../src/core/records";
+import { isOpenableWebLink } from "../src/core/web_link";
 import { hasRecipient } from "./access";
 import { addError, type FieldErrors } from "./http";
 import {
@@ -96,20 +97,10 @@ function required(key: "status" | "equivalence" | "availability", values: string
   };
 }
 
-/** A web address with an http or https scheme and a host, as the editor checks it. */
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return (url.protocol === "http:" || url.protocol === "https:") && url.hostname !== "";
-  } catch {
-    return false;
-  }
-}
-
 function readLink(entry: unknown, errors: FieldErrors): { url: string; label: string | null } | undefined {
   const url = isMap(entry) && typeof entry.url === "string" ? entry.url.trim() : undefined;
   const label = isMap(entry) ? (entry.label ?? null) : null;
-  if (url === undefined || !isWebAddress(url)) {
+  if (url === undefined || !isOpenableWebLink(url)) {
     addError(errors, "links", "L’adresse doit commencer par http:// ou https://.");
   } else if (url.length > MOST_URL) {
     addError(errors, "links", `Un lien fait au plus ${MOST_URL} caractères.`);
@@ -289,7 +280,7 @@ export function readGiftChange(
 ): GiftChange {
   const change: GiftChange = {};
   for (const key of keys) {
-    if (key in body || required.includes(key)) RULES[key]?.(body[key], change, errors, ctx);
+    if (Object.hasOwn(body, key) || required.includes(key)) RULES[key]?.(body[key], change, errors, ctx);
   }
   for (const key of Object.keys(body)) {
     if (!keys.includes(key)) addError(errors, key, "Ce champ ne peut pas être modifié ici.");

@@ -4,8 +4,11 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { isMap, type Json } from "../src/core/records";
 import type { Provider, Store } from "./store";
 
-/** Field name to its messages, in the order the checks ran. */
-export type FieldErrors = Record<string, string[]>;
+/**
+ * Field name to its messages, in the order the checks ran. A Map, because the names come from the
+ * request: a key such as "__proto__" or "toString" must be an entry like any other.
+ */
+export type FieldErrors = Map<string, string[]>;
 
 /** An answer other than success: `body` always holds a French `message`, and may hold `errors` and `code`. */
 export class ServiceError extends Error {
@@ -22,13 +25,16 @@ export function refuse(status: ContentfulStatusCode, message: string, extra: Jso
 }
 
 export function addError(errors: FieldErrors, field: string, message: string): void {
-  (errors[field] ??= []).push(message);
+  const messages = errors.get(field);
+  if (messages === undefined) errors.set(field, [message]);
+  else messages.push(message);
 }
 
 /** Answers 422 when a field failed; the first message is also the answer's `message`. */
 export function rejectIfInvalid(errors: FieldErrors): void {
-  const first = Object.values(errors)[0]?.[0];
-  if (first !== undefined) throw new ServiceError(422, { message: first, errors });
+  const first = errors.values().next().value?.[0];
+  if (first !== undefined)
+    throw new ServiceError(422, { message: first, errors: Object.fromEntries(errors) });
 }
 
 /** The JSON object sent with the request; an empty body counts as an empty object. */

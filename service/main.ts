@@ -1,7 +1,8 @@
 // Starts the local service: `npx --no-install tsx service/main.ts`.
 //
 // Settings (environment variables):
-//   PORT, HOST                   where to listen (8080, 127.0.0.1)
+//   PORT, HOST                   where to listen (8080, 127.0.0.1); on a loopback address only
+//                                requests naming a loopback host (localhost, 127.0.0.1, [::1]) are answered
 //   QUILVANE_DEMO_PASSWORD       password of the demonstration accounts; "quilvane-demo" when unset,
 //                                allowed only on a loopback address
 //   QUILVANE_TEST_LOGINS=1       accept the sign-in providers' test tokens (loopback only)
@@ -14,6 +15,7 @@ import { existsSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServiceApp } from "./app";
+import { isLoopbackName } from "./hardening";
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./seed";
 
 function stop(message: string): never {
@@ -25,7 +27,7 @@ const env = process.env;
 const port = Number(env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) stop(`PORT invalide : ${env.PORT}`);
 const host = env.HOST ?? "127.0.0.1";
-const loopback = host === "localhost" || host === "::1" || /^127\.\d+\.\d+\.\d+$/.test(host);
+const loopback = isLoopbackName(host);
 const testing = env.QUILVANE_TEST_LOGINS === "1";
 if (testing && !loopback)
   stop("QUILVANE_TEST_LOGINS n’est permis que sur une adresse locale (HOST=127.0.0.1).");
@@ -59,6 +61,7 @@ const app = createServiceApp({
   testing,
   demoPassword: chosenPassword || DEFAULT_DEMO_PASSWORD,
   push,
+  loopbackOnly: loopback,
   clientIds: {
     google: env.QUILVANE_GOOGLE_CLIENT_ID || undefined,
     facebook: env.QUILVANE_FACEBOOK_CLIENT_ID || undefined,
@@ -74,6 +77,14 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const password = chosenPassword ? "celui de QUILVANE_DEMO_PASSWORD" : DEFAULT_DEMO_PASSWORD;
   console.log(`Comptes de démonstration (mot de passe : ${password}) :`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  ${account.pseudo} #${account.code}`);
+});
+
+// A listening failure is the person's setting to change, not a fault of the service: one line says which.
+server.once("error", (error: NodeJS.ErrnoException) => {
+  if (error.code === "EADDRINUSE") stop(`Le port ${port} est déjà utilisé : choisis-en un autre avec PORT=…`);
+  if (error.code === "EACCES")
+    stop(`Le port ${port} n’est pas permis à cet utilisateur : choisis-en un autre avec PORT=…`);
+  stop(`Impossible d’écouter sur ${host}:${port} : ${error.message}`);
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

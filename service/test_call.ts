@@ -12,14 +12,14 @@ export async function call(
   app: Hono,
   method: string,
   path: string,
-  options: { body?: unknown; token?: string; raw?: string } = {},
+  options: { body?: unknown; token?: string; raw?: string; host?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const sent = options.raw ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   if (sent !== undefined) headers["Content-Type"] = "application/json";
   const response = await app.fetch(
-    new Request(`http://local/api/v1${path}`, { method, headers, body: sent }),
+    new Request(`http://${options.host ?? "local"}/api/v1${path}`, { method, headers, body: sent }),
   );
   const text = await response.text();
   return {

@@ -72,7 +72,7 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.post("/register", async (c) => {
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const { pseudo, birthDate } = checkSignUp(body, ctx.now(), errors);
     const email = checkNewEmail(store, body.email, errors);
     const password = typeof body.password === "string" ? body.password : "";
@@ -83,7 +83,8 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     rejectIfInvalid(errors);
     const passwordHash = await hashPassword(password);
     // Checked again: another sign-up may have taken the address while the password was hashed.
-    if (userByEmail(store, email)) rejectIfInvalid({ email: ["Cette adresse e-mail est déjà utilisée."] });
+    if (userByEmail(store, email))
+      rejectIfInvalid(new Map([["email", ["Cette adresse e-mail est déjà utilisée."]]]));
     const user = insertUser(
       store,
       { email, pseudo, birth_date: birthDate, password_hash: passwordHash },
@@ -100,7 +101,8 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.post("/password/forgot", async (c) => {
     const body = await readBody(c);
     const email = typeof body.email === "string" ? body.email.trim() : "";
-    if (!EMAIL_PATTERN.test(email)) rejectIfInvalid({ email: ["L’adresse e-mail n’est pas valide."] });
+    if (!EMAIL_PATTERN.test(email))
+      rejectIfInvalid(new Map([["email", ["L’adresse e-mail n’est pas valide."]]]));
     // The same answer whether the address has an account or not; this stand-in sends no e-mail.
     return c.json({
       message:

@@ -32,7 +32,7 @@ export function coOwnerRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const gift = managedGift(store, c.req.param("id"), user);
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const friend = typeof body.friend_code === "string" ? userByCode(store, body.friend_code) : undefined;
     if (friend === undefined || !areFriends(store, friend.id, user.id))
       addError(errors, "friend_code", "Tu ne peux partager ce cadeau qu’avec un ami.");
@@ -64,7 +64,7 @@ export function coOwnerRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const person = personOfCode(store, c.req.param("code"));
     if (!ownersOf(gift).includes(person.id)) refuse(404, "Cette personne ne partage pas ce cadeau.");
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     if (person.id === gift.owner_id)
       addError(errors, "is_hidden", "Ce cadeau ne peut pas être caché à la personne qui l’a créé.");
     else if (person.id === user.id) addError(errors, "is_hidden", "Tu ne peux pas te cacher ce cadeau.");

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { NewGiftValues } from "../../src/core/api_client";
 import type { Json } from "../../src/core/records";
+import { WEB_LINK_CASES } from "../../src/core/web_link_cases";
 import { befriend } from "../store";
 import { homeFixture, type HomeFixture } from "./home_fixture";
 
@@ -224,6 +225,26 @@ describe("the checks of the gift editor's keys", () => {
     const answer = await f.as(f.camille, "POST", "/gifts", { name: "", rank: -1, links: [{ url: "x" }] });
     expect(Object.keys(answer.body.errors as Json)).toEqual(["name", "links", "wishlist_ids", "rank"]);
   });
+});
+
+describe("the links of a gift", () => {
+  // The opener's own cases: a link is stored exactly when it can be opened. The service trims what is
+  // typed around a link (see "creating a gift"), so the cases with spaces around are the opener's alone.
+  it.each(WEB_LINK_CASES.filter(({ text }) => text === text.trim()))(
+    "$text: stored when it opens ($opens)",
+    async ({ text, opens }) => {
+      const f = homeFixture();
+      const body = { name: "Lampe", wishlist_ids: [f.listOf(f.camille).id], links: [{ url: text }] };
+      const answer = await f.as(f.camille, "POST", "/gifts", body);
+      if (opens === null) {
+        expect(answer.status).toBe(422);
+        expect(answer.body.message).toBe("L’adresse doit commencer par http:// ou https://.");
+      } else {
+        expect(answer.status).toBe(201);
+        expect((answer.body.data as Json).links).toEqual([expect.objectContaining({ url: text })]);
+      }
+    },
+  );
 });
 
 describe("editing a gift", () => {

@@ -67,7 +67,7 @@ export function giftEditRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.post("/gifts", signedIn, async (c) => {
     const user = c.get("user");
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const context = { store, editor: user, blankName: BLANK_NAME };
     const change = readGiftChange(body, CREATE_KEYS, ["name", "wishlist_ids"], context, errors);
     rejectIfInvalid(errors);
@@ -83,7 +83,7 @@ export function giftEditRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
     if (!managesGift(store, gift, user.id)) refuse(403, "Seul le propriétaire peut modifier ce cadeau.");
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const context = { store, editor: user, gift, blankName: BLANK_NAME };
     const change = readGiftChange(body, UPDATE_KEYS, [], context, errors);
     rejectIfInvalid(errors);
@@ -99,7 +99,7 @@ export function giftEditRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (list.owner_id === user.id) refuse(403, "Tu ne peux pas suggérer d’idée dans ta propre liste.");
     if (!acceptsSuggestions(store, list, user.id)) refuse(403, "Cette liste n’accepte pas de suggestions.");
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const context = { store, editor: user, meantFor: store.users.get(list.owner_id), blankName: BLANK_IDEA };
     const change: GiftChange = readGiftChange(body, SUGGESTION_KEYS, ["name"], context, errors);
     rejectIfInvalid(errors);

@@ -77,7 +77,7 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
     if (managesGift(store, gift, user.id)) refuse(403, "Tu ne peux pas réserver ton propre cadeau.");
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     if (typeof body.anonymity !== "string" || !ANONYMITIES.includes(body.anonymity))
       addError(errors, "anonymity", "Ce choix de discrétion n’existe pas.");
     const liftsAtEnd = body.anonymity_lifts_at_end ?? false;

@@ -96,11 +96,11 @@ const checkAppSettings: Rule = (value, errors) => {
   if (!isMap(value)) return void addError(errors, "app_settings", message);
   const changes: Json = {};
   for (const [key, choices] of Object.entries(APP_CHOICES)) {
-    if (!(key in value)) continue;
+    if (!Object.hasOwn(value, key)) continue;
     if (typeof value[key] === "string" && choices.includes(value[key])) changes[key] = value[key];
     else addError(errors, `app_settings.${key}`, message);
   }
-  if ("features" in value) {
+  if (Object.hasOwn(value, "features")) {
     const features = value.features;
     if (isMap(features) && Object.values(features).every((on) => typeof on === "boolean"))
       changes.features = { ...features };
@@ -115,9 +115,9 @@ const RULES: Record<string, Rule> = {
   show_home_illustration: flag("show_home_illustration"),
   friends_can_suggest: flag("friends_can_suggest"),
   pseudo: (value, errors) => {
-    const before = Object.keys(errors).length;
+    const before = errors.size;
     const pseudo = checkPseudo(value, errors);
-    return Object.keys(errors).length === before ? (user) => (user.pseudo = pseudo) : undefined;
+    return errors.size === before ? (user) => (user.pseudo = pseudo) : undefined;
   },
   first_name: text("first_name", "Le prénom ne peut pas dépasser 60 caractères.", (t) => t.length <= 60),
   last_name: text("last_name", "Le nom ne peut pas dépasser 60 caractères.", (t) => t.length <= 60),
@@ -156,10 +156,10 @@ export function meRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   // Every key is checked before any is applied, so a refused change leaves the record as it was.
   routes.patch("/me", signedIn, async (c) => {
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const changes: Change[] = [];
     for (const [key, rule] of Object.entries(RULES)) {
-      if (!(key in body)) continue;
+      if (!Object.hasOwn(body, key)) continue;
       const change = rule(body[key], errors, key);
       if (change) changes.push(change);
     }

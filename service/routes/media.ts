@@ -21,6 +21,11 @@ const TOO_LARGE = "Cette photo est trop lourde : 8 Mo au plus.";
 const PICTURE_NOT_FOUND = "Cette photo n’existe pas.";
 const PICTURES_PATH = "/api/v1/pictures/";
 
+/** The one request whose body may pass the service's limit (hardening.ts): it has its own, below. */
+export function isPictureUpload(method: string, path: string): boolean {
+  return method === "POST" && /^\/api\/v1\/gifts\/[^/]+\/image$/.test(path);
+}
+
 /** The formats accepted, told by their first bytes rather than by the name or type the sender gives. */
 const FORMATS: { type: string; extension: string; matches: (bytes: Uint8Array) => boolean }[] = [
   { type: "image/jpeg", extension: "jpg", matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
@@ -87,7 +92,6 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const picture = store.pictures.get(c.req.param("name"));
     if (picture === undefined) refuse(404, "Cette image n’existe pas.");
     c.header("Content-Type", picture.type);
-    c.header("X-Content-Type-Options", "nosniff");
     c.header("Cache-Control", "public, max-age=3600");
     return c.body(picture.body);
   });
@@ -101,7 +105,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     } catch {
       return refuse(400, "La photo doit être envoyée dans un formulaire multipart.");
     }
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const file = form.get("image");
     const bytes = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : undefined;
     if (bytes !== undefined && bytes.length > MOST_PICTURE_BYTES) refuse(413, TOO_LARGE);
@@ -154,7 +158,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const gift = photoGift(store, c.req.param("id"), c.get("user"));
     const image = imageOf(gift, c.req.param("imageId"));
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const focus = {
       x: coordinate(body.focus_x, "focus_x", errors, false),
       y: coordinate(body.focus_y, "focus_y", errors, false),

@@ -117,7 +117,7 @@ export function newsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const body = await readBody(c);
     const ids = body.ids;
     if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id)))
-      rejectIfInvalid({ ids: ["Les annonces à marquer comme lues ne sont pas valides."] });
+      rejectIfInvalid(new Map([["ids", ["Les annonces à marquer comme lues ne sont pas valides."]]]));
     for (const id of ids as number[]) {
       if (store.announcements.has(id)) store.announcementReads.add(pairOf(user.id, id));
     }

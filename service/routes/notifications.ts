@@ -90,7 +90,7 @@ export function notificationRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.post("/me/push-tokens", signedIn, async (c) => {
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const token = deviceToken(body, errors);
     if (body.platform !== "android")
       addError(errors, "platform", "Cette plateforme n’est pas prise en charge.");
@@ -105,7 +105,7 @@ export function notificationRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.delete("/me/push-tokens", signedIn, async (c) => {
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const token = deviceToken(body, errors);
     rejectIfInvalid(errors);
     // Another user's token is left alone; a token already gone answers the same.

@@ -149,15 +149,15 @@ export function peopleRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const friend = friendOfCode(store, c.req.param("code"), user.id);
     const body = await readBody(c);
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const setting = { ...friendSetting(store, user.id, friend.id) };
-    if ("alias" in body) {
+    if (Object.hasOwn(body, "alias")) {
       const alias = typeof body.alias === "string" ? body.alias.trim() : body.alias;
       if (alias === null || alias === "") setting.alias = null;
       else if (typeof alias === "string" && alias.length <= 40) setting.alias = alias;
       else addError(errors, "alias", "Le surnom ne peut pas dépasser 40 caractères.");
     }
-    if ("is_favorite" in body) {
+    if (Object.hasOwn(body, "is_favorite")) {
       if (typeof body.is_favorite === "boolean") setting.is_favorite = body.is_favorite;
       else addError(errors, "is_favorite", "Ce réglage doit valoir vrai ou faux.");
     }

@@ -87,7 +87,7 @@ export function socialRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         code: "already_registered",
       });
     }
-    const errors: FieldErrors = {};
+    const errors: FieldErrors = new Map();
     const { pseudo, birthDate } = checkSignUp(body, ctx.now(), errors);
     // The provider's address wins over a typed one; a typed one waits for its confirmation.
     const email = checkNewEmail(store, identity.email ?? body.email, errors);

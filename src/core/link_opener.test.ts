@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { linkPlatform, openExternalLink, openShareLink, smsBodyLink } from "./link_opener";
+import { WEB_LINK_CASES } from "./web_link_cases";
 
 const original = { ...linkPlatform };
 let opened: string[];
@@ -12,32 +13,9 @@ beforeEach(() => {
 afterEach(() => Object.assign(linkPlatform, original));
 
 describe("openExternalLink", () => {
-  it.each([
-    ["https://boutique.example/p?id=3#photo", "https://boutique.example/p?id=3#photo"],
-    ["HTTP://Example.COM", "http://example.com/"],
-    ["https://user@example.com:8443/a", "https://user@example.com:8443/a"],
-  ])("opens %j", async (text, url) => {
-    expect(await openExternalLink(text)).toBe(true);
-    expect(opened).toEqual([url]);
-  });
-
-  it.each([
-    "javascript:alert(1)",
-    "data:text/html,<script>alert(1)</script>",
-    "ftp://example.com/file",
-    "mailto:a@b.fr",
-    "https:",
-    "https://",
-    "https:///chemin",
-    "https:\\\\evil.example",
-    "https://@:80/",
-    "//example.com",
-    "example.com",
-    " https://example.com",
-    "",
-  ])("refuses %j without opening anything", async (text) => {
-    expect(await openExternalLink(text)).toBe(false);
-    expect(opened).toEqual([]);
+  it.each(WEB_LINK_CASES)("$text: opens $opens", async ({ text, opens }) => {
+    expect(await openExternalLink(text)).toBe(opens !== null);
+    expect(opened).toEqual(opens === null ? [] : [opens]);
   });
 
   it("answers false when the browser fails", async () => {

@@ -1,6 +1,7 @@
 // Hands addresses to the browser: web pages in a new browsing context, e-mail and text messages
 // to the system's default handler. Links come from the service and from users, so only the schemes
 // named here ever leave the application.
+import { isOpenableWebLink } from "./web_link";
 
 /** The browser calls behind the openers; tests replace them and put them back. */
 export const linkPlatform = {
@@ -19,28 +20,11 @@ export const linkPlatform = {
   },
 };
 
-// Scheme and authority as written: the browser's own parser would also take "https:\\host" or
-// "https:///host", which name no host here.
-const WEB_ADDRESS = /^(https?):\/\/([^/?#\\]*)/i;
-
-function hostOf(authority: string): string {
-  const afterUser = authority.slice(authority.lastIndexOf("@") + 1);
-  return afterUser.startsWith("[") ? afterUser : afterUser.replace(/:\d*$/, "");
-}
-
 /** Opens an http or https address with a host in the browser; anything else is refused (false). */
 export async function openExternalLink(text: string): Promise<boolean> {
-  const written = WEB_ADDRESS.exec(text);
-  if (!written || hostOf(written[2]) === "") return false;
-  let url: URL;
+  if (!isOpenableWebLink(text)) return false;
   try {
-    url = new URL(text);
-  } catch {
-    return false;
-  }
-  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.hostname === "") return false;
-  try {
-    return await linkPlatform.openWindow(url.href);
+    return await linkPlatform.openWindow(new URL(text).href);
   } catch {
     return false;
   }

@@ -11,6 +11,7 @@ import {
   validateLink,
   validatePrice,
 } from "./form_rules";
+import { WEB_LINK_CASES } from "../../core/web_link_cases";
 
 describe("link check", () => {
   it.each([
@@ -26,6 +27,14 @@ describe("link check", () => {
   ])("%j gives %j", (text, message) => {
     expect(validateLink(text)).toBe(message);
   });
+
+  // The form trims what is typed, as the service does: the cases with spaces around are the opener's.
+  it.each(WEB_LINK_CASES.filter(({ text }) => text === text.trim() && text !== ""))(
+    "follows the one link rule: $text",
+    ({ text, opens }) => {
+      expect(validateLink(text)).toBe(opens === null ? BAD_LINK : undefined);
+    },
+  );
 });
 
 describe("prices", () => {

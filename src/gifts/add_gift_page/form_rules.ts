@@ -1,5 +1,6 @@
 // The checks and small computations of the gift form; pure functions of the typed texts.
 import { numberOf, textOf, wholeOf } from "../../core/records";
+import { isOpenableWebLink } from "../../core/web_link";
 
 export const NAME_REQUIRED = "Le nom du cadeau est obligatoire.";
 export const BAD_LINK = "L’adresse doit commencer par http:// ou https://.";
@@ -15,12 +16,7 @@ export function validateName(text: string): string | undefined {
 export function validateLink(text: string): string | undefined {
   const trimmed = text.trim();
   if (trimmed === "") return undefined;
-  if (!/^https?:\/\//i.test(trimmed)) return BAD_LINK;
-  try {
-    return new URL(trimmed).hostname === "" ? BAD_LINK : undefined;
-  } catch {
-    return BAD_LINK;
-  }
+  return isOpenableWebLink(trimmed) ? undefined : BAD_LINK;
 }
 
 /** A typed amount with a decimal point or comma; nothing when blank or not a number. */

@@ -1,0 +1,52 @@
+// Compresses text answers as the browser allows, brotli before gzip: hono's own compress middleware
+// offers only gzip and deflate. Built files compressed at build time (vite.config.ts) come already
+// encoded and pass through.
+import type { MiddlewareHandler } from "hono";
+import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from "hono/compress";
+import { parseAccept } from "hono/utils/accept";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+export type Encoding = "br" | "gzip";
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  // A middle quality: the best one takes far longer for little gain on an answer made per request.
+  br: (data) => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (data) => gzipped(data),
+};
+// Below this, the encoding's own overhead eats most of the gain.
+const LEAST_BYTES = 1024;
+
+/** The encoding of ours that the Accept-Encoding header weighs most; brotli when both weigh the same. */
+export function chosenEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  const accepts = parseAccept(header);
+  const weight = (name: string) =>
+    accepts.find((accept) => accept.type.toLowerCase() === name)?.q ??
+    accepts.find((accept) => accept.type === "*")?.q ??
+    0;
+  const [br, gzip] = [weight("br"), weight("gzip")];
+  if (br > 0 && br >= gzip) return "br";
+  return gzip > 0 ? "gzip" : undefined;
+}
+
+export const compression: MiddlewareHandler = async (c, next) => {
+  await next();
+  const type = c.res.headers.get("Content-Type");
+  if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type)) return;
+  // Caches must keep each encoding apart, including the answer left plain.
+  if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(c.res.headers.get("Vary") ?? ""))
+    c.res.headers.append("Vary", "Accept-Encoding");
+  if (c.res.headers.has("Content-Encoding") || c.res.status === 206 || c.res.body === null) return;
+  const encoding = chosenEncoding(c.req.header("Accept-Encoding"));
+  const length = Number(c.res.headers.get("Content-Length") ?? LEAST_BYTES);
+  if (encoding === undefined || length < LEAST_BYTES) return;
+  const plain = Buffer.from(await c.res.arrayBuffer());
+  const sent = plain.length < LEAST_BYTES ? plain : await ENCODERS[encoding](plain);
+  c.res = new Response(new Uint8Array(sent), c.res);
+  if (sent === plain) return;
+  c.res.headers.set("Content-Encoding", encoding);
+  c.res.headers.set("Content-Length", String(sent.length));
+};
