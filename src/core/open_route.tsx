@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import { UNREACHABLE } from "./failure";
 import { pushPage, showSnackBar } from "./navigator";
 import { linkOfRoute, pageBuilder, type PageBuilder, type PageName, type Route } from "./routes";
 import { InlineNotice } from "./ui/inline_notice";
+import { LoadingSpinner } from "./ui/load_states";
 
 /**
  * Pushes a screen by its route and answers what it pops with; nothing, at once, for a screen that
@@ -48,7 +48,7 @@ export function RouteView({ target }: { target: Route }) {
   return (
     <Box sx={{ p: 3, display: "flex", justifyContent: "center" }}>
       {state.kind === "loading" ? (
-        <CircularProgress aria-label="Chargement" />
+        <LoadingSpinner />
       ) : (
         <InlineNotice
           message={UNREACHABLE}

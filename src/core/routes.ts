@@ -24,7 +24,8 @@ export interface ReservationChoice {
 /** The pages, pushed on the navigator and awaited: name and parameters. */
 export interface PageRoutes {
   /** The signed-in screen, shown by the access page in its own place. */
-  home: Session & { user: Json; onLogout: () => void | Promise<void> };
+  /** `userIsFresh`: the record was just read from the service, so the home need not read it again. */
+  home: Session & { user: Json; userIsFresh?: boolean; onLogout: () => void | Promise<void> };
   newsFeed: Session;
   savedGifts: Session;
   notifications: Session & { myFriendCode: string | undefined };

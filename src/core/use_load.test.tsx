@@ -43,7 +43,7 @@ describe("useLoad", () => {
     const load = () => (++calls === 1 ? Promise.reject(error as Error) : Promise.resolve("Chargé"));
     render(<Screen load={load} failureText={failureText} />);
     expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByLabelText("Chargement…")).toBeNull();
+    expect(screen.queryByLabelText("Chargement")).toBeNull();
     await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Chargé")).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
@@ -53,7 +53,7 @@ describe("useLoad", () => {
     const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
     let calls = 0;
     render(<Screen load={() => answers[calls++].promise} />);
-    expect(screen.getByLabelText("Chargement…")).toBeTruthy();
+    expect(screen.getByLabelText("Chargement")).toBeTruthy();
     act(() => void shownLoad!.reload());
     await settle(() => answers[1].resolve("Récent"));
     await settle(() => answers[0].resolve("Ancien"));

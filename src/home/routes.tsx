@@ -9,9 +9,7 @@ export const pages: AreaModule<
   "home" | "newsFeed" | "savedGifts" | "notifications" | "myGifts",
   never
 >["pages"] = {
-  home: ({ user, token, api, onLogout }) => (
-    <GiftHomePage user={user} token={token} api={api} onLogout={onLogout} />
-  ),
+  home: (params) => <GiftHomePage {...params} />,
   newsFeed: ({ api, token }) => <NewsFeedPage api={api} token={token} />,
   savedGifts: ({ api, token }) => <SavedGiftsPage api={api} token={token} />,
   notifications: ({ api, token, myFriendCode }) => (

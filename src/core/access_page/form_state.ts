@@ -26,6 +26,8 @@ export interface AccessState {
   socialNeedsEmail: boolean;
   user?: Json;
   token?: string;
+  /** The user record was read from the service a moment ago (a restored session). */
+  userIsFresh?: boolean;
 }
 
 export interface FieldErrors {

@@ -68,6 +68,25 @@ describe("restoring the remembered session", () => {
     expect(screen.queryByRole("heading", { name: "Ravi de te revoir" })).toBeNull();
     expect(stored()).toBe(token);
   });
+
+  it("reads the user once for a restored session, and once more after a sign-in", async () => {
+    const app = newService();
+    const token = await demoToken(app);
+    const restored = fakeService({}, { app });
+    const view = startApp(restored, { token });
+    expect(await screen.findByText("Camille")).toBeTruthy();
+    await waitFor(() => expect(restored.called("GET /friends/requests")).toHaveLength(1));
+    expect(restored.called("GET /me")).toHaveLength(1);
+    await signOut(view);
+    await signInForm();
+
+    // The sign-in's answer is the record as it was then: the home reads it again, once.
+    await view.type(field("Adresse e-mail"), DEMO_EMAIL);
+    await view.type(passwordField(), DEMO_PASSWORD);
+    await view.click(mainButton("Se connecter"));
+    await waitFor(() => expect(restored.called("GET /friends/requests")).toHaveLength(2));
+    expect(restored.called("GET /me")).toHaveLength(2);
+  });
 });
 
 describe("the page address", () => {

@@ -16,7 +16,7 @@ import {
 } from "./form_state";
 import { FormPanel, type FormActions } from "./sign_in_form";
 import { WelcomePanel } from "./welcome_panel";
-import { useWidth } from "../ui/use_width";
+import useMediaQuery from "@mui/material/useMediaQuery";
 import { UNREACHABLE } from "../failure";
 import { openRoute, RouteView } from "../open_route";
 import { pushOperations } from "../push_operations";
@@ -50,7 +50,7 @@ export function AccessPage() {
       const token = session.readToken();
       if (token !== undefined) {
         const user = await api.me(token);
-        if (isMounted()) update({ token, user });
+        if (isMounted()) update({ token, user, userIsFresh: true });
       }
     } catch (error) {
       // Only the service's own refusal (an expired token) forgets the token; a lost connection or
@@ -71,7 +71,7 @@ export function AccessPage() {
     // Without "Se souvenir de moi", an older remembered session must not outlive this sign-in.
     if (current.current.rememberMe) session.saveToken(result.token);
     else session.clear();
-    if (isMounted()) update({ token: result.token, user: result.user, ...noSocial });
+    if (isMounted()) update({ token: result.token, user: result.user, userIsFresh: false, ...noSocial });
   };
 
   const request = (s: AccessState): Promise<AuthResult> => {
@@ -187,7 +187,16 @@ export function AccessPage() {
 
   if (state.restoring) return <StartupBlank />;
   if (state.user !== undefined && state.token !== undefined) {
-    return <SignedIn key={state.token} user={state.user} token={state.token} api={api} onLogout={logout} />;
+    return (
+      <SignedIn
+        key={state.token}
+        user={state.user}
+        userIsFresh={state.userIsFresh === true}
+        token={state.token}
+        api={api}
+        onLogout={logout}
+      />
+    );
   }
   return <AccessLayout form={<FormPanel state={state} api={api} actions={actions} />} />;
 }
@@ -222,8 +231,9 @@ function socialFailure(
 
 /** The form alone in a scrolling column, or beside the welcome panel when there is room. */
 function AccessLayout({ form }: { form: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const wide = useWidth(box) >= WIDE_LAYOUT;
+  // The width available is the viewport's up to the 1180 cap: a media query tells it without
+  // measuring the page before its first paint.
+  const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT}px)`, { noSsr: true });
   return (
     <Box
       sx={{
@@ -237,7 +247,6 @@ function AccessLayout({ form }: { form: ReactNode }) {
       }}
     >
       <Box
-        ref={box}
         sx={{
           width: "100%",
           maxWidth: 1180,

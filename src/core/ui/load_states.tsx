@@ -36,7 +36,7 @@ export function LoadStates<T>({ load, isEmpty, empty, children }: LoadStatesProp
 export function LoadingSpinner() {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
-      <CircularProgress aria-label="Chargement…" />
+      <CircularProgress aria-label="Chargement" />
     </Box>
   );
 }

@@ -69,6 +69,21 @@ export class HomeModel {
     this.hooks.changed();
   }
 
+  // The side sections the first drawing waits for: they sit above or inside the main sections, and
+  // drawing before they answer would push the sections down when they do.
+  private readonly unsettledSides = new Set(["news", "groups"]);
+
+  private sideSettled(side: string): void {
+    this.unsettledSides.delete(side);
+  }
+
+  /** Whether the sections can be drawn: the first main load and the sides that move them have answered. */
+  get readyToDraw(): boolean {
+    const main = this.main;
+    const mainAnswered = main !== undefined && (main.data !== undefined || main.error !== undefined);
+    return mainAnswered && this.unsettledSides.size === 0;
+  }
+
   /** Takes the main load as the view last drew it. */
   attach(main: Load<HomeMain>): void {
     this.main = main;
@@ -133,19 +148,22 @@ export class HomeModel {
     };
   }
 
-  /** The unread news and the announcements; a failure empties its section without a word. */
+  /**
+   * The unread news, then the announcements; a failure empties its section without a word. Both
+   * show together, in one rebuild, so the section does not grow twice.
+   */
   async loadLatestNews(): Promise<void> {
     const { api, token, hooks } = this;
+    let latestFeed: Json[];
     try {
-      const page = await api.feed(token, true);
-      if (hooks.isShown()) this.latestFeed = page.items.slice(0, LATEST_FEED);
+      latestFeed = (await api.feed(token, true)).items.slice(0, LATEST_FEED);
     } catch {
-      this.latestFeed = [];
+      latestFeed = [];
     }
     if (!hooks.isShown()) return;
-    hooks.changed();
+    let announcements: Json[];
     try {
-      let announcements = await api.announcements(token);
+      announcements = await api.announcements(token);
       const readIds = legacyReadAnnouncementIds();
       if (readIds.length > 0) {
         await api.markAnnouncementsRead(readIds, token);
@@ -155,12 +173,15 @@ export class HomeModel {
           return id !== undefined && readIds.includes(id) ? { ...announcement, is_read: true } : announcement;
         });
       }
-      if (hooks.isShown()) this.announcements = announcements;
     } catch {
       // The device's list stays for the next load.
-      this.announcements = [];
+      announcements = [];
     }
-    if (hooks.isShown()) hooks.changed();
+    if (!hooks.isShown()) return;
+    this.latestFeed = latestFeed;
+    this.announcements = announcements;
+    this.sideSettled("news");
+    hooks.changed();
   }
 
   async loadGroups(): Promise<void> {
@@ -174,7 +195,9 @@ export class HomeModel {
       // The selection stays; it filters nothing while no loaded group matches it.
       this.groups = [];
     }
-    if (hooks.isShown()) hooks.changed();
+    if (!hooks.isShown()) return;
+    this.sideSettled("groups");
+    hooks.changed();
   }
 
   async loadUnreadNotifications(): Promise<void> {

@@ -21,6 +21,7 @@ import { homeActions } from "./home_actions";
 import { HomeBar } from "./home_bar";
 import { HOME_UNAVAILABLE, HomeModel } from "./home_model";
 import { useLoad } from "../../core/use_load";
+import { LoadingSpinner } from "../../core/ui/load_states";
 import { MonthBirthdays } from "./month_birthdays";
 import { NewsSection } from "./news_section";
 import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } from "./welcome";
@@ -31,13 +32,15 @@ export { daysUntilLabel, nextBirthday } from "./birthdays";
 
 export interface GiftHomePageProps {
   user: Json;
+  /** The record was read from the service just before: the start needs no second read. */
+  userIsFresh?: boolean;
   token: string;
   api: Velmora;
   onLogout: () => void | Promise<void>;
 }
 
 /** The screen of a signed-in user: their gifts, lists, friends and news, and the way to every area. */
-export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) {
+export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHomePageProps) {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [model] = useState(() => {
@@ -67,7 +70,7 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
   useEffect(() => {
     if (!started.current) {
       started.current = true;
-      void model.refreshProfile();
+      if (!userIsFresh) void model.refreshProfile();
     }
     const session = { api, token };
     // The browser's forward button reopens a screen by its address, through this home's router.
@@ -159,50 +162,58 @@ export function GiftHomePage({ user, token, api, onLogout }: GiftHomePageProps) 
                 onPressed={actions.openAddGift}
               />
             )}
-            <NewsSection
-              api={api}
-              token={token}
-              announcements={model.announcements}
-              latestFeed={model.latestFeed}
-              onOpenFeed={actions.openFeed}
-              onSavedGifts={actions.openSavedGifts}
-              onMarkAnnouncementRead={actions.markAnnouncementRead}
-              onFeedChanged={(row, mark) => model.markNews(row, mark)}
-            />
-            <GiftsSection
-              gifts={model.gifts}
-              loading={loading}
-              error={error}
-              onTitle={actions.openMyGiftsOverview}
-              onRetry={actions.reload}
-              onEdit={actions.editGift}
-              onAction={actions.giftAction}
-              onAdd={actions.openAddGift}
-            />
-            {/* The event and shared lists sections (./lists_sections) join here with the lists area,
-                which draws their items. */}
-            <FriendsSection
-              friends={model.friends}
-              shownFriends={model.shownFriends}
-              groups={model.groups}
-              selectedGroupId={model.selectedGroupId}
-              groupsOn={settings.has("groups")}
-              friendRequestCount={model.friendRequestCount}
-              loading={loading}
-              failed={error !== undefined}
-              onSelectGroup={(id) => model.selectGroup(id)}
-              onToggleFavorite={actions.toggleFavoriteFriend}
-              onOpenFriend={actions.openFriend}
-              onFriendsPage={actions.openFriendsPage}
-              onAddFriend={actions.openAddFriend}
-              onGroups={actions.openGroups}
-            />
-            {actions.openGiftIdeas && <GiftIdeasTeaser onTap={actions.openGiftIdeas} />}
-            {model.friends.length > 0 && (
-              <MonthBirthdays friends={model.friends} onOpen={actions.openFriend} />
+            {/* The sections and the footer show together once their first answers are in, so none moves when another arrives. */}
+            {model.readyToDraw ? (
+              <>
+                <NewsSection
+                  api={api}
+                  token={token}
+                  announcements={model.announcements}
+                  latestFeed={model.latestFeed}
+                  onOpenFeed={actions.openFeed}
+                  onSavedGifts={actions.openSavedGifts}
+                  onMarkAnnouncementRead={actions.markAnnouncementRead}
+                  onFeedChanged={(row, mark) => model.markNews(row, mark)}
+                />
+                <GiftsSection
+                  gifts={model.gifts}
+                  loading={loading}
+                  error={error}
+                  onTitle={actions.openMyGiftsOverview}
+                  onRetry={actions.reload}
+                  onEdit={actions.editGift}
+                  onAction={actions.giftAction}
+                  onAdd={actions.openAddGift}
+                />
+                {/* The event and shared lists sections (./lists_sections) join here with the lists area,
+                    which draws their items. */}
+                <FriendsSection
+                  friends={model.friends}
+                  shownFriends={model.shownFriends}
+                  groups={model.groups}
+                  selectedGroupId={model.selectedGroupId}
+                  groupsOn={settings.has("groups")}
+                  friendRequestCount={model.friendRequestCount}
+                  loading={loading}
+                  failed={error !== undefined}
+                  onSelectGroup={(id) => model.selectGroup(id)}
+                  onToggleFavorite={actions.toggleFavoriteFriend}
+                  onOpenFriend={actions.openFriend}
+                  onFriendsPage={actions.openFriendsPage}
+                  onAddFriend={actions.openAddFriend}
+                  onGroups={actions.openGroups}
+                />
+                {actions.openGiftIdeas && <GiftIdeasTeaser onTap={actions.openGiftIdeas} />}
+                {model.friends.length > 0 && (
+                  <MonthBirthdays friends={model.friends} onOpen={actions.openFriend} />
+                )}
+                <Divider />
+                <LegalFooter onFaq={actions.openFaq} onContact={actions.openMyTickets} />
+              </>
+            ) : (
+              // The footer waits too: it would be pushed down when the sections come.
+              <LoadingSpinner />
             )}
-            <Divider />
-            <LegalFooter onFaq={actions.openFaq} onContact={actions.openMyTickets} />
           </Box>
         </PullToRefresh>
       </Box>
