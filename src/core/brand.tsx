@@ -17,7 +17,8 @@ export function AppBrand({ light = false, showTagline = false }: { light?: boole
     <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
       <AppLogo size={wide ? 38 : 30} light={light} />
       <Box sx={{ width: wide ? 12 : 9, flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0 }}>
+      {/* Left-aligned even inside a button, whose text is centred by default. */}
+      <Box sx={{ minWidth: 0, textAlign: "left" }}>
         <Typography
           sx={{
             color: light ? "#FFFFFF" : colors.brandGreen,

@@ -73,7 +73,8 @@ function FrenchDateDialog({
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: "100%", boxSizing: "border-box" }}>
-        <Box sx={{ display: "flex", gap: 1, pt: 1 }}>
+        {/* The month keeps room for its longest name ("septembre"); on a phone the year goes below. */}
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1 }}>
           <TextField {...list("Jour", day, setDay)} sx={{ width: 86, flexShrink: 0 }}>
             {DAYS.map((d) => (
               <MenuItem key={d} value={d}>
@@ -81,7 +82,7 @@ function FrenchDateDialog({
               </MenuItem>
             ))}
           </TextField>
-          <TextField {...list("Mois", month, setMonth)} sx={{ flex: 1, minWidth: 0 }}>
+          <TextField {...list("Mois", month, setMonth)} sx={{ flex: "1 1 150px", minWidth: 150 }}>
             {frenchMonths.map((name, index) => (
               <MenuItem key={name} value={index + 1}>
                 {name}

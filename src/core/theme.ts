@@ -10,6 +10,8 @@ import { colors } from "./colors";
 
 export const FONT_FAMILY = "AtkinsonHyperlegible";
 export const SEED_COLOR = 0xff176b58;
+/** The bundled face first; the system's emoji faces draw the emoji it lacks (gift names, share messages). */
+export const FONT_STACK = `'${FONT_FAMILY}', 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', sans-serif`;
 
 const LATIN =
   "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD";
@@ -58,7 +60,7 @@ function buildTheme(): Theme {
         text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
         divider: scheme.outlineVariant,
       },
-      typography: { fontFamily: `'${FONT_FAMILY}', sans-serif`, button: { textTransform: "none" } },
+      typography: { fontFamily: FONT_STACK, button: { textTransform: "none" } },
       shape: { borderRadius: 12 },
       components: {
         MuiCssBaseline: { styleOverrides: fontFaces },
