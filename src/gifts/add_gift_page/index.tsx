@@ -24,7 +24,6 @@ import { startLoads } from "./side_loads";
 
 export type { AddGiftPageProps } from "./editor_state";
 export { CoOwnerEye, CoOwnerEyeInfo, ShownToOwnerSwitch } from "./co_owners";
-export { giftEditorScreens } from "./screens";
 
 function saveLabel(editor: GiftEditor): string {
   if (editor.editing) return "Enregistrer les modifications";
