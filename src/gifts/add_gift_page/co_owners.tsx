@@ -21,7 +21,7 @@ import { textOf, type Json } from "../../core/records";
 import { Avatar } from "../../core/ui/avatar";
 import { chooseCoOwners, removeCoOwner, toggleCoOwnerHidden } from "./destination_actions";
 import type { GiftEditor } from "./editor_state";
-import { giftEditorScreens } from "./screens";
+import { hasRoute } from "../../core/routes";
 
 const SEEN = "Cadeau visible par cette personne";
 const UNSEEN = "Cadeau invisible pour cette personne";
@@ -161,7 +161,7 @@ function CoOwnerChip({ editor, person }: { editor: GiftEditor; person: Json }) {
 /** The people the gift is also for; the add button needs the people picker. */
 export function CoOwnersField({ editor }: { editor: GiftEditor }) {
   const some = editor.coOwners.length > 0;
-  const canAdd = giftEditorScreens.choosePeople !== undefined;
+  const canAdd = hasRoute("choosePeople");
   if (!some && !canAdd) return null;
   const addLabel = some
     ? "Ajouter quelqu’un"

@@ -41,7 +41,7 @@ import {
   toggleList,
 } from "./destination_rules";
 import type { GiftEditor } from "./editor_state";
-import { giftEditorScreens } from "./screens";
+import { hasRoute } from "../../core/routes";
 
 const grey = { fontSize: 13, color: colors.secondaryText };
 
@@ -91,7 +91,7 @@ export function ForWhomBlock({ editor }: { editor: GiftEditor }) {
 }
 
 function ListsSection({ editor }: { editor: GiftEditor }) {
-  const canCreate = appHas("extra_lists") && giftEditorScreens.createWishlist !== undefined;
+  const canCreate = appHas("extra_lists") && hasRoute("createWishlist");
   let body: ReactNode;
   if (editor.listsLoading) body = <LinearProgress />;
   else if (editor.lists.length === 0) body = <Typography sx={grey}>Aucune liste disponible.</Typography>;
@@ -175,7 +175,7 @@ function TargetsPart({ editor, friend }: { editor: GiftEditor; friend: Json }) {
           );
         })}
       </Box>
-      {giftEditorScreens.createWishlist !== undefined && textOf(friend.friend_code) !== undefined && (
+      {hasRoute("createWishlist") && textOf(friend.friend_code) !== undefined && (
         <Button
           startIcon={<AddIcon />}
           disabled={editor.saving}
@@ -203,7 +203,7 @@ function TargetsPart({ editor, friend }: { editor: GiftEditor; friend: Json }) {
 function FriendSection({ editor }: { editor: GiftEditor }) {
   const friend = editor.friend;
   // Changing the friend means choosing another one: only with the people picker.
-  const canPick = giftEditorScreens.pickOneFriend !== undefined;
+  const canPick = hasRoute("pickOneFriend");
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
       <Box>

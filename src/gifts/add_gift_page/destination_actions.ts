@@ -1,7 +1,8 @@
 // What the user does in the destination section: who the gift is for, the friend, new lists, co-owners.
-import { textOf, wholeOf, type Json } from "../../core/records";
+import { isMap, textOf, wholeOf, type Json } from "../../core/records";
 import type { GiftEditor } from "./editor_state";
-import { giftEditorScreens } from "./screens";
+import { openRoute } from "../../core/open_route";
+import { route, runFlow } from "../../core/routes";
 import { loadTargets, loadWishlists } from "./side_loads";
 
 /** The "Pour qui ?" selector. */
@@ -22,9 +23,11 @@ export function clearFriend(editor: GiftEditor): void {
 }
 
 export async function chooseFriend(editor: GiftEditor): Promise<void> {
-  const pick = giftEditorScreens.pickOneFriend;
-  if (!pick) return;
-  const friend = await pick(editor.api, editor.token, "Pour quel ami ?");
+  const friend = await runFlow("pickOneFriend", {
+    api: editor.api,
+    token: editor.token,
+    title: "Pour quel ami ?",
+  });
   if (!friend || !editor.isShown()) return;
   editor.friend = { ...friend };
   editor.changed();
@@ -33,26 +36,26 @@ export async function chooseFriend(editor: GiftEditor): Promise<void> {
 
 /** A new list is loaded and chosen (alone when it is made for someone). */
 export async function createWishlist(editor: GiftEditor): Promise<void> {
-  const create = giftEditorScreens.createWishlist;
-  if (!create) return;
-  const list = await create(editor.api, editor.token);
-  if (!list || !editor.isShown()) return;
+  const list = await openRoute<Json>(route("createWishlist", { api: editor.api, token: editor.token }));
+  if (!isMap(list) || !editor.isShown()) return;
   await loadWishlists(editor, wholeOf(list.id));
 }
 
 export async function createSurpriseListForFriend(editor: GiftEditor): Promise<void> {
-  const create = giftEditorScreens.createWishlist;
-  if (!create || !editor.friend) return;
-  const list = await create(editor.api, editor.token, editor.friend);
-  if (!list || !editor.isShown()) return;
+  if (!editor.friend) return;
+  const recipient = editor.friend;
+  const list = await openRoute<Json>(
+    route("createWishlist", { api: editor.api, token: editor.token, recipient }),
+  );
+  if (!isMap(list) || !editor.isShown()) return;
   await loadTargets(editor, wholeOf(list.id));
 }
 
 export async function chooseCoOwners(editor: GiftEditor): Promise<void> {
-  const choose = giftEditorScreens.choosePeople;
-  if (!choose) return;
   const friendCode = editor.forFriend ? textOf(editor.friend?.friend_code) : undefined;
-  const people = await choose(editor.api, editor.token, {
+  const people = await runFlow("choosePeople", {
+    api: editor.api,
+    token: editor.token,
     friendsOnly: true,
     initialSelection: editor.coOwners.map((person) => ({ ...person })),
     excludeCodes: friendCode === undefined ? [] : [friendCode],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { maxGiftImages } from "../../core/app_mode";
 import type { Json } from "../../core/records";
 import { photoPlatform } from "../photo_picker";
-import { giftEditorScreens } from "./screens";
+import { fakeRoutes } from "../../core/test_routes";
 import { editorService, openEditor, saveButton, settle } from "./test_kit";
 import { lostConnection, refusal } from "../../core/test_service";
 
@@ -15,7 +15,6 @@ const leaveDialog = () => screen.queryByText("Quitter sans enregistrer ?");
 afterEach(() => {
   vi.restoreAllMocks();
   maxGiftImages.set(2);
-  delete giftEditorScreens.choosePeople;
 });
 
 describe("leaving", () => {
@@ -183,7 +182,8 @@ describe("the loads and the destination", () => {
   it("send a suggestion with its co-owners, the hidden ones and the switch", async () => {
     const marc = { friend_code: "87654321", pseudo: "Marc" };
     const zoe = { friend_code: "11223344", pseudo: "Zoé" };
-    giftEditorScreens.choosePeople = vi.fn(() => Promise.resolve([marc, zoe]));
+    const choosePeople = vi.fn(() => Promise.resolve([marc, zoe]));
+    fakeRoutes({}, { choosePeople });
     const service = editorService({
       "GET /friends/12345678/suggestion-targets": { data: [{ id: 8, kind: "suggestion", type: "default" }] },
       "POST /wishlists/8/suggestions": { data: { id: 60 } },
@@ -191,7 +191,9 @@ describe("the loads and the destination", () => {
     const { user, result } = await openEditor(service, { friend: lea });
     await user.type(nameField(), "Livre");
     await user.click(screen.getByTestId("add-co-owner"));
-    expect(giftEditorScreens.choosePeople).toHaveBeenCalledWith(service.api, expect.any(String), {
+    expect(choosePeople).toHaveBeenCalledWith({
+      api: service.api,
+      token: expect.any(String),
       friendsOnly: true,
       initialSelection: [],
       excludeCodes: ["12345678"],
