@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 
 const CAMILLE = "camille@quilvane.test";
 const PASSWORD = "quilvane-demo";
@@ -19,25 +20,38 @@ test("the home shows the news, my gift ideas, my lists and my friends", async ({
   await expect(home.getByText("Coffret de thés").first()).toBeVisible();
   await expect(home.getByText("Louis").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "Notifications" })).toBeVisible();
+  await expectAccessible(page, "the home");
+
+  await home.getByRole("button", { name: "Partager ce cadeau", exact: true }).first().click();
+  const message = page.getByRole("textbox", { name: "Ton message (modifiable)" });
+  await expect(message).toBeVisible();
+  await expectAccessible(page, "the share sheet");
+  await page.keyboard.press("Escape");
+  await expect(message).toBeHidden();
 });
 
 test("the news feed opens from the home and marks everything read", async ({ page }) => {
   await signIn(page);
   await page.getByText("Actualités de mes proches").click();
   await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
+  await expectAccessible(page, "the news feed");
   const markAll = page.getByRole("button", { name: "Tout marquer lu" });
   await markAll.click();
+  await expect(page.getByText("Lu", { exact: true }).first()).toBeVisible();
   // The service now has nothing unread for Camille.
   const token = await page.evaluate(() => localStorage.getItem("auth_token"));
   const unread = await page.request.get("/api/v1/feed?unread=1", {
     headers: { Authorization: `Bearer ${token}` },
   });
   expect(((await unread.json()) as { data: unknown[] }).data).toHaveLength(0);
+  await expectAccessible(page, "the news feed once read");
 });
 
 test("a notification opens what it is about", async ({ page }) => {
   await signIn(page);
   await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page.getByText("Du nouveau chez tes proches")).toBeVisible();
+  await expectAccessible(page, "the notifications");
   await page.getByText("Du nouveau chez tes proches").click();
   await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
 });

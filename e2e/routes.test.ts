@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 
 const CAMILLE = "camille@quilvane.test";
 const PASSWORD = "quilvane-demo";
@@ -36,6 +37,7 @@ test("a copied address opens its screen once, and the home under it", async ({ p
   await signIn(page);
   await page.goto("/?document=mentions");
   await expect(page.getByRole("heading", { name: "Mentions légales" })).toBeVisible();
+  await expectAccessible(page, "the legal notice");
   await page.getByRole("button", { name: "Retour" }).click();
   await expect(page.getByTestId("home-column")).toBeVisible();
   expect(new URL(page.url()).search).toBe("");
@@ -65,6 +67,7 @@ test("a screen that cannot reach the service says so, and its retry loads it", a
   await expect(
     page.getByText("Impossible de joindre le serveur. Vérifie ta connexion et réessaie."),
   ).toBeVisible();
+  await expectAccessible(page, "the news feed that cannot reach the service");
   await page.unroute("**/api/v1/feed*");
   await page.getByRole("button", { name: "Réessayer" }).click();
   await expect(page.getByRole("button", { name: "Tout marquer lu" })).toBeVisible();

@@ -12,4 +12,9 @@ export const colors = {
   noticeText: "#73392D",
   noticeIcon: "#9D3D2B",
   fieldBorder: "#DADFD7",
+  /**
+   * The grey of small text whose colour the design leaves open: at least 4.5:1 on the page, on the
+   * cards (read or not) and under a user's tint, where the secondary grey falls short.
+   */
+  readableGrey: "#525E58",
 } as const;

@@ -52,6 +52,7 @@ export function CreditLine() {
         component="a"
         href={MAKER_SITE}
         aria-label={CREDIT_LABEL}
+        data-testid="credit-line"
         onClick={open}
         sx={{
           display: "block",

@@ -39,7 +39,12 @@ export function OverlayLayer({
         onClose={() => overlay.close()}
         slotProps={{
           transition: { onExited: () => forget(overlay) },
-          paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" } },
+          // A sheet is a modal dialog to assistive technology, as a dialog is.
+          paper: {
+            role: "dialog",
+            "aria-modal": true,
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: "90vh" },
+          },
         }}
       >
         <PageErrorBoundary onError={() => overlay.close()}>{overlay.render(overlay.close)}</PageErrorBoundary>

@@ -4,6 +4,7 @@ import { useState, type ReactElement } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -87,32 +88,40 @@ function ShareSheet({ initialMessage, subject, isOpen, close }: ShareSheetProps)
         slotProps={{ htmlInput: { "data-testid": "share-message" } }}
       />
       <List>
-        <ListItemButton onClick={() => void share()}>
-          <ListItemIcon>
-            <ShareIcon />
-          </ListItemIcon>
-          <ListItemText primary="Partager…" secondary="WhatsApp, Messenger, SMS…" />
-        </ListItemButton>
-        <ListItemButton onClick={() => void copy()}>
-          <ListItemIcon>
-            <ContentCopyIcon />
-          </ListItemIcon>
-          <ListItemText primary="Copier le message" />
-        </ListItemButton>
-        <ListItemButton
-          onClick={() => send(`mailto:?subject=${linkComponent(subject)}&body=${linkComponent(message)}`)}
-        >
-          <ListItemIcon>
-            <MailOutlineIcon />
-          </ListItemIcon>
-          <ListItemText primary="Envoyer par e-mail" />
-        </ListItemButton>
-        <ListItemButton onClick={() => send(smsBodyLink(message))}>
-          <ListItemIcon>
-            <SmsOutlinedIcon />
-          </ListItemIcon>
-          <ListItemText primary="Envoyer par SMS" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void share()}>
+            <ListItemIcon>
+              <ShareIcon />
+            </ListItemIcon>
+            <ListItemText primary="Partager…" secondary="WhatsApp, Messenger, SMS…" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void copy()}>
+            <ListItemIcon>
+              <ContentCopyIcon />
+            </ListItemIcon>
+            <ListItemText primary="Copier le message" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton
+            onClick={() => send(`mailto:?subject=${linkComponent(subject)}&body=${linkComponent(message)}`)}
+          >
+            <ListItemIcon>
+              <MailOutlineIcon />
+            </ListItemIcon>
+            <ListItemText primary="Envoyer par e-mail" />
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => send(smsBodyLink(message))}>
+            <ListItemIcon>
+              <SmsOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary="Envoyer par SMS" />
+          </ListItemButton>
+        </ListItem>
       </List>
     </Box>
   );

@@ -108,7 +108,7 @@ describe("GiftIcon", () => {
 describe("GiftListItem", () => {
   afterEach(() => justifyDescriptions.set(false));
 
-  const card = () => screen.getAllByRole("button")[0];
+  const card = () => screen.getByRole("group");
 
   it("shows a full gift's lines, with a pencil when no menu is given", () => {
     justifyDescriptions.set(true);
@@ -168,7 +168,7 @@ describe("GiftListItem", () => {
     expect(row.queryByText("Pas encore pris")).toBeNull();
   });
 
-  it("runs the tap action from the card, not from its inner buttons", async () => {
+  it("runs the tap action from its title, by pointer or keyboard, and from the rest of the card", async () => {
     const onTap = vi.fn();
     const user = userEvent.setup();
     render(<GiftListItem onTap={onTap} gift={{ id: 1, name: "Livre", description: "x".repeat(300) }} />);
@@ -176,6 +176,23 @@ describe("GiftListItem", () => {
     expect(onTap).not.toHaveBeenCalled();
     await user.click(screen.getByText("Livre"));
     expect(onTap).toHaveBeenCalledOnce();
+    await user.click(screen.getByText(/^x+$/));
+    expect(onTap).toHaveBeenCalledTimes(2);
+    screen.getByRole("button", { name: "Livre" }).focus();
+    await user.keyboard("{Enter}");
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it("names the card by its title and keeps every other control out of the title", () => {
+    render(<GiftListItem onTap={() => {}} onOwnGiftAction={() => {}} gift={{ id: 1, name: "Livre" }} />);
+    const title = screen.getByRole("button", { name: "Livre" });
+    expect(screen.getByRole("group", { name: "Livre" })).toBe(card());
+    expect(title.querySelector("button, [role=button], a, input")).toBeNull();
+    expect(
+      within(card())
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label") ?? button.textContent),
+    ).toEqual(["Livre", "Partager ce cadeau", "Modifier ou retirer"]);
   });
 
   it.each<[string, OwnGiftAction]>([

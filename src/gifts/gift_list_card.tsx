@@ -3,7 +3,7 @@
 
 import { showShareSheet } from "../core/share_sheet";
 import { giftShareMessage } from "./gift_share_message";
-import { useState, type MouseEvent, type ReactNode } from "react";
+import { useId, useState, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -28,6 +28,7 @@ import { colors } from "../core/colors";
 import type { Notifier } from "../core/notifier";
 import { isMap, isTrue, textOf, type Json } from "../core/records";
 import { ExpandableDescription } from "../core/ui/expandable_description";
+import { focusRing } from "../core/ui/focus_ring";
 import { descriptionAlign } from "../core/writing";
 import { AvailabilityBadge, JointMark } from "./gift_badges";
 import {
@@ -295,8 +296,9 @@ export function OwnGiftMenu({ onSelected }: { onSelected: (action: OwnGiftAction
 }
 
 /**
- * Whether a click on the card is the card's own: not on a button inside it, nor in a menu that
- * it opened (drawn elsewhere in the page but still reaching the card through React).
+ * Whether a click on the card is the card's own: not on a control inside it (its title runs the
+ * tap itself), nor in a menu that it opened (drawn elsewhere in the page but still reaching the card
+ * through React).
  */
 function isCardTap(event: MouseEvent<HTMLElement>): boolean {
   const card = event.currentTarget;
@@ -313,8 +315,12 @@ export interface GiftListItemProps {
   onOwnGiftAction?: (action: OwnGiftAction) => void;
 }
 
-/** The card of one of my gifts; a tap anywhere but on its buttons runs the tap action. */
+/**
+ * The card of one of my gifts. Its title is the card's one control, with the other buttons beside it
+ * rather than inside; a pointer tap anywhere on the card but on those buttons runs the tap action too.
+ */
 export function GiftListItem({ gift, onTap, onOwnGiftAction }: GiftListItemProps) {
+  const titleId = useId();
   const name = textOf(gift.name) ?? "Cadeau";
   const description = textOf(gift.description) ?? "";
   const hidden = present(gift.moderation_status) && gift.moderation_status !== "allowed";
@@ -322,8 +328,9 @@ export function GiftListItem({ gift, onTap, onOwnGiftAction }: GiftListItemProps
   const suggestion = suggestionLabel(gift);
   const ownerLine = ownerReservationLabel(gift);
   return (
-    <ButtonBase
-      component="div"
+    <Box
+      role="group"
+      aria-labelledby={titleId}
       onClick={(event: MouseEvent<HTMLElement>) => {
         if (isCardTap(event)) onTap();
       }}
@@ -337,6 +344,7 @@ export function GiftListItem({ gift, onTap, onOwnGiftAction }: GiftListItemProps
         borderRadius: "14px",
         border: `1px solid ${colors.creamBorder}`,
         bgcolor: colors.cream,
+        cursor: "pointer",
       }}
       style={{ opacity: hidden ? 0.5 : 1 }}
     >
@@ -344,7 +352,17 @@ export function GiftListItem({ gift, onTap, onOwnGiftAction }: GiftListItemProps
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: "4px" }}>
         <TitleWithPrice
           jointMark={<JointMark gift={gift} />}
-          title={<Typography sx={{ fontWeight: 700, color: colors.heading }}>{name}</Typography>}
+          title={
+            <ButtonBase
+              id={titleId}
+              onClick={onTap}
+              sx={{ display: "block", width: "100%", textAlign: "start", borderRadius: "4px", ...focusRing }}
+            >
+              <Typography component="span" sx={{ display: "block", fontWeight: 700, color: colors.heading }}>
+                {name}
+              </Typography>
+            </ButtonBase>
+          }
         />
         {allowsManyTakers(gift) && (
           <Box>
@@ -381,6 +399,6 @@ export function GiftListItem({ gift, onTap, onOwnGiftAction }: GiftListItemProps
       ) : (
         <EditIcon sx={{ color: colors.secondaryText, mt: "6px" }} />
       )}
-    </ButtonBase>
+    </Box>
   );
 }

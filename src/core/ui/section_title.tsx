@@ -2,6 +2,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { colors } from "../colors";
+import { focusRing } from "./focus_ring";
 
 export interface SectionTitleProps {
   title: string;
@@ -19,6 +20,7 @@ export function SectionTitle({ title, onTap }: SectionTitleProps) {
         alignItems: "center",
         borderRadius: "6px",
         textAlign: "left",
+        ...focusRing,
       }}
     >
       <Typography

@@ -22,6 +22,7 @@ import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { AppBrand, WIDE_BRAND_QUERY } from "../../core/brand";
 import { colors } from "../../core/colors";
+import { focusRing } from "../../core/ui/focus_ring";
 
 /** From this viewport width the app bar offers a refresh button beside pull to refresh. */
 const REFRESH_BUTTON_QUERY = "(min-width:420px)";
@@ -50,22 +51,36 @@ export interface HomeBarProps {
 
 function BarButton({
   title,
+  label = title,
   onClick,
   disabled,
   children,
 }: {
   title: string;
+  /** The name read out, when the button shows more than its icon (a count). */
+  label?: string;
   onClick: () => void;
   disabled?: boolean;
   children: ReactNode;
 }) {
   const button = (
-    <IconButton aria-label={title} onClick={onClick} disabled={disabled} sx={{ color: colors.heading }}>
+    <IconButton aria-label={label} onClick={onClick} disabled={disabled} sx={{ color: colors.heading }}>
       {children}
     </IconButton>
   );
   // A disabled button takes no pointer events: the tooltip needs a wrapper to listen.
-  return <Tooltip title={title}>{disabled ? <span>{button}</span> : button}</Tooltip>;
+  return (
+    <Tooltip title={title} describeChild={label !== title}>
+      {disabled ? <span>{button}</span> : button}
+    </Tooltip>
+  );
+}
+
+/** The bell's name holds the count its badge shows. */
+function bellLabel(unread: number): string {
+  if (unread <= 0) return "Notifications";
+  if (unread === 1) return "Notifications, 1 non lue";
+  return `Notifications, ${unread > 99 ? "99+" : unread} non lues`;
 }
 
 /** The home's app bar: the brand, the bell, refresh, the profile and the menu. */
@@ -75,18 +90,23 @@ export function HomeBar(props: HomeBarProps) {
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
       <Toolbar disableGutters style={{ minHeight: wide ? 68 : 58 }} sx={{ pl: "16px", gap: "2px" }}>
-        <Tooltip title="Mes souhaits">
+        {/* The brand's own text names the button; the tooltip describes where it leads. */}
+        <Tooltip title="Mes souhaits" describeChild>
           <ButtonBase
             data-testid="brand-my-gifts"
-            aria-label="Mes souhaits"
             onClick={props.onBrand}
-            sx={{ borderRadius: "8px", minWidth: 0, mr: "auto", justifyContent: "flex-start" }}
+            sx={{ borderRadius: "8px", minWidth: 0, mr: "auto", justifyContent: "flex-start", ...focusRing }}
           >
             <AppBrand showTagline />
           </ButtonBase>
         </Tooltip>
-        <BarButton title="Notifications" onClick={props.onNotifications}>
-          <Badge badgeContent={props.unreadNotifications} max={99} color="error">
+        <BarButton
+          title="Notifications"
+          label={bellLabel(props.unreadNotifications)}
+          onClick={props.onNotifications}
+        >
+          {/* No count at all when there is none: a hidden zero would still be read as the bell's text. */}
+          <Badge badgeContent={props.unreadNotifications || undefined} max={99} color="error">
             <NotificationsNoneOutlinedIcon />
           </Badge>
         </BarButton>

@@ -14,6 +14,7 @@ import { sinceLabel } from "../../core/formatting";
 import { showSnackBar, useIsMounted } from "../../core/navigator";
 import { isMap, isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { Avatar } from "../../core/ui/avatar";
+import { focusRing } from "../../core/ui/focus_ring";
 import { myTint, myTintBorder } from "../../core/writing";
 import { AvailabilityBadge, JointMark } from "../../gifts/gift_badges";
 import { allowsManyTakers, jointOwners, reservedLabel, withCoGivers } from "../../gifts/gift_labels";
@@ -155,13 +156,14 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
           gap: "12px",
           textAlign: "left",
           borderRadius: "8px",
+          ...focusRing,
         }}
       >
         <GiftPicture row={row} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: "6px", minWidth: 0 }}>
             <Avatar person={isMap(row.owner) ? row.owner : {}} radius={11} />
-            <Typography noWrap sx={{ fontSize: 13, color: colors.secondaryText, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 13, color: colors.readableGrey, minWidth: 0 }}>
               {owners.map((person, index) => (
                 <Fragment key={index}>
                   {index > 0 && (index === owners.length - 1 ? " et " : ", ")}
@@ -191,7 +193,7 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
             <Typography sx={{ color: colors.brandGreen, fontWeight: 600, mt: "2px" }}>{price}</Typography>
           )}
           {reserved !== null && (
-            <Typography sx={{ fontSize: 13, color: colors.secondaryText, mt: "2px" }}>{reserved}</Typography>
+            <Typography sx={{ fontSize: 13, color: colors.readableGrey, mt: "2px" }}>{reserved}</Typography>
           )}
         </Box>
       </ButtonBase>
@@ -223,7 +225,7 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
               sx={{
                 fontSize: 11,
                 textAlign: "center",
-                color: colors.secondaryText,
+                color: colors.readableGrey,
                 whiteSpace: "pre-line",
                 lineHeight: 1.2,
               }}

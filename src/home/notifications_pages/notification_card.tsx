@@ -102,7 +102,8 @@ export function NotificationCard({ entry, onOpen, onDelete }: NotificationCardPr
             slotProps={{
               // An absent title still takes its line.
               primary: { sx: { fontWeight: read ? 500 : 800, minHeight: "1.5em", color: colors.heading } },
-              secondary: { sx: { color: colors.secondaryText } },
+              // No design colour is fixed for this line: a grey that reads on the read entries' tint.
+              secondary: { sx: { color: colors.readableGrey } },
             }}
           />
         </ListItemButton>
