@@ -239,6 +239,16 @@ export function seedDemo(store: Store, options: { now?: Date; password?: string 
     created_at: ago(now, 9),
   });
 
+  // Prepared by Louis for Nora, who does not see it: only the people he invites will.
+  addList(store, louis, now, {
+    type: "event",
+    title: "Anniversaire de Nora",
+    description: "Une surprise pour ses 30 ans.",
+    visibility: "selected",
+    event_date: isoDate(daysFrom(now, 45)),
+    recipient_id: nora.id,
+  });
+
   seedHome(store, { camille, louis, nora }, { housewarming, book, plant, game }, now);
   for (const [slug, document] of Object.entries(LEGAL_DOCUMENTS)) store.legal.set(slug, document);
   return store;

@@ -8,7 +8,12 @@ registerArea(
   { pages: ["home", "newsFeed", "savedGifts", "notifications", "myGifts"] },
   () => import("./home/routes"),
 );
-registerArea({ pages: ["giftEditor"] }, () => import("./gifts/routes"));
+registerArea({ pages: ["giftEditor"], flows: ["reservationOptions"] }, () => import("./gifts/routes"));
+registerArea(
+  { pages: ["lists", "ownList", "createWishlist", "sharedList", "friendList", "processList", "suggestGift"] },
+  () => import("./wishlists/routes"),
+);
+registerArea({ pages: [], flows: ["pickOneFriend", "choosePeople"] }, () => import("./people/routes"));
 
 pushOperations.disable = async (api, token) => {
   const push = await import("./home/push_notifications");

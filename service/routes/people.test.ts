@@ -34,7 +34,7 @@ describe("friends", () => {
   });
 
   it.each([
-    ["an alias too long", "27182818", { alias: "x".repeat(41) }, 422],
+    ["an alias too long", "27182818", { alias: "x".repeat(51) }, 422],
     ["a favourite mark that is not a truth", "27182818", { is_favorite: "yes" }, 422],
     ["a person who is not a friend", "16180339", { is_favorite: true }, 403],
   ])("refuses %s", async (_, code, body, status) => {

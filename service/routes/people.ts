@@ -154,8 +154,8 @@ export function peopleRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (Object.hasOwn(body, "alias")) {
       const alias = typeof body.alias === "string" ? body.alias.trim() : body.alias;
       if (alias === null || alias === "") setting.alias = null;
-      else if (typeof alias === "string" && alias.length <= 40) setting.alias = alias;
-      else addError(errors, "alias", "Le surnom ne peut pas dépasser 40 caractères.");
+      else if (typeof alias === "string" && alias.length <= 50) setting.alias = alias;
+      else addError(errors, "alias", "Le surnom ne peut pas dépasser 50 caractères.");
     }
     if (Object.hasOwn(body, "is_favorite")) {
       if (typeof body.is_favorite === "boolean") setting.is_favorite = body.is_favorite;

@@ -70,10 +70,14 @@ export interface PageRoutes {
   createWishlist: Session & { recipient?: Json };
   ownList: Session & { list: Json; myFriendCode?: string };
   sharedList: Session & { list: Json; myFriendCode: string | undefined };
+  /** The end-of-event sheet of one of the user's lists, read-only once archived; answers true after (un)archiving. */
+  processList: Session & { list: Json };
   /** A friend's page on its own default view. */
   friendList: Session & { profile: Json };
-  /** Another user's profile. */
-  userProfile: Session & { friendCode: string };
+  /** Another user's profile; from a friend's page it never turns into that page again. */
+  userProfile: Session & { friendCode: string; fromFriendPage?: boolean };
+  /** The short form of an idea suggested to a list the user is invited to; answers true once sent. */
+  suggestGift: Session & { listId: number; ownerPseudo?: string };
   demoTour: Session & { user: Json };
 }
 
@@ -83,9 +87,10 @@ export interface FlowRoutes {
   reservationOptions: { params: Session & { gift: Json }; result: ReservationChoice };
   /** The people picker for one friend. */
   pickOneFriend: { params: Session & { title: string }; result: Json };
-  /** The people picker for several; the whole selection. */
+  /** The people picker for several; the whole selection, in the order it was made. */
   choosePeople: {
-    params: Session & { friendsOnly: boolean; initialSelection: Json[]; excludeCodes: string[] };
+    /** By default anyone may be found, nobody is chosen yet and nobody is left out. */
+    params: Session & { friendsOnly?: boolean; initialSelection?: Json[]; excludeCodes?: string[] };
     result: Json[];
   };
   /** Offers to find the user's Facebook friends. */
@@ -150,11 +155,12 @@ export function registerArea<P extends PageName, F extends FlowName>(
 }
 
 /** Takes names out of the registry (tests of what shows without a screen); answers the way back. */
-export function unregisterRoutes(names: readonly PageName[]): () => void {
-  const before = names.map((name) => [name, pageAreas.get(name)] as const);
-  for (const name of names) pageAreas.delete(name);
+export function unregisterRoutes(names: readonly (PageName | FlowName)[]): () => void {
+  const tables = [pageAreas, flowAreas] as Map<string, Registration>[];
+  const before = names.flatMap((name) => tables.map((table) => [table, name, table.get(name)] as const));
+  for (const [table, name] of before) table.delete(name);
   return () => {
-    for (const [name, previous] of before) if (previous) pageAreas.set(name, previous);
+    for (const [table, name, previous] of before) if (previous) table.set(name, previous);
   };
 }
 

@@ -28,6 +28,6 @@ export function fakeRoutes(pages: Pages, flows: Flows = {}): void {
 }
 
 /** Takes names out of the registry until the test ends, as if their screens were not built. */
-export function unbuiltRoutes(...names: PageName[]): void {
+export function unbuiltRoutes(...names: (PageName | FlowName)[]): void {
   restores.push(unregisterRoutes(names));
 }

@@ -65,6 +65,10 @@ function buildTheme(): Theme {
       components: {
         MuiCssBaseline: { styleOverrides: fontFaces },
         MuiTextField: { defaultProps: { variant: "outlined" } },
+        // The toolkit's grey for an unchosen toggle falls short of 4.5:1 on the page background.
+        MuiToggleButton: {
+          styleOverrides: { root: { "&:not(.Mui-selected)": { color: colors.readableGrey } } },
+        },
         MuiOutlinedInput: {
           styleOverrides: {
             root: {

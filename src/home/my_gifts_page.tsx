@@ -15,7 +15,7 @@ import { useLoad } from "../core/use_load";
 import { bannerColorFrom, bannerInk, bannerInkSoft } from "../core/writing";
 import { displayOrder } from "../gifts/gift_labels";
 import { GiftListItem } from "../gifts/gift_list_card";
-import { SortToggle } from "./app_pages/sort_toggle";
+import { SortToggle } from "../core/ui/sort_toggle";
 import { PullToRefresh } from "../core/ui/pull_to_refresh";
 
 export interface MyGiftsOverviewPageProps {

@@ -41,7 +41,6 @@ import {
   toggleList,
 } from "./destination_rules";
 import type { GiftEditor } from "./editor_state";
-import { choiceGroupStyle } from "./fields";
 import { hasRoute } from "../../core/routes";
 
 const grey = { fontSize: 13, color: colors.secondaryText };
@@ -73,7 +72,6 @@ export function ForWhomBlock({ editor }: { editor: GiftEditor }) {
         fullWidth
         size="small"
         value={editor.forFriend}
-        sx={choiceGroupStyle}
         onChange={(_event, value: boolean | null) => {
           if (value !== null) setForFriend(editor, value);
         }}

@@ -128,10 +128,6 @@ export function LinksField({ editor }: Props) {
 }
 
 /** The editor's two-choice selectors: the choices not taken in a grey that reads on the page. */
-export const choiceGroupStyle = {
-  "& .MuiToggleButton-root:not(.Mui-selected)": { color: colors.readableGrey },
-} as const;
-
 export function EquivalenceField({ editor }: Props) {
   if (!appHas("gift_details")) return null;
   return (
@@ -142,7 +138,6 @@ export function EquivalenceField({ editor }: Props) {
         fullWidth
         size="small"
         value={editor.equivalence}
-        sx={choiceGroupStyle}
         onChange={(_event, value: string | null) => {
           if (value !== null) editor.edit((e) => (e.equivalence = value));
         }}

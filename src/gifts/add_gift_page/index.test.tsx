@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { maxGiftImages } from "../../core/app_mode";
 import type { Json } from "../../core/records";
 import { photoPlatform } from "../photo_picker";
-import { fakeRoutes } from "../../core/test_routes";
+import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import { editorService, openEditor, saveButton, settle } from "./test_kit";
 import { lostConnection, refusal } from "../../core/test_service";
 
@@ -171,6 +171,7 @@ describe("the loads and the destination", () => {
   });
 
   it("hide the buttons of the screens it cannot open", async () => {
+    unbuiltRoutes("pickOneFriend", "createWishlist", "choosePeople");
     const { user } = await openEditor(editorService(), { forFriend: true });
     expect(screen.getByText("Pour quel ami ?")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "Choisir un ami" })).toBeNull();

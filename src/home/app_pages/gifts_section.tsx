@@ -10,7 +10,7 @@ import { InlineNotice } from "../../core/ui/inline_notice";
 import { SectionTitle } from "../../core/ui/section_title";
 import { displayOrder } from "../../gifts/gift_labels";
 import { GiftListItem, type OwnGiftAction } from "../../gifts/gift_list_card";
-import { SortToggle } from "./sort_toggle";
+import { SortToggle } from "../../core/ui/sort_toggle";
 import { useWidth } from "../../core/ui/use_width";
 
 /** From this width of the column the sort toggle stands on the title's line. */

@@ -86,6 +86,22 @@ function Closing({ result, label = "Fermer" }: { result?: unknown; label?: strin
   return <button onClick={() => page.pop(result)}>{label}</button>;
 }
 
+describe("the lists sections", () => {
+  it.each([
+    ["reloads when the list reports a change", true, 2],
+    ["does not reload otherwise", undefined, 1],
+  ])("a tapped list opens its page and %s", async (_case, answer, loads) => {
+    fakeRoutes({ ownList: () => <Closing result={answer} />, sharedList: () => <Closing /> });
+    const noel = { id: 4, title: "Noël", type: "event", status: "open", event_date: "2026-12-24" };
+    const service = homeService({ "GET /wishlists": { data: [noel] } });
+    const person = userEvent.setup();
+    showHome(service);
+    await person.click(await screen.findByRole("button", { name: /Noël/ }));
+    await person.click(await screen.findByRole("button", { name: "Fermer" }));
+    await waitFor(() => expect(service.called("GET /gifts")).toHaveLength(loads));
+  });
+});
+
 describe("the sections from the answers", () => {
   const friend = (n: number) => ({ pseudo: `Ami ${n}`, friend_code: String(10000000 + n) });
   it.each([
@@ -290,7 +306,7 @@ describe("the screens the home opens", () => {
   });
 
   it("offers no way to screens that are not in the application yet", async () => {
-    unbuiltRoutes("giftEditor");
+    unbuiltRoutes("giftEditor", "lists", "ownList", "sharedList", "createWishlist", "friendList");
     const person = userEvent.setup();
     showHome(homeService());
     await screen.findByText("0 idées");

@@ -23,10 +23,13 @@ import { HOME_UNAVAILABLE, HomeModel } from "./home_model";
 import { useLoad } from "../../core/use_load";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { MonthBirthdays } from "./month_birthdays";
+import { EventListsSection, SharedListsSection } from "./lists_sections";
+import { SharedWishlistItem } from "../../wishlists/shared_wishlist_item";
+import { WishlistListItem } from "../../wishlists/wishlist_list_item";
 import { NewsSection } from "./news_section";
 import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } from "./welcome";
 
-export { SortToggle, type SortToggleProps } from "./sort_toggle";
+export { SortToggle, type SortToggleProps } from "../../core/ui/sort_toggle";
 export { isCurrentList } from "../../core/current_list";
 export { daysUntilLabel, nextBirthday } from "./birthdays";
 
@@ -185,8 +188,22 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
                   onAction={actions.giftAction}
                   onAdd={actions.openAddGift}
                 />
-                {/* The event and shared lists sections (./lists_sections) join here with the lists area,
-                    which draws their items. */}
+                {actions.openWishlist && actions.createWishlist && (
+                  <EventListsSection
+                    wishlists={model.wishlists}
+                    extraListsOn={settings.has("extra_lists")}
+                    item={(list, onTap) => <WishlistListItem list={list} onTap={onTap} />}
+                    onOpen={actions.openWishlist}
+                    onCreate={actions.createWishlist}
+                  />
+                )}
+                {actions.openSharedWishlist && (
+                  <SharedListsSection
+                    sharedWishlists={model.sharedWishlists}
+                    item={(list, onTap) => <SharedWishlistItem list={list} onTap={onTap} />}
+                    onOpen={actions.openSharedWishlist}
+                  />
+                )}
                 <FriendsSection
                   friends={model.friends}
                   shownFriends={model.shownFriends}

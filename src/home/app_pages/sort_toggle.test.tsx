@@ -3,7 +3,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { sortByPriority } from "../../core/app_mode";
 import { Notifier } from "../../core/notifier";
-import { SortToggle } from "./sort_toggle";
+import { SortToggle } from "../../core/ui/sort_toggle";
 import { homeService, quietPlatform, resetSharedState, showHome } from "./test_kit";
 
 beforeEach(() => void quietPlatform());

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import SortIcon from "@mui/icons-material/Sort";
-import { sortByPriority } from "../../core/app_mode";
-import { useNotifier, type Notifier } from "../../core/notifier";
+import { sortByPriority } from "../app_mode";
+import { useNotifier, type Notifier } from "../notifier";
 
 export interface SortToggleProps {
   /** Runs after each change, once the notifier holds the new value. */

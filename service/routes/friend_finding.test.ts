@@ -1,0 +1,71 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { befriend } from "../store";
+import { homeFixture } from "./home_fixture";
+
+const pseudos = (body: Record<string, unknown>) =>
+  (body.data as Record<string, unknown>[]).map((person) => person.pseudo);
+
+describe("searching people by pseudo", () => {
+  it("finds pseudos without regard to case or accents, with each person's relation, never the user", async () => {
+    const f = homeFixture();
+    const answer = await f.as(f.camille, "GET", "/users/search?q=INES");
+    expect(answer.body.data).toEqual([
+      expect.objectContaining({ pseudo: "Inès", friend_code: "16180339", relation: "request_received" }),
+    ]);
+    expect(pseudos((await f.as(f.camille, "GET", "/users/search?q=ami")).body)).toEqual([]);
+    const louis = await f.as(f.camille, "GET", "/users/search?q=lou");
+    expect(louis.body.data).toEqual([expect.objectContaining({ pseudo: "Louis", relation: "friend" })]);
+  });
+
+  it("hides an anonymous profile from everyone but its friends", async () => {
+    const f = homeFixture();
+    f.nora.profile_visibility = "anonymous";
+    expect(pseudos((await f.as(f.camille, "GET", "/users/search?q=nora")).body)).toEqual(["Nora"]);
+    expect(pseudos((await f.as(f.louis, "GET", "/users/search?q=nora")).body)).toEqual([]);
+  });
+
+  it.each(["", "a", "%20b%20"])("refuses the query « %s », shorter than two letters", async (query) => {
+    const f = homeFixture();
+    const answer = await f.as(f.camille, "GET", `/users/search?q=${query}`);
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toBe("Entre au moins 2 lettres.");
+  });
+
+  it("is answered to the application's own search, not taken for a friend code", async () => {
+    const f = homeFixture();
+    expect(await f.api.searchUsers("No", f.tokenOf(f.louis))).toEqual([
+      expect.objectContaining({ pseudo: "Nora", relation: "none", can_send_friend_request: true }),
+    ]);
+  });
+});
+
+describe("a friend's friends", () => {
+  it("lists those whose profile allows it, and the user's own friends, never the user", async () => {
+    const f = homeFixture();
+    const zoe = f.stranger();
+    const hidden = f.stranger();
+    hidden.profile_visibility = "friends";
+    for (const person of [zoe, hidden, f.nora]) befriend(f.store, f.louis.id, person.id);
+    f.nora.profile_visibility = "anonymous";
+
+    const answer = await f.as(f.camille, "GET", "/friends/12345678/friends");
+    expect(answer.body.data).toEqual([
+      expect.objectContaining({ pseudo: "Nora", relation: "friend" }),
+      expect.objectContaining({
+        friend_code: zoe.friend_code,
+        relation: "none",
+        can_send_friend_request: true,
+      }),
+    ]);
+  });
+
+  it.each([
+    ["someone who is not a friend", "16180339", 403],
+    ["a code nobody has", "00000000", 404],
+    ["a text that is not a code", "abc", 404],
+  ])("refuses %s", async (_case, code, status) => {
+    const f = homeFixture();
+    expect((await f.as(f.camille, "GET", `/friends/${code}/friends`)).status).toBe(status);
+  });
+});

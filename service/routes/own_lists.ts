@@ -1,0 +1,203 @@
+// What the owner of a list writes (a new event list, its settings, its deletion), and the gifts of a
+// list for anyone who sees it.
+import { Hono } from "hono";
+import type { Json } from "../../src/core/records";
+import { giftsInList, hasRecipient } from "../access";
+import { requireUser, type ServiceEnv } from "../auth";
+import { giftFor, wishlistFor } from "../gift_records";
+import {
+  addError,
+  parseDate,
+  readBody,
+  refuse,
+  rejectIfInvalid,
+  type FieldErrors,
+  type ServiceContext,
+} from "../http";
+import { nextId, userByCode, type Store, type UserRow, type WishlistRow } from "../store";
+import { visibleList } from "./shared_lists";
+
+export const LIST_VISIBILITIES = ["inherit", "close", "friends", "selected"];
+const RESERVATION_MODES = ["surprise", "surprise_reveal", "transparent"];
+const NOT_OWNER = "Seule la personne qui a créé cette liste peut la modifier.";
+const FOR_SOMEONE_VISIBILITY = "Une liste pour quelqu’un n’est visible que des personnes invitées.";
+
+/** One of the viewer's own lists, else 404 when they cannot see it and 403 when it is not theirs. */
+export function ownedList(store: Store, id: string | undefined, viewer: UserRow): WishlistRow {
+  const list = visibleList(store, id, viewer);
+  if (list.owner_id !== viewer.id) refuse(403, NOT_OWNER);
+  return list;
+}
+
+function readTruth(body: Json, key: string, errors: FieldErrors): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "boolean") return value;
+  addError(errors, key, "Ce réglage doit valoir vrai ou faux.");
+  return undefined;
+}
+
+function readChoice(body: Json, key: string, choices: string[], errors: FieldErrors): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "string" && choices.includes(value)) return value;
+  addError(errors, key, "Cette valeur n’est pas proposée.");
+  return undefined;
+}
+
+function readText(body: Json, key: string, max: number, errors: FieldErrors): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") {
+    addError(errors, key, "Ce champ doit être un texte.");
+    return null;
+  }
+  const text = value.trim();
+  if (text.length > max) addError(errors, key, `Ce champ ne peut pas dépasser ${max} caractères.`);
+  return text === "" ? null : text;
+}
+
+/** The people a new list is shared with: each code once, in the order given. */
+function readMembers(body: Json, owner: UserRow, store: Store, errors: FieldErrors): number[] {
+  const codes = body.member_codes;
+  if (codes === undefined || codes === null) return [];
+  if (!Array.isArray(codes) || codes.some((code) => typeof code !== "string")) {
+    addError(errors, "member_codes", "La liste des personnes invitées est mal formée.");
+    return [];
+  }
+  const ids: number[] = [];
+  for (const code of codes as string[]) {
+    const person = /^\d{8}$/.test(code) ? userByCode(store, code) : undefined;
+    if (person === undefined) addError(errors, "member_codes", "Une des personnes choisies n’existe pas.");
+    else if (person.id !== owner.id && !ids.includes(person.id)) ids.push(person.id);
+  }
+  return ids;
+}
+
+interface Recipient {
+  id: number | null;
+  name: string | null;
+}
+
+function readRecipient(body: Json, owner: UserRow, store: Store, errors: FieldErrors): Recipient {
+  const code = body.recipient_code;
+  if (code !== undefined && code !== null) {
+    const person = typeof code === "string" && /^\d{8}$/.test(code) ? userByCode(store, code) : undefined;
+    if (person === undefined) addError(errors, "recipient_code", "Cette personne n’existe pas.");
+    else if (person.id === owner.id)
+      addError(errors, "recipient_code", "Une liste pour quelqu’un ne peut pas être pour toi.");
+    return { id: person?.id ?? null, name: null };
+  }
+  const name = readText(body, "recipient_name", 60, errors);
+  if (name !== null && name.length < 2)
+    addError(errors, "recipient_name", "Le nom de la personne fêtée doit faire au moins 2 caractères.");
+  return { id: null, name };
+}
+
+/** The gifts of a deleted list stay with their owner: one left in no list goes back to the personal list. */
+function releaseGifts(store: Store, list: WishlistRow): void {
+  for (const gift of [...store.gifts.values()]) {
+    if (!gift.wishlist_ids.includes(list.id)) continue;
+    gift.wishlist_ids = gift.wishlist_ids.filter((id) => id !== list.id);
+    if (gift.wishlist_ids.length > 0) continue;
+    if (gift.suggested_by_id !== null) {
+      // A suggestion was meant for that list alone.
+      store.gifts.delete(gift.id);
+      for (const [id, reservation] of store.reservations)
+        if (reservation.gift_id === gift.id) store.reservations.delete(id);
+      continue;
+    }
+    const personal = [...store.wishlists.values()].find(
+      (other) => other.owner_id === gift.owner_id && other.type === "default",
+    );
+    if (personal !== undefined) gift.wishlist_ids = [personal.id];
+  }
+  for (const reservation of store.reservations.values())
+    if (reservation.wishlist_id === list.id) reservation.wishlist_id = null;
+}
+
+export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const { store } = ctx;
+  const routes = new Hono<ServiceEnv>();
+  const signedIn = requireUser(store);
+
+  // The answer is the new list itself: the form hands it back to whoever opened it.
+  routes.post("/wishlists", signedIn, async (c) => {
+    const user = c.get("user");
+    const body = await readBody(c);
+    const errors: FieldErrors = new Map();
+    const title = readText(body, "title", 80, errors) ?? "";
+    if (title.length < 2) addError(errors, "title", "Entre au moins 2 caractères.");
+    const description = readText(body, "description", 1000, errors);
+    let eventDate: string | null = null;
+    if (body.event_date !== undefined && body.event_date !== null) {
+      if (parseDate(body.event_date) === undefined)
+        addError(errors, "event_date", "Cette date n’existe pas.");
+      else eventDate = body.event_date as string;
+    }
+    const visibility = readChoice(body, "visibility", LIST_VISIBILITIES, errors) ?? "inherit";
+    const reservationMode = readChoice(body, "reservation_mode", RESERVATION_MODES, errors) ?? "surprise";
+    const membersCanInvite = readTruth(body, "members_can_invite", errors) ?? false;
+    const membersCanSuggest = readTruth(body, "members_can_suggest", errors) ?? false;
+    const memberIds = readMembers(body, user, store, errors);
+    const recipient = readRecipient(body, user, store, errors);
+    rejectIfInvalid(errors);
+    const forSomeone = recipient.id !== null || recipient.name !== null;
+    const list: WishlistRow = {
+      id: nextId(store, "wishlists"),
+      owner_id: user.id,
+      type: "event",
+      title,
+      description,
+      status: "open",
+      // A list prepared for someone is seen only by the people invited to it.
+      visibility: forSomeone ? "selected" : visibility,
+      reservation_mode: reservationMode,
+      event_date: eventDate,
+      members_can_invite: membersCanInvite,
+      members_can_suggest: membersCanSuggest,
+      member_ids: memberIds,
+      recipient_id: recipient.id,
+      recipient_name: recipient.name,
+      muted_by: [],
+      archived_by: [],
+      created_at: ctx.now().toISOString(),
+    };
+    store.wishlists.set(list.id, list);
+    return c.json(wishlistFor(store, list, user.id), 201);
+  });
+
+  routes.patch("/wishlists/:id", signedIn, async (c) => {
+    const user = c.get("user");
+    const list = ownedList(store, c.req.param("id"), user);
+    const body = await readBody(c);
+    const errors: FieldErrors = new Map();
+    const visibility = readChoice(body, "visibility", LIST_VISIBILITIES, errors);
+    const membersCanInvite = readTruth(body, "members_can_invite", errors);
+    const membersCanSuggest = readTruth(body, "members_can_suggest", errors);
+    if (visibility !== undefined && hasRecipient(list))
+      addError(errors, "visibility", FOR_SOMEONE_VISIBILITY);
+    rejectIfInvalid(errors);
+    if (visibility !== undefined) list.visibility = visibility;
+    if (membersCanInvite !== undefined) list.members_can_invite = membersCanInvite;
+    if (membersCanSuggest !== undefined) list.members_can_suggest = membersCanSuggest;
+    return c.json({ message: "La liste est mise à jour.", data: wishlistFor(store, list, user.id) });
+  });
+
+  routes.delete("/wishlists/:id", signedIn, (c) => {
+    const user = c.get("user");
+    const list = ownedList(store, c.req.param("id"), user);
+    if (list.type === "default") refuse(422, "Ta liste personnelle ne peut pas être supprimée.");
+    releaseGifts(store, list);
+    store.wishlists.delete(list.id);
+    return c.json({ message: "La liste est supprimée." });
+  });
+
+  routes.get("/wishlists/:id/gifts", signedIn, (c) => {
+    const user = c.get("user");
+    const list = visibleList(store, c.req.param("id"), user);
+    return c.json({ data: giftsInList(store, list, user.id).map((gift) => giftFor(store, gift, user.id)) });
+  });
+
+  return routes;
+}

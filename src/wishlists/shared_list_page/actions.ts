@@ -1,0 +1,139 @@
+// What the page of a list shared with the user does: load its gifts, reserve, mute, file away, leave.
+import { useState } from "react";
+import type { Velmora } from "../../core/api_client";
+import { VelmoraException } from "../../core/api_client/core";
+import { unexpectedFailureText } from "../../core/failure";
+import { showSnackBar, usePage } from "../../core/navigator";
+import { openRoute } from "../../core/open_route";
+import { isTrue, mapOf, textOf, wholeOf, type Json } from "../../core/records";
+import { route, runFlow } from "../../core/routes";
+import { useLoad } from "../../core/use_load";
+import { confirmChoice } from "../confirm_dialog";
+import { listIdOf } from "../wishlist_labels";
+
+export interface SharedListSession {
+  api: Velmora;
+  token: string;
+  /** The list as the lists shared with the user gave it; read once, never reloaded. */
+  list: Json;
+  myFriendCode: string | undefined;
+}
+
+const NOT_ACCESSIBLE = "Cette liste n’existe pas ou ne t’est pas accessible.";
+
+export function useSharedList({ api, token, list, myFriendCode }: SharedListSession) {
+  const page = usePage();
+  const listId = listIdOf(list);
+  const ownerCode = textOf(mapOf(list.owner)?.friend_code) ?? "";
+  const [muted, setMuted] = useState(() => isTrue(list.muted));
+  const [archivedForMe, setArchivedForMe] = useState(() => isTrue(list.archived_by_me));
+  const [archiving, setArchiving] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  // An action's failure replaces the gifts, as a failed load does, until a load works again.
+  const [actionError, setActionError] = useState<string>();
+
+  const gifts = useLoad(
+    async () => {
+      if (listId === undefined) throw new VelmoraException(NOT_ACCESSIBLE);
+      return api.friendWishlistGifts(ownerCode, token, listId);
+    },
+    { keepErrorWhileLoading: true, onLoaded: () => setActionError(undefined) },
+  );
+  const { isShown } = gifts;
+
+  const toggleReservation = async (gift: Json) => {
+    const giftId = wholeOf(textOf(gift.id));
+    if (giftId === undefined || listId === undefined) return;
+    try {
+      if (isTrue(gift.reserved_by_me)) {
+        await api.cancelReservation(giftId, token);
+      } else {
+        const choice = await runFlow("reservationOptions", { api, token, gift });
+        if (choice === undefined || !isShown()) return;
+        await api.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token, {
+          wishlistId: listId,
+        });
+      }
+    } catch (error) {
+      if (!isShown()) return;
+      showSnackBar(unexpectedFailureText(error));
+      // A refusal says the gift changed meanwhile: show it as it is now. Anything else tells nothing.
+      if (!(error instanceof VelmoraException)) return;
+    }
+    if (isShown()) await gifts.reload();
+  };
+
+  const suggestGift = async () => {
+    if (listId === undefined) return;
+    const ownerPseudo = textOf(mapOf(list.owner)?.pseudo);
+    const sent = await openRoute<boolean>(route("suggestGift", { api, token, listId, ownerPseudo }));
+    if (sent === true && isShown()) await gifts.reload();
+  };
+
+  // Optimistic: the bell turns at once and turns back when the service refuses.
+  const toggleMute = async () => {
+    if (listId === undefined) return;
+    const before = muted;
+    setMuted(!before);
+    try {
+      await api.muteWishlist(!before, token, listId);
+    } catch (error) {
+      if (!isShown()) return;
+      setMuted(before);
+      setActionError(unexpectedFailureText(error));
+    }
+  };
+
+  const toggleArchiveForMe = async () => {
+    if (listId === undefined) return;
+    const next = !archivedForMe;
+    setArchiving(true);
+    try {
+      await api.archiveWishlistForMe(next, token, listId);
+      if (!isShown()) return;
+      setArchivedForMe(next);
+      showSnackBar(next ? "Liste rangée dans ton historique." : "Liste ressortie de ton historique.");
+    } catch (error) {
+      if (isShown()) setActionError(unexpectedFailureText(error));
+    } finally {
+      if (isShown()) setArchiving(false);
+    }
+  };
+
+  const leave = async () => {
+    if (myFriendCode === undefined || listId === undefined) return;
+    const confirmed = await confirmChoice({
+      title: "Quitter cette liste ?",
+      text: "Tu ne la verras plus, sauf si quelqu’un t’y ajoute à nouveau.",
+      stayLabel: "Rester",
+      goLabel: "Quitter",
+    });
+    if (!confirmed || !isShown()) return;
+    setLeaving(true);
+    try {
+      await api.removeWishlistMember(myFriendCode, token, listId);
+    } catch (error) {
+      if (!isShown()) return;
+      setActionError(unexpectedFailureText(error));
+      setLeaving(false);
+      return;
+    }
+    if (isShown()) page.pop(true);
+  };
+
+  return {
+    listId,
+    ownerCode,
+    gifts,
+    error: actionError ?? gifts.error,
+    muted,
+    archivedForMe,
+    archiving,
+    leaving,
+    toggleReservation,
+    suggestGift,
+    toggleMute,
+    toggleArchiveForMe,
+    leave,
+  };
+}
