@@ -1,4 +1,5 @@
-import { act, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppSettings, appSettings, sortFriendsByPriority } from "../../core/app_mode";
 import type { Json } from "../../core/records";
@@ -117,7 +118,8 @@ describe("a friend's page", () => {
     await openFriendPage(service);
     const names = () => screen.getAllByTestId(/^friend-gift-/).map((element) => element.dataset.testid);
     expect(names()).toEqual(["friend-gift-12", "friend-gift-11"]);
-    act(() => sortFriendsByPriority.set(false));
+    await userEvent.setup().click(screen.getByRole("button", { name: "Trier par priorité" }));
+    expect(sortFriendsByPriority.value).toBe(false);
     expect(names()).toEqual(["friend-gift-11", "friend-gift-12"]);
   });
 });

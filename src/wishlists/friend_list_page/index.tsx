@@ -5,6 +5,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import TipsAndUpdatesOutlinedIcon from "@mui/icons-material/TipsAndUpdatesOutlined";
 import { appHas, sortFriendsByPriority } from "../../core/app_mode";
+import { SortToggle } from "../../core/ui/sort_toggle";
 import { colors } from "../../core/colors";
 import { useNotifier } from "../../core/notifier";
 import { textOf, type Json } from "../../core/records";
@@ -89,7 +90,15 @@ export function FriendWishlistPage(props: FriendWishlistPageProps) {
           les autres amis le voient, sauf si tu choisis de rester invisible.
         </Typography>
         <Heading text="Mes souhaits" />
-        {gifts.length === 0 ? <Note text="Aucune idée visible dans la liste personnelle." /> : cards(gifts)}
+        {gifts.length === 0 ? (
+          <Note text="Aucune idée visible dans la liste personnelle." />
+        ) : (
+          <>
+            {/* The switch itself redraws the page: it is the notifier this page listens to. */}
+            <SortToggle notifier={sortFriendsByPriority} onChanged={() => undefined} />
+            {cards(gifts)}
+          </>
+        )}
         {lists.map((list, index) => {
           const listGifts = Array.isArray(list.gifts) ? (list.gifts as Json[]) : [];
           const eventDate = textOf(list.event_date);
