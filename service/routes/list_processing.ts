@@ -42,7 +42,8 @@ function decisionsOf(store: Store, list: WishlistRow): Map<number, Decision> {
 }
 
 /** An open list whose day has passed is to be processed from then on. */
-function closePastEvent(list: WishlistRow, now: Date): void {
+/** An open event list whose day has passed is over: it waits to be processed. */
+export function closePastEvent(list: WishlistRow, now: Date): void {
   if (list.status === "open" && list.event_date !== null && list.event_date < isoDate(now))
     list.status = "to_process";
 }

@@ -23,6 +23,14 @@ describe("the user's own lists and the lists shared with them", () => {
     ]);
   });
 
+  it("reads an event list whose day has passed as waiting to be processed", async () => {
+    const f = homeFixture();
+    const christmas = [...f.store.wishlists.values()].find((list) => list.title === "Noël en famille")!;
+    christmas.event_date = "2026-12-01";
+    const answer = await f.as(f.camille, "GET", "/wishlists");
+    expect(field(answer.body.data, "status")).toEqual(["open", "to_process"]);
+  });
+
   it("shares an event list with its members only, with its owner", async () => {
     const f = homeFixture();
     const camille = await f.as(f.camille, "GET", "/shared-wishlists");

@@ -5,6 +5,7 @@ import { requireUser, type ServiceEnv } from "../auth";
 import { giftFor, wishlistFor } from "../gift_records";
 import { pathId, refuse, type ServiceContext } from "../http";
 import type { WishlistRow } from "../store";
+import { closePastEvent } from "./list_processing";
 
 /** The personal list first, then the event lists in the order they were made. */
 function listOrder(a: WishlistRow, b: WishlistRow): number {
@@ -16,7 +17,12 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
   const routes = new Hono<ServiceEnv>();
   const signedIn = requireUser(store);
-  const allLists = () => [...store.wishlists.values()].sort(listOrder);
+  // An event whose day has passed is over: its list waits to be processed, wherever it is read.
+  const allLists = () => {
+    const lists = [...store.wishlists.values()];
+    for (const list of lists) closePastEvent(list, ctx.now());
+    return lists.sort(listOrder);
+  };
 
   routes.get("/wishlists", signedIn, (c) => {
     const user = c.get("user");
