@@ -177,7 +177,7 @@ describe("branches whose screens are not built", () => {
     ["?ticket=1", ["ticketThread"]],
     ["?idee=1", ["giftIdeaDetail"]],
     ["?cadeau=5", ["giftDetail"]],
-    ["?ami=12345678", ["userProfile"]],
+    ["?ami=12345678", ["friendList", "userProfile"]],
     ["?liste=3&de=12345678", ["sharedList"]],
   ])("%s keeps its place and does nothing", async (query, unbuilt) => {
     unbuiltRoutes(...unbuilt);
@@ -244,6 +244,18 @@ describe("the gift branch", () => {
 });
 
 describe("the person branch", () => {
+  it("opens a friend's page while the profile page is not built, and nothing for a profile", async () => {
+    unbuiltRoutes("userProfile");
+    useService([
+      json({ pseudo: "Léa", can_view_wishes: true }),
+      json({ pseudo: "Zoé", can_view_wishes: false }),
+    ]);
+    await visit("?ami=12345678");
+    await visit("?ami=87654321");
+    expect(opened.map(([name]) => name)).toEqual(["friendList"]);
+    expect(snacks).toEqual([]);
+  });
+
   it.each<[string, Json, (profile: Json) => [string, Record<string, unknown>]]>([
     [
       "a friend's page",

@@ -115,7 +115,8 @@ async function openGift(isShown: IsShown, client: Velmora, token: string, giftId
 }
 
 async function openPerson(isShown: IsShown, client: Velmora, token: string, code: string): Promise<void> {
-  if (!hasRoute("friendList") || !hasRoute("userProfile")) return;
+  // A friend's page can open before the profile page is built, and the other way round.
+  if (!hasRoute("friendList") && !hasRoute("userProfile")) return;
   let profile: Json;
   try {
     profile = await client.userProfile(code, token);
@@ -126,6 +127,7 @@ async function openPerson(isShown: IsShown, client: Velmora, token: string, code
   }
   if (!isShown()) return;
   const session = { api: client, token };
+  // openRoute opens nothing for a screen not built yet.
   await openRoute(
     isTrue(profile.can_view_wishes)
       ? route("friendList", { ...session, profile })
