@@ -57,6 +57,10 @@ test("a notification opens what it is about", async ({ page }) => {
 });
 
 test("an app link in the page address opens its screen once signed in", async ({ page }) => {
-  await signIn(page, "/?actualites=1");
+  // The linked screen opens over the home as soon as the home has loaded: the home is not awaited.
+  await page.goto("/?actualites=1");
+  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(CAMILLE);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Se connecter" }).click();
   await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
 });

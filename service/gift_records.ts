@@ -11,6 +11,8 @@ import {
 } from "./access";
 import { personSummary } from "./records";
 import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
+import { audienceKeys, giverKeys } from "./possession";
+import { sharingFor } from "./shares";
 
 const MANY_TAKERS = ["unlimited", "timeless"];
 
@@ -162,9 +164,13 @@ function othersGift(store: Store, gift: GiftRow, viewerId: number): Json {
     lists: lists.map((list) => shortList(store, list)),
     owner: owner ? personSummary(store, owner, viewerId) : null,
     is_for_me: forMe,
+    ...audienceKeys(store, gift, viewerId),
   };
   if (!lists.some((list) => hidesReservations(list, viewerId))) {
-    Object.assign(view, reservationKeys(store, gift, viewerId));
+    Object.assign(view, reservationKeys(store, gift, viewerId), giverKeys(store, gift, viewerId));
+    // How the cost is shared, for a giver; never for whoever manages the gift.
+    const sharing = sharingFor(store, gift, viewerId);
+    if (sharing !== undefined) view.sharing = sharing;
   }
   return view;
 }

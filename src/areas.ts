@@ -8,7 +8,10 @@ registerArea(
   { pages: ["home", "newsFeed", "savedGifts", "notifications", "myGifts"] },
   () => import("./home/routes"),
 );
-registerArea({ pages: ["giftEditor"], flows: ["reservationOptions"] }, () => import("./gifts/routes"));
+registerArea(
+  { pages: ["giftEditor", "giftDetail"], flows: ["reservationOptions", "reportDialog"] },
+  () => import("./gifts/routes"),
+);
 registerArea(
   { pages: ["lists", "ownList", "createWishlist", "sharedList", "friendList", "processList", "suggestGift"] },
   () => import("./wishlists/routes"),

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import type { Velmora } from "./api_client";
 import type { CoGiver } from "./api_client/gifts";
+import type { PickedFile } from "./picked_file";
 import type { Json } from "./records";
 
 /** What every signed-in screen is given by the screen that opens it. */
@@ -19,6 +20,13 @@ export interface ReservationChoice {
   anonymity: string;
   revealAtEnd: boolean;
   coGivers: CoGiver[];
+}
+
+/** What the report form answers. */
+export interface ReportDraft {
+  choice: string;
+  images: PickedFile[];
+  message?: string;
 }
 
 /** The pages, pushed on the navigator and awaited: name and parameters. */
@@ -65,6 +73,8 @@ export interface PageRoutes {
   faq: Session;
   giftIdeas: Session;
   giftIdeaDetail: Session & { ideaId: number };
+  /** Proposes a gift to the curated catalogue; answers the service's message once sent. */
+  giftIdeaProposal: Session & { gift: Json; categories: Json[] };
   lists: Session & { myFriendCode: string | undefined };
   /** The new event list form; answers the created list. */
   createWishlist: Session & { recipient?: Json };
@@ -92,6 +102,11 @@ export interface FlowRoutes {
     /** By default anyone may be found, nobody is chosen yet and nobody is left out. */
     params: Session & { friendsOnly?: boolean; initialSelection?: Json[]; excludeCodes?: string[] };
     result: Json[];
+  };
+  /** The report form: a reason among those given (key, label), an optional message and pictures. */
+  reportDialog: {
+    params: { title: string; text: string; allowPictures: boolean; reasons: [string, string][] };
+    result: ReportDraft;
   };
   /** Offers to find the user's Facebook friends. */
   facebookFriendsSearch: { params: Session; result: void };

@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { feedbackSession } from "../core/feedback_session";
+import { NavigatorHost } from "../core/navigator";
 import type { Json } from "../core/records";
+import { fakeRoutes } from "../core/test_routes";
+import { fakeService } from "../core/test_service";
 import { AvailabilityBadge, GiftTitleLink, JointMark } from "./gift_badges";
 
 describe("JointMark", () => {
@@ -42,15 +46,43 @@ describe("AvailabilityBadge", () => {
 });
 
 describe("GiftTitleLink", () => {
-  it("runs its tap action, with the detail tooltip", async () => {
+  afterEach(() => feedbackSession.set(null));
+
+  it("runs its tap action; the gift's name stays its accessible name", async () => {
     const onTap = vi.fn();
     render(<GiftTitleLink name="Vélo" id={12} onTap={onTap} />);
-    await userEvent.setup().click(screen.getByRole("button", { name: "Voir le détail" }));
+    const link = screen.getByRole("button", { name: "Vélo" });
+    await userEvent.setup().click(link);
     expect(onTap).toHaveBeenCalledOnce();
   });
 
-  it("is plain text without a tap action", () => {
-    render(<GiftTitleLink name="Vélo" id={12} />);
+  it("opens the gift by its id through the app link, with the published session", async () => {
+    const service = fakeService({
+      "GET /gifts/12": { data: { id: 12, name: "Vélo", owner: { pseudo: "Léa" } } },
+    });
+    let opened: Json | undefined;
+    fakeRoutes({
+      giftDetail: ({ gift }) => {
+        opened = gift;
+        return <p>Détail</p>;
+      },
+    });
+    feedbackSession.set({ api: service.api, token: "jeton" });
+    render(<NavigatorHost home={<GiftTitleLink name="Vélo" id="12" />} />);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Vélo" }));
+    await screen.findByText("Détail");
+    expect(opened).toMatchObject({ id: 12 });
+    expect(service.calls.map((call) => `${call.method} ${call.path}`)).toEqual(["GET /gifts/12"]);
+    expect(service.calls[0].authorization).toBe("Bearer jeton");
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["no tap action and no session", 12, false],
+    ["an id that is not a whole number", "douze", true],
+    ["no id", undefined, true],
+  ])("is plain text with %s", (_case, id, signedIn) => {
+    if (signedIn) feedbackSession.set({ api: fakeService().api, token: "jeton" });
+    render(<GiftTitleLink name="Vélo" id={id} />);
     screen.getByText("Vélo");
     expect(screen.queryByRole("button")).toBeNull();
   });

@@ -7,7 +7,11 @@ import Tooltip from "@mui/material/Tooltip";
 import AllInclusiveIcon from "@mui/icons-material/AllInclusive";
 import GroupIcon from "@mui/icons-material/Group";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
-import type { Json } from "../core/records";
+import { openAppLink } from "../core/app_links";
+import { feedbackSession } from "../core/feedback_session";
+import { useIsMounted } from "../core/navigator";
+import { useNotifier } from "../core/notifier";
+import { textOf, wholeOf, type Json } from "../core/records";
 import { jointOwners, manyTakersAvailabilities, namesLabel } from "./gift_labels";
 
 const jointColors = { background: "#F3EDFA", border: "#D9CBEE", icon: "#6B4A9B" } as const;
@@ -121,19 +125,30 @@ export function AvailabilityBadge({ gift }: { gift: Json }) {
 
 export interface GiftTitleLinkProps {
   name: string;
-  /** The gift's id, kept for opening the gift by its link once that route exists. */
+  /** The gift's id: without a tap action, the name opens the gift by its app link. */
   id?: unknown;
   onTap?: () => void;
   style?: CSSProperties;
 }
 
-/** A gift's name that opens the gift; without a tap action it is plain text. */
-export function GiftTitleLink({ name, onTap, style }: GiftTitleLinkProps) {
-  if (!onTap) return <span style={style}>{name}</span>;
+/**
+ * A gift's name that opens the gift: by the tap action when given, else by its link with the
+ * published session; plain text when neither can open it. The name stays the accessible name.
+ */
+export function GiftTitleLink({ name, id, onTap, style }: GiftTitleLinkProps) {
+  const session = useNotifier(feedbackSession);
+  const isMounted = useIsMounted();
+  const giftId = wholeOf(textOf(id));
+  const open =
+    onTap ??
+    (giftId !== undefined && session !== null
+      ? () => void openAppLink(isMounted, session.api, undefined, { cadeau: giftId }, session.token)
+      : undefined);
+  if (!open) return <span style={style}>{name}</span>;
   return (
-    <Tooltip title="Voir le détail">
+    <Tooltip title="Voir le détail" describeChild>
       <ButtonBase
-        onClick={onTap}
+        onClick={open}
         sx={{ font: "inherit", color: "inherit", textAlign: "start", borderRadius: "6px", px: "2px" }}
       >
         <span style={style}>{name}</span>

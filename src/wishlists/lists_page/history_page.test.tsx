@@ -112,7 +112,7 @@ describe("the history", () => {
       },
     });
     const { user } = await showHistory({ "GET /gifts/3": { data: candle } });
-    await user.click(within(cardOf("Bougie")).getByRole("button", { name: "Voir le détail" }));
+    await user.click(within(cardOf("Bougie")).getByRole("button", { name: "Bougie" }));
     await settle();
     expect(opened).toEqual([candle]);
   });

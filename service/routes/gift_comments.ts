@@ -1,0 +1,197 @@
+// A gift's two comment threads and reports on comments. The thread "friends" is the givers' own: the
+// people who manage the gift (owner, co-owners) never receive it, its comments or its count.
+import { Hono } from "hono";
+import type { Json } from "../../src/core/records";
+import { managesGift, visibleGift, GIFT_NOT_FOUND } from "../access";
+import { requireUser, type ServiceEnv } from "../auth";
+import { pathId, readBody, refuse, type ServiceContext } from "../http";
+import { personSummary } from "../records";
+import { nextId, type GiftRow, type Store } from "../store";
+
+const COMMENT_NOT_FOUND = "Ce commentaire n’existe pas ou ne t’est pas accessible.";
+const MOST_CHARACTERS = 500;
+const MOST_REPORT_CHARACTERS = 1000;
+const REPORT_REASONS = ["inappropriate", "scam", "other"];
+
+const THREAD_LABELS: Record<string, string> = { owner: "Avec le propriétaire", friends: "Entre proches" };
+
+export interface CommentRow {
+  id: number;
+  gift_id: number;
+  thread: string;
+  parent_id: number | null;
+  author_id: number;
+  body: string;
+  created_at: string;
+  edited_at: string | null;
+  /** Who reported it; a reported comment is hidden from everyone but its author until checked. */
+  reports: { user_id: number; reason: string; message: string | null }[];
+}
+
+// Kept beside the store rather than in it: only these routes read comments.
+const commentTables = new WeakMap<Store, Map<number, CommentRow>>();
+
+export function commentsOf(store: Store): Map<number, CommentRow> {
+  let table = commentTables.get(store);
+  if (table === undefined) commentTables.set(store, (table = new Map<number, CommentRow>()));
+  return table;
+}
+
+/** The threads the viewer may open, in the order offered: the givers' thread is kept from those who manage the gift. */
+function threadsFor(store: Store, gift: GiftRow, viewerId: number): string[] {
+  return managesGift(store, gift, viewerId) ? ["owner"] : ["owner", "friends"];
+}
+
+function shownTo(comment: CommentRow, viewerId: number): boolean {
+  return comment.reports.length === 0 || comment.author_id === viewerId;
+}
+
+function threadComments(store: Store, gift: GiftRow, thread: string, viewerId: number): CommentRow[] {
+  return [...commentsOf(store).values()].filter(
+    (comment) => comment.gift_id === gift.id && comment.thread === thread && shownTo(comment, viewerId),
+  );
+}
+
+/** `GiftComment` for one viewer. */
+function commentRecord(store: Store, comment: CommentRow, viewerId: number): Json {
+  const author = store.users.get(comment.author_id);
+  const summary = author ? personSummary(store, author, viewerId) : undefined;
+  const record: Json = {
+    id: comment.id,
+    body: comment.body,
+    author_name: summary ? (summary.display_name ?? summary.pseudo) : "Ancien membre",
+    created_at: comment.created_at,
+    is_mine: comment.author_id === viewerId,
+    is_reported: comment.reports.length > 0,
+  };
+  if (summary) {
+    const { friend_code, pseudo, avatar_url, avatar_style } = summary;
+    record.author = { friend_code, pseudo, avatar_style, ...(avatar_url ? { avatar_url } : {}) };
+  }
+  if (comment.parent_id !== null) record.parent_id = comment.parent_id;
+  if (comment.edited_at !== null) record.edited_at = comment.edited_at;
+  return record;
+}
+
+/** The thread a request names ("owner" when none), refused when the viewer may not open it. */
+function threadAsked(store: Store, gift: GiftRow, value: unknown, viewerId: number): string {
+  const thread = value === undefined || value === null ? "owner" : value;
+  if (typeof thread !== "string" || THREAD_LABELS[thread] === undefined)
+    refuse(422, "Cette discussion n’existe pas.");
+  if (!threadsFor(store, gift, viewerId).includes(thread))
+    refuse(403, "Cette discussion est réservée aux proches : le propriétaire du cadeau ne la voit pas.");
+  return thread;
+}
+
+function checkedBody(value: unknown): string {
+  const body = typeof value === "string" ? value.trim() : "";
+  if (body === "") refuse(422, "Écris d’abord ton commentaire.");
+  if (body.length > MOST_CHARACTERS)
+    refuse(422, `Un commentaire fait au plus ${MOST_CHARACTERS} caractères.`);
+  return body;
+}
+
+export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
+  const { store } = ctx;
+  const routes = new Hono<ServiceEnv>();
+  const signedIn = requireUser(store);
+
+  /** A comment of the path that the viewer may see: its gift visible, its thread open to them. */
+  const visibleComment = (value: string | undefined, viewerId: number) => {
+    const comment = commentsOf(store).get(pathId(value, COMMENT_NOT_FOUND));
+    const gift = comment && store.gifts.get(comment.gift_id);
+    const seen =
+      comment !== undefined &&
+      gift !== undefined &&
+      shownTo(comment, viewerId) &&
+      visibleGift(store, gift.id, viewerId) === gift &&
+      threadsFor(store, gift, viewerId).includes(comment.thread);
+    if (!seen) refuse(404, COMMENT_NOT_FOUND);
+    return comment;
+  };
+
+  routes.get("/gifts/:id/comments", signedIn, (c) => {
+    const user = c.get("user");
+    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
+    const thread = threadAsked(store, gift, c.req.query("thread"), user.id);
+    return c.json({
+      data: threadComments(store, gift, thread, user.id).map((row) => commentRecord(store, row, user.id)),
+      can_comment: true,
+      thread,
+      threads: threadsFor(store, gift, user.id).map((key) => ({
+        key,
+        label: THREAD_LABELS[key],
+        count: threadComments(store, gift, key, user.id).length,
+      })),
+    });
+  });
+
+  routes.post("/gifts/:id/comments", signedIn, async (c) => {
+    const user = c.get("user");
+    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
+    const body = await readBody(c);
+    const thread = threadAsked(store, gift, body.thread, user.id);
+    const text = checkedBody(body.body);
+    const parentId = body.parent_id ?? null;
+    if (parentId !== null) {
+      const parent = typeof parentId === "number" ? commentsOf(store).get(parentId) : undefined;
+      const answerable =
+        parent !== undefined &&
+        parent.gift_id === gift.id &&
+        parent.thread === thread &&
+        parent.parent_id === null &&
+        shownTo(parent, user.id);
+      if (!answerable) refuse(422, "Ce commentaire ne peut pas recevoir de réponse.");
+    }
+    const row: CommentRow = {
+      id: nextId(store, "comments"),
+      gift_id: gift.id,
+      thread,
+      parent_id: parentId as number | null,
+      author_id: user.id,
+      body: text,
+      created_at: ctx.now().toISOString(),
+      edited_at: null,
+      reports: [],
+    };
+    commentsOf(store).set(row.id, row);
+    return c.json({ data: commentRecord(store, row, user.id) }, 201);
+  });
+
+  routes.patch("/comments/:id", signedIn, async (c) => {
+    const user = c.get("user");
+    const comment = visibleComment(c.req.param("id"), user.id);
+    if (comment.author_id !== user.id) refuse(403, "Tu ne peux modifier que tes propres commentaires.");
+    if (comment.reports.length > 0) refuse(403, "Un commentaire signalé ne peut plus être modifié.");
+    comment.body = checkedBody((await readBody(c)).body);
+    comment.edited_at = ctx.now().toISOString();
+    return c.json({ data: commentRecord(store, comment, user.id) });
+  });
+
+  routes.delete("/comments/:id", signedIn, (c) => {
+    const user = c.get("user");
+    const comment = visibleComment(c.req.param("id"), user.id);
+    if (comment.author_id !== user.id) refuse(403, "Tu ne peux supprimer que tes propres commentaires.");
+    const table = commentsOf(store);
+    // Its replies go with it: they answer nothing once it is gone.
+    for (const row of [...table.values()]) if (row.parent_id === comment.id) table.delete(row.id);
+    table.delete(comment.id);
+    return c.json({ message: "Commentaire supprimé." });
+  });
+
+  routes.post("/comments/:id/reports", signedIn, async (c) => {
+    const user = c.get("user");
+    const comment = visibleComment(c.req.param("id"), user.id);
+    if (comment.author_id === user.id) refuse(403, "Tu ne peux pas signaler ton propre commentaire.");
+    const body = await readBody(c);
+    if (typeof body.reason !== "string" || !REPORT_REASONS.includes(body.reason))
+      refuse(422, "Choisis une raison de signalement.");
+    const message = body.message ?? null;
+    if (message !== null && (typeof message !== "string" || message.length > MOST_REPORT_CHARACTERS))
+      refuse(422, `Le message fait au plus ${MOST_REPORT_CHARACTERS} caractères.`);
+    comment.reports.push({ user_id: user.id, reason: body.reason, message: message });
+    return c.json({ message: "Merci, le commentaire est masqué le temps de la vérification." }, 201);
+  });
+
+  return routes;
+}

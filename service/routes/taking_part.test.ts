@@ -1,0 +1,114 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { Json } from "../../src/core/records";
+import { sharingFor } from "../shares";
+import { homeFixture } from "./home_fixture";
+
+const SECRET_KEYS = ["reserved", "reserved_by", "reserved_by_me", "co_givers", "sharing", "participants"];
+
+function expectNoGiver(record: Json) {
+  for (const key of SECRET_KEYS) expect(record).not.toHaveProperty(key);
+  expect(JSON.stringify(record)).not.toMatch(/Nora|Louis/);
+}
+
+describe("the reveal keeps the surprise", () => {
+  it("tells the owner that a gift is taken, never by whom, and hides it again", async () => {
+    const f = homeFixture();
+    const tea = f.giftNamed("Coffret de thés");
+    const token = f.tokenOf(f.camille);
+    const refused = await f.as(f.camille, "POST", `/gifts/${tea.id}/reveal`, {});
+    expect(refused.status).toBe(422);
+
+    const answer = await f.api.revealGift(tea.id, token);
+    expect(answer).toEqual({ is_reserved: true });
+    expectNoGiver(await f.api.fetchGift(tea.id, token));
+    await f.api.hideGiftAgain(tea.id, token);
+
+    const pottery = f.giftNamed("Cours de poterie");
+    expect(await f.api.revealGift(pottery.id, token, { toTakePart: true })).toEqual({ is_reserved: false });
+  });
+
+  it("tells how a shared gift is covered, and the owner's gift record names no share holder", async () => {
+    const f = homeFixture();
+    const pottery = f.giftNamed("Cours de poterie");
+    await f.api.startShare(undefined, "none", pottery.id, "split", 1, 4, undefined, 60, f.tokenOf(f.louis));
+    await f.api.joinShare(undefined, pottery.id, 2, f.tokenOf(f.nora));
+    const answer = await f.api.revealGift(pottery.id, f.tokenOf(f.camille));
+    expect(answer).toEqual({ is_reserved: true, mode: "split", fill_percent: 75 });
+    expectNoGiver(await f.api.fetchGift(pottery.id, f.tokenOf(f.camille)));
+    expect(sharingFor(f.store, pottery, f.camille.id)).toBeUndefined();
+  });
+});
+
+describe("clubbing together", () => {
+  it("counts the parts, keeps an invisible giver anonymous to the others, and refuses too many parts", async () => {
+    const f = homeFixture();
+    const pottery = f.giftNamed("Cours de poterie");
+    await f.api.startShare(
+      undefined,
+      "invisible",
+      pottery.id,
+      "split",
+      1,
+      4,
+      undefined,
+      60,
+      f.tokenOf(f.louis),
+    );
+    const tooMany = await f.as(f.nora, "PUT", `/gifts/${pottery.id}/share/me`, { parts: 4 });
+    expect(tooMany.status).toBe(422);
+    await f.api.joinShare(undefined, pottery.id, 3, f.tokenOf(f.nora));
+    expect(sharingFor(f.store, pottery, f.nora.id)).toEqual({
+      mode: "split",
+      is_participant: true,
+      parts_total: 4,
+      parts_taken: 4,
+      my_parts: 3,
+      part_value: 15,
+      participants: [
+        { is_me: false, visibility: "anonymous", parts: 1 },
+        { is_me: true, pseudo: "Nora", friend_code: f.nora.friend_code, parts: 3 },
+      ],
+    });
+    const again = await f.as(f.nora, "POST", `/gifts/${pottery.id}/share`, {
+      mode: "pot",
+      anonymity: "none",
+    });
+    expect(again.status).toBe(409);
+    const own = await f.as(f.camille, "PUT", `/gifts/${pottery.id}/share/me`, { parts: 1 });
+    expect(own.status).toBe(403);
+  });
+
+  it("turns a reservation into a pot and ends the sharing when its last giver leaves", async () => {
+    const f = homeFixture();
+    const tea = f.giftNamed("Coffret de thés");
+    const nora = f.tokenOf(f.nora);
+    await f.api.convertToPot(20, tea.id, 45, nora);
+    expect(await f.api.revealGift(tea.id, f.tokenOf(f.camille))).toEqual({
+      is_reserved: true,
+      mode: "pot",
+      pot_reached: false,
+    });
+    await f.api.joinShare(30, tea.id, undefined, f.tokenOf(f.louis));
+    expect(sharingFor(f.store, tea, f.louis.id)).toMatchObject({ pot_total: 50, my_amount: 30 });
+    await f.api.leaveShare(tea.id, f.tokenOf(f.louis));
+    await f.api.leaveShare(tea.id, nora);
+    expect(await f.api.revealGift(tea.id, f.tokenOf(f.camille))).toEqual({ is_reserved: false });
+  });
+});
+
+describe("leaving a joint gift", () => {
+  it("takes the gift out of the leaver's lists and leaves it to the others", async () => {
+    const f = homeFixture();
+    const pottery = f.giftNamed("Cours de poterie");
+    await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", f.tokenOf(f.camille));
+    const unconfirmed = await f.as(f.louis, "DELETE", `/gifts/${pottery.id}/co-owners/me`, {});
+    expect(unconfirmed.status).toBe(422);
+    await f.api.leaveJointGift(pottery.id, f.tokenOf(f.louis));
+    expect(pottery.co_owner_ids).toEqual([]);
+    expect(pottery.joint_mode).toBeNull();
+    expect(pottery.wishlist_ids).toEqual([f.listOf(f.camille).id]);
+    const notJoint = await f.as(f.camille, "DELETE", `/gifts/${pottery.id}/co-owners/me`, { confirm: true });
+    expect(notJoint.status).toBe(403);
+  });
+});

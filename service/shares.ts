@@ -1,0 +1,122 @@
+// Clubbing together on a gift (in equal parts or through a pot) and the reveal answers the people who
+// manage a gift asked for. Kept beside the store's tables, one set per store.
+import type { Json } from "../src/core/records";
+import { managesGift } from "./access";
+import { reservationsOf } from "./gift_records";
+import { pairOf, type GiftRow, type Store } from "./store";
+
+export interface SharingRow {
+  mode: "split" | "pot";
+  parts_total: number | null;
+  split_total: number | null;
+  pot_target: number | null;
+}
+
+export interface ShareRow {
+  gift_id: number;
+  user_id: number;
+  parts: number | null;
+  amount: number | null;
+  anonymity: string;
+  wishlist_id: number | null;
+}
+
+interface SharingTables {
+  /** By gift id. */
+  sharings: Map<number, SharingRow>;
+  shares: ShareRow[];
+  /** `pairOf(user, gift)` of the reveal answers a manager holds. */
+  reveals: Set<string>;
+}
+
+const tablesByStore = new WeakMap<Store, SharingTables>();
+
+export function sharingTables(store: Store): SharingTables {
+  let tables = tablesByStore.get(store);
+  if (tables === undefined) {
+    tables = { sharings: new Map(), shares: [], reveals: new Set() };
+    tablesByStore.set(store, tables);
+  }
+  return tables;
+}
+
+export function sharesOf(store: Store, giftId: number): ShareRow[] {
+  return sharingTables(store).shares.filter((share) => share.gift_id === giftId);
+}
+
+export function partsTaken(store: Store, giftId: number): number {
+  return sharesOf(store, giftId).reduce((sum, share) => sum + (share.parts ?? 0), 0);
+}
+
+export function potTotal(store: Store, giftId: number): number {
+  return sharesOf(store, giftId).reduce((sum, share) => sum + (share.amount ?? 0), 0);
+}
+
+/** A gift's own pot counts as a pot sharing as soon as it exists. */
+export function sharingOfGift(store: Store, gift: GiftRow): SharingRow | undefined {
+  const sharing = sharingTables(store).sharings.get(gift.id);
+  if (sharing !== undefined) return sharing;
+  return gift.is_pot
+    ? { mode: "pot", parts_total: null, split_total: null, pot_target: gift.pot_target }
+    : undefined;
+}
+
+/** What the reveal tells: whether the gift is taken and how, never by whom. */
+export function revealAnswer(store: Store, gift: GiftRow): Json {
+  const sharing = sharingOfGift(store, gift);
+  const shares = sharesOf(store, gift.id);
+  if (sharing !== undefined && shares.length > 0) {
+    if (sharing.mode === "split") {
+      const total = sharing.parts_total ?? 0;
+      const answer: Json = { is_reserved: true, mode: "split" };
+      if (total > 0) answer.fill_percent = (partsTaken(store, gift.id) / total) * 100;
+      return answer;
+    }
+    const answer: Json = { is_reserved: true, mode: "pot" };
+    if (sharing.pot_target !== null && sharing.pot_target > 0)
+      answer.pot_reached = potTotal(store, gift.id) >= sharing.pot_target;
+    return answer;
+  }
+  return { is_reserved: reservationsOf(store, gift.id).length > 0 };
+}
+
+/**
+ * The `sharing` map of a gift for a giver: counts, their own part and the participants as far as each
+ * chose to be seen. Nothing for the people who manage the gift: they never learn who gives.
+ */
+export function sharingFor(store: Store, gift: GiftRow, viewerId: number): Json | undefined {
+  if (managesGift(store, gift, viewerId)) return undefined;
+  const sharing = sharingOfGift(store, gift);
+  const shares = sharesOf(store, gift.id);
+  if (sharing === undefined || (shares.length === 0 && sharing.mode === "split")) return undefined;
+  const mine = shares.find((share) => share.user_id === viewerId);
+  const participants = shares.map((share) => {
+    const person = store.users.get(share.user_id);
+    const row: Json = { is_me: share.user_id === viewerId };
+    if (share.user_id === viewerId || (share.anonymity !== "invisible" && person !== undefined)) {
+      row.pseudo = person?.pseudo;
+      row.friend_code = person?.friend_code;
+    } else {
+      row.visibility = "anonymous";
+    }
+    if (share.parts !== null) row.parts = share.parts;
+    return row;
+  });
+  const map: Json = { mode: sharing.mode, is_participant: mine !== undefined, participants };
+  if (sharing.mode === "split") {
+    map.parts_total = sharing.parts_total;
+    map.parts_taken = partsTaken(store, gift.id);
+    map.my_parts = mine?.parts ?? 0;
+    if (sharing.split_total !== null && sharing.parts_total)
+      map.part_value = Math.round((sharing.split_total / sharing.parts_total) * 100) / 100;
+  } else {
+    map.pot_target = sharing.pot_target;
+    map.pot_total = potTotal(store, gift.id);
+    map.my_amount = mine?.amount ?? null;
+  }
+  return map;
+}
+
+export function revealKey(userId: number, giftId: number): string {
+  return pairOf(userId, giftId);
+}

@@ -1,0 +1,77 @@
+// The owner's way to say a gift was received or is no longer wanted, and to put it back.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
+import RedeemIcon from "@mui/icons-material/Redeem";
+import UndoIcon from "@mui/icons-material/Undo";
+import type { Velmora } from "../../core/api_client";
+import { VelmoraException } from "../../core/api_client/core";
+import { showSnackBar, usePage } from "../../core/navigator";
+import { textOf, type Json } from "../../core/records";
+import { retireOwnGift } from "../own_gift_actions";
+import { giftIdOf } from "./state";
+
+export interface OwnGiftStatusButtonsProps {
+  api: Velmora;
+  token: string;
+  gift: Json;
+  onChanged: () => void;
+}
+
+export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftStatusButtonsProps) {
+  const page = usePage();
+  const giftId = giftIdOf(gift);
+  if (giftId === undefined) return null;
+  const status = textOf(gift.status) ?? "active";
+
+  const retire = async (next: "obtained" | "no_longer_wanted") => {
+    const changed = await retireOwnGift(api, gift, next, token, () => page.isShown());
+    if (changed && page.isShown()) onChanged();
+  };
+  const restore = async () => {
+    try {
+      await api.setGiftStatus(giftId, "active", token);
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      if (page.isShown()) showSnackBar(error.message);
+      return;
+    }
+    showSnackBar("Le cadeau est de nouveau souhaité.");
+    if (page.isShown()) onChanged();
+  };
+
+  if (status !== "active") {
+    return (
+      <Button
+        variant="outlined"
+        fullWidth
+        startIcon={<UndoIcon />}
+        onClick={() => void restore()}
+        sx={{ mt: 1 }}
+      >
+        Le remettre dans mes souhaits
+      </Button>
+    );
+  }
+  return (
+    <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+      <Button
+        variant="outlined"
+        startIcon={<RedeemIcon />}
+        onClick={() => void retire("obtained")}
+        sx={{ flex: 1 }}
+      >
+        Je l’ai reçu
+      </Button>
+      <Button
+        variant="outlined"
+        color="error"
+        startIcon={<DeleteOutlineIcon />}
+        onClick={() => void retire("no_longer_wanted")}
+        sx={{ flex: 1 }}
+      >
+        Je ne le souhaite plus
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+// The gift detail's photo actions: add with a focus point, move the focus, look large and delete.
+import type { Velmora } from "../../core/api_client";
+import { VelmoraException } from "../../core/api_client/core";
+import { showSnackBar } from "../../core/navigator";
+import { isMap, numberOf, textOf, type Json } from "../../core/records";
+import { pickFocusForBytes, pickImageFocus } from "../image_focus_picker";
+import { photoPlatform } from "../photo_picker";
+import { PhotoPreviewChoice, showPhotoPreview } from "../photo_preview";
+import { giftIdOf, pictureKeysOf, type GalleryEntry } from "./state";
+
+/** What the photo actions need of the page. */
+export interface PhotoPage {
+  api: Velmora;
+  token: string;
+  /** The page's current copy of the gift. */
+  gift: () => Json;
+  isShown: () => boolean;
+  /** Merges picture keys into the gift and marks the page changed; `showFirst` shows the first picture again. */
+  applyPictures: (keys: Json, showFirst: boolean) => void;
+  /** Loads the gift again, for an answer that did not tell the whole picture state. */
+  reload: () => Promise<void>;
+  setUploading: (uploading: boolean) => void;
+}
+
+async function shownFailure(page: PhotoPage, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    if (!(error instanceof VelmoraException)) throw error;
+    if (page.isShown()) showSnackBar(error.message);
+  }
+}
+
+/** Applies what an upload or a removal answered, and reloads when it left a picture key out. */
+function applyAnswer(page: PhotoPage, answer: Json): void {
+  const { keys, complete } = pictureKeysOf(answer);
+  page.applyPictures(keys, true);
+  if (!complete) void page.reload();
+}
+
+export async function changePhoto(page: PhotoPage): Promise<void> {
+  const giftId = giftIdOf(page.gift());
+  if (giftId === undefined) return;
+  const picked = await photoPlatform.pickPhoto();
+  if (picked === undefined || !page.isShown()) return;
+  const focus = await pickFocusForBytes(picked.bytes);
+  if (focus === undefined || !page.isShown()) return;
+  page.setUploading(true);
+  try {
+    await shownFailure(page, async () => {
+      const answer = await page.api.uploadGiftImage(picked.bytes, picked.filename, focus, giftId, page.token);
+      if (page.isShown()) applyAnswer(page, answer);
+    });
+  } finally {
+    if (page.isShown()) page.setUploading(false);
+  }
+}
+
+export async function recenterImage(page: PhotoPage, entry: GalleryEntry): Promise<void> {
+  const giftId = giftIdOf(page.gift());
+  if (giftId === undefined || entry.imageId === undefined) return;
+  const imageId = entry.imageId;
+  const start = isMap(entry.focus) ? entry.focus : {};
+  const initial = { x: numberOf(start.x) ?? 0.5, y: numberOf(start.y) ?? 0.5 };
+  const focus = await pickImageFocus(entry.url, { initial, title: "Recadrer la photo" });
+  if (focus === undefined || !page.isShown()) return;
+  await shownFailure(page, async () => {
+    const answer = await page.api.setGiftImageFocus(focus, giftId, imageId, page.token);
+    if (!page.isShown()) return;
+    const keys: Json = {};
+    for (const key of ["images", "image_focus"]) if (Object.hasOwn(answer, key)) keys[key] = answer[key];
+    page.applyPictures(keys, false);
+  });
+}
+
+/** Shows the picture large; those who manage the photos may delete an uploaded one from there. */
+export async function previewImage(
+  page: PhotoPage,
+  entry: GalleryEntry,
+  managesPhotos: boolean,
+): Promise<void> {
+  const deletable =
+    managesPhotos && (entry.imageId !== undefined || entry.url === textOf(page.gift().image_url));
+  const choice = await showPhotoPreview(entry.url, deletable);
+  if (choice !== PhotoPreviewChoice.delete || !deletable || !page.isShown()) return;
+  if (entry.imageId === undefined) await removePhoto(page);
+  else await removeImage(page, entry.imageId);
+}
+
+/** Removes the single picture of a gift that has no list of pictures. */
+export async function removePhoto(page: PhotoPage): Promise<void> {
+  const giftId = giftIdOf(page.gift());
+  if (giftId === undefined) return;
+  await shownFailure(page, async () => {
+    await page.api.deleteGiftImage(giftId, page.token);
+    if (page.isShown()) page.applyPictures({ image_url: null, images: [] }, false);
+  });
+}
+
+export async function removeImage(page: PhotoPage, imageId: number): Promise<void> {
+  const giftId = giftIdOf(page.gift());
+  if (giftId === undefined) return;
+  await shownFailure(page, async () => {
+    const answer = await page.api.deleteGiftImageById(giftId, imageId, page.token);
+    if (page.isShown()) applyAnswer(page, answer);
+  });
+}

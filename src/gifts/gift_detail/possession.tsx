@@ -1,0 +1,145 @@
+// Who has the bought gift in hand, and the button that says so.
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
+import UndoIcon from "@mui/icons-material/Undo";
+import type { Velmora } from "../../core/api_client";
+import { VelmoraException } from "../../core/api_client/core";
+import { colors } from "../../core/colors";
+import { showDialog, showSnackBar, usePage } from "../../core/navigator";
+import { isMap, isTrue, mapsOf, textOf, type Json } from "../../core/records";
+import { PersonLink } from "../../people/person_link";
+import { sharingOf } from "../gift_labels";
+import { giftIdOf } from "./state";
+
+const lineStyle = { color: colors.brandGreen, fontWeight: 600 } as const;
+
+export function PossessionLine({ gift, text }: { gift: Json; text: string }) {
+  const possession = isMap(gift.possession) ? gift.possession : {};
+  const holder = textOf(possession.pseudo);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, my: 0.5 }}>
+      <Inventory2OutlinedIcon fontSize="small" sx={{ color: colors.brandGreen }} />
+      <Typography sx={lineStyle}>
+        {holder === undefined || isTrue(possession.is_me) ? (
+          text
+        ) : (
+          <>
+            En possession de{" "}
+            <PersonLink
+              pseudo={holder}
+              friendCode={textOf(possession.friend_code)}
+              style={{ ...lineStyle, textDecoration: "underline" }}
+            />
+          </>
+        )}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The people who took charge of the gift, named in the vouching question. */
+export function giversLabel(gift: Json): string {
+  const names: string[] = [];
+  const reserver = isMap(gift.reserved_by) ? textOf(gift.reserved_by.pseudo) : undefined;
+  if (reserver !== undefined) names.push(reserver);
+  for (const participant of mapsOf(sharingOf(gift)?.participants)) {
+    const pseudo = textOf(participant.pseudo);
+    if (pseudo !== undefined && !isTrue(participant.is_me)) names.push(pseudo);
+  }
+  return names.length === 0 ? "la personne qui s’en occupe" : names.join(", ");
+}
+
+type Change = "mark" | "vouch" | "withdraw";
+
+function possessionChange(gift: Json, mayVouch: boolean): { change: Change; label: string } | undefined {
+  const sharing = sharingOf(gift);
+  const gives = isTrue(gift.reserved_by_me) || isTrue(sharing?.is_participant);
+  const taken = isTrue(gift.reserved) || sharing !== null;
+  if (isMap(gift.possession)) {
+    const holds = isTrue(gift.possession.is_me);
+    if (!holds && !gives) return undefined;
+    return {
+      change: "withdraw",
+      label: holds ? "Il n’est plus en ma possession" : "Retirer « en possession »",
+    };
+  }
+  if (gives) return { change: "mark", label: "En ma possession" };
+  if (mayVouch && taken) return { change: "vouch", label: "Je l’ai acheté : en ma possession" };
+  return undefined;
+}
+
+function confirmVouching(givers: string): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => (
+    <>
+      <DialogTitle>Le cadeau est en ta possession ?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {`Ce n’est pas toi qui t’en occupes. Es-tu sûr·e ? As-tu bien prévenu ${givers} que tu l’as acheté et que tu l’as entre les mains ?`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Non, annuler</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          Oui, c’est fait
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+export interface PossessionActionsProps {
+  api: Velmora;
+  token: string;
+  gift: Json;
+  /** Someone who neither manages the gift nor receives it may say they hold a gift another took. */
+  mayVouch: boolean;
+  onChanged: () => void;
+}
+
+export function PossessionActions({ api, token, gift, mayVouch, onChanged }: PossessionActionsProps) {
+  const page = usePage();
+  const giftId = giftIdOf(gift);
+  const offer = possessionChange(gift, mayVouch);
+  if (giftId === undefined || offer === undefined) return null;
+
+  const run = async () => {
+    if (offer.change === "vouch") {
+      const sure = await confirmVouching(giversLabel(gift));
+      if (sure !== true || !page.isShown()) return;
+    }
+    try {
+      if (offer.change === "withdraw") await api.unmarkPossession(giftId, token);
+      else await api.markPossession(giftId, token, offer.change === "vouch" ? { informed: true } : {});
+    } catch (error) {
+      if (!(error instanceof VelmoraException)) throw error;
+      if (page.isShown()) showSnackBar(error.message);
+      return;
+    }
+    if (!page.isShown()) return;
+    showSnackBar(
+      offer.change === "withdraw"
+        ? "Le cadeau n’est plus indiqué « en possession »."
+        : "C’est noté : le cadeau est en ta possession.",
+    );
+    onChanged();
+  };
+
+  const icon = offer.change === "withdraw" ? <UndoIcon /> : <Inventory2OutlinedIcon />;
+  return (
+    <Box sx={{ mt: 1 }}>
+      <Button
+        variant={offer.change === "mark" ? "outlined" : "text"}
+        startIcon={icon}
+        onClick={() => void run()}
+      >
+        {offer.label}
+      </Button>
+    </Box>
+  );
+}
