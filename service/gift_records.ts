@@ -12,7 +12,7 @@ import {
 import { personSummary } from "./records";
 import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
 import { audienceKeys, giverKeys } from "./possession";
-import { sharingFor } from "./shares";
+import { revealAnswer, revealKey, sharingFor, sharingTables } from "./shares";
 
 const MANY_TAKERS = ["unlimited", "timeless"];
 
@@ -117,6 +117,20 @@ export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): 
       groups: gift.restrict_group_ids.map((id) => ({ id })),
     },
     is_restricted: restricted,
+    ...revealKeys(store, gift, viewerId),
+  };
+}
+
+/**
+ * What a manager may learn of a surprise: only whether the gift is taken, and only once they asked;
+ * until then, that they may ask.
+ */
+function revealKeys(store: Store, gift: GiftRow, viewerId: number): Json {
+  if (!sharingTables(store).reveals.has(revealKey(viewerId, gift.id))) return { can_ask_if_reserved: true };
+  return {
+    can_ask_if_reserved: false,
+    is_reserved: revealAnswer(store, gift).is_reserved === true,
+    can_hide_again: true,
   };
 }
 

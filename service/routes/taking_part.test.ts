@@ -19,10 +19,17 @@ describe("the reveal keeps the surprise", () => {
     const refused = await f.as(f.camille, "POST", `/gifts/${tea.id}/reveal`, {});
     expect(refused.status).toBe(422);
 
+    expect(await f.api.fetchGift(tea.id, token)).toMatchObject({ can_ask_if_reserved: true });
+    expect(await f.api.fetchGift(tea.id, token)).not.toHaveProperty("is_reserved");
     const answer = await f.api.revealGift(tea.id, token);
     expect(answer).toEqual({ is_reserved: true });
-    expectNoGiver(await f.api.fetchGift(tea.id, token));
+    const revealed = await f.api.fetchGift(tea.id, token);
+    expect(revealed).toMatchObject({ is_reserved: true, can_hide_again: true, can_ask_if_reserved: false });
+    expectNoGiver(revealed);
     await f.api.hideGiftAgain(tea.id, token);
+    const hidden = await f.api.fetchGift(tea.id, token);
+    expect(hidden).toMatchObject({ can_ask_if_reserved: true });
+    expect(hidden).not.toHaveProperty("is_reserved");
 
     const pottery = f.giftNamed("Cours de poterie");
     expect(await f.api.revealGift(pottery.id, token, { toTakePart: true })).toEqual({ is_reserved: false });
