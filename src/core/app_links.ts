@@ -7,7 +7,8 @@ import { launchAddress, queryOf } from "./navigator_history";
 import { showSnackBar } from "./navigator";
 import { openRoute } from "./open_route";
 import { isTrue, textOf, wholeOf, type Json } from "./records";
-import { hasRoute, route, runFlow, type AppLinkParams, type Route } from "./routes";
+import { toggleReservation } from "./reservation";
+import { hasRoute, route, type AppLinkParams, type Route } from "./routes";
 
 export type { AppLinkParams } from "./routes";
 
@@ -182,16 +183,8 @@ export async function toggleReservationFromLink(
   token: string,
   gift: Json,
 ): Promise<void> {
-  const giftId = wholeOf(textOf(gift.id));
-  if (giftId === undefined) return;
   try {
-    if (isTrue(gift.reserved_by_me)) {
-      await client.cancelReservation(giftId, token);
-      return;
-    }
-    const choice = await runFlow("reservationOptions", { api: client, token, gift });
-    if (!choice) return;
-    await client.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token);
+    await toggleReservation(client, token, gift);
   } catch (error) {
     if (!(error instanceof VelmoraException)) throw error;
     if (isShown()) showSnackBar(error.message);

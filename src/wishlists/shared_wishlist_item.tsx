@@ -6,6 +6,7 @@ import CelebrationIcon from "@mui/icons-material/Celebration";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { colors } from "../core/colors";
 import { mapOf, textOf, type Json } from "../core/records";
+import { rowLook } from "./wishlist_list_item";
 import { focusRing } from "../core/ui/focus_ring";
 
 export interface SharedWishlistItemProps {
@@ -23,21 +24,7 @@ function sharedListSubtitle(list: Json): string {
 export function SharedWishlistItem({ list, onTap }: SharedWishlistItemProps) {
   const subtitle = sharedListSubtitle(list);
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: "12px",
-        width: "100%",
-        p: "14px",
-        textAlign: "start",
-        bgcolor: colors.cream,
-        border: `1px solid ${colors.creamBorder}`,
-        borderRadius: "8px",
-        ...focusRing,
-      }}
-    >
+    <ButtonBase onClick={onTap} sx={{ ...rowLook, ...focusRing }}>
       <CelebrationIcon sx={{ color: colors.terracotta, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: colors.heading }}>

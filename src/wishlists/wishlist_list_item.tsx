@@ -21,7 +21,8 @@ function dateLine(list: Json): string {
   return date === undefined ? "Sans date" : `Événement · ${date}`;
 }
 
-const rowLook = {
+/** The look of a list row, shared by the rows of my lists and of the lists shared with me. */
+export const rowLook = {
   display: "flex",
   alignItems: "center",
   gap: "12px",

@@ -5,8 +5,9 @@ import { VelmoraException } from "../../core/api_client/core";
 import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
-import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
-import { hasRoute, route, runFlow } from "../../core/routes";
+import { isTrue, textOf, type Json } from "../../core/records";
+import { toggleReservation } from "../../core/reservation";
+import { hasRoute, route } from "../../core/routes";
 import { profileShareMessage, showShareSheet } from "../../core/share_sheet";
 import { useLoad } from "../../core/use_load";
 import { renameFriend } from "../../people/alias_dialog";
@@ -35,19 +36,9 @@ export function useFriendPage({ api, token, profile: given }: FriendPageSession)
   const setPersonKey = (key: string, value: unknown) =>
     profile.setData((loaded) => ({ ...personShown(given, loaded), [key]: value }));
 
-  const toggleReservation = async (gift: Json, wishlistId?: number) => {
-    const giftId = wholeOf(textOf(gift.id));
-    if (giftId === undefined) return;
+  const toggleGiftReservation = async (gift: Json, wishlistId?: number) => {
     try {
-      if (isTrue(gift.reserved_by_me)) {
-        await api.cancelReservation(giftId, token);
-      } else {
-        const choice = await runFlow("reservationOptions", { api, token, gift });
-        if (choice === undefined || !isShown()) return;
-        await api.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token, {
-          wishlistId,
-        });
-      }
+      if (!(await toggleReservation(api, token, gift, { wishlistId, isShown }))) return;
     } catch (error) {
       if (!isShown()) return;
       if (!(error instanceof VelmoraException)) return showSnackBar(RESERVATION_FAILED);
@@ -113,7 +104,7 @@ export function useFriendPage({ api, token, profile: given }: FriendPageSession)
     person,
     name,
     wishes,
-    toggleReservation,
+    toggleReservation: toggleGiftReservation,
     editAlias,
     toggleFavorite,
     manage,

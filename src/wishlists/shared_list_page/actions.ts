@@ -5,8 +5,9 @@ import { VelmoraException } from "../../core/api_client/core";
 import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar, usePage } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
-import { isTrue, mapOf, textOf, wholeOf, type Json } from "../../core/records";
-import { route, runFlow } from "../../core/routes";
+import { isTrue, mapOf, textOf, type Json } from "../../core/records";
+import { toggleReservation } from "../../core/reservation";
+import { route } from "../../core/routes";
 import { useLoad } from "../../core/use_load";
 import { confirmChoice } from "../confirm_dialog";
 import { listIdOf } from "../wishlist_labels";
@@ -41,19 +42,10 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
   );
   const { isShown } = gifts;
 
-  const toggleReservation = async (gift: Json) => {
-    const giftId = wholeOf(textOf(gift.id));
-    if (giftId === undefined || listId === undefined) return;
+  const toggleGiftReservation = async (gift: Json) => {
+    if (listId === undefined) return;
     try {
-      if (isTrue(gift.reserved_by_me)) {
-        await api.cancelReservation(giftId, token);
-      } else {
-        const choice = await runFlow("reservationOptions", { api, token, gift });
-        if (choice === undefined || !isShown()) return;
-        await api.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token, {
-          wishlistId: listId,
-        });
-      }
+      if (!(await toggleReservation(api, token, gift, { wishlistId: listId, isShown }))) return;
     } catch (error) {
       if (!isShown()) return;
       showSnackBar(unexpectedFailureText(error));
@@ -130,7 +122,7 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
     archivedForMe,
     archiving,
     leaving,
-    toggleReservation,
+    toggleReservation: toggleGiftReservation,
     suggestGift,
     toggleMute,
     toggleArchiveForMe,
