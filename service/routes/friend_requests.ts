@@ -1,15 +1,84 @@
-// Sending a friend request to a person found by their friend code.
+// Friend requests: sending one to a person found by their friend code, the lists of received and sent ones, answering them.
 import { Hono } from "hono";
 import { personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import { addError, readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
+import {
+  addError,
+  pathId,
+  readBody,
+  refuse,
+  rejectIfInvalid,
+  type FieldErrors,
+  type ServiceContext,
+} from "../http";
+import type { Json } from "../../src/core/records";
 import { areFriends, befriend, nextId, requestBetween } from "../store";
+
+const REQUEST_NOT_FOUND = "Cette demande d’ami n’existe pas.";
 
 export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
   const routes = new Hono<ServiceEnv>();
+  const signedIn = requireUser(store);
 
-  routes.post("/friends/requests", requireUser(store), async (c) => {
+  routes.get("/friends/requests", signedIn, (c) => {
+    const user = c.get("user");
+    const requests = [...store.friendRequests.values()].sort((a, b) => b.id - a.id);
+    const received = requests.flatMap((request) => {
+      const from = request.to_id === user.id ? store.users.get(request.from_id) : undefined;
+      if (from === undefined) return [];
+      const row: Json = {
+        id: request.id,
+        pseudo: from.pseudo,
+        friend_code: from.friend_code,
+        birthday: from.birth_date.slice(5),
+      };
+      if (request.message !== null) row.message = request.message;
+      return [row];
+    });
+    const sent = requests.flatMap((request) => {
+      const to = request.from_id === user.id ? store.users.get(request.to_id) : undefined;
+      return to ? [{ id: request.id, pseudo: to.pseudo, friend_code: to.friend_code }] : [];
+    });
+    const invitations = [...store.groups.values()].flatMap((group) => {
+      const invited = group.members.some(
+        (member) => member.user_id === user.id && member.status === "pending",
+      );
+      const owner = store.users.get(group.owner_id);
+      if (!group.is_shared || !invited || owner === undefined) return [];
+      return [
+        {
+          group_id: group.id,
+          name: group.name,
+          description: group.description,
+          members_count: group.members.filter((member) => member.status === "member").length,
+          invited_by: { pseudo: owner.pseudo },
+        },
+      ];
+    });
+    return c.json({ data: received, sent, group_invitations: invitations });
+  });
+
+  routes.post("/friends/requests/:id/accept", signedIn, (c) => {
+    const user = c.get("user");
+    const request = store.friendRequests.get(pathId(c.req.param("id"), REQUEST_NOT_FOUND));
+    if (request?.to_id !== user.id) refuse(404, REQUEST_NOT_FOUND);
+    store.friendRequests.delete(request.id);
+    befriend(store, request.from_id, request.to_id);
+    return c.json({ message: "Vous êtes maintenant amis." });
+  });
+
+  // The receiver refuses the request, or its sender withdraws it.
+  routes.delete("/friends/requests/:id", signedIn, (c) => {
+    const user = c.get("user");
+    const request = store.friendRequests.get(pathId(c.req.param("id"), REQUEST_NOT_FOUND));
+    if (request === undefined || (request.to_id !== user.id && request.from_id !== user.id))
+      refuse(404, REQUEST_NOT_FOUND);
+    store.friendRequests.delete(request.id);
+    return c.json({ message: "La demande d’ami est retirée." });
+  });
+
+  routes.post("/friends/requests", signedIn, async (c) => {
     const user = c.get("user");
     const body = await readBody(c);
     const errors: FieldErrors = new Map();
