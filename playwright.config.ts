@@ -14,6 +14,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8181);
+// Several checkouts of work in progress may run side by side, each on its own build and port.
+const STATIC_ROOT = process.env.E2E_STATIC ?? "dist-test";
 
 export default defineConfig({
   testDir: "e2e",
@@ -21,7 +23,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   retries: 0,
-  reporter: [["list"], ["json", { outputFile: "reports/browser.json" }]],
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_REPORT ?? "reports/browser.json" }]],
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${PORT}`,
@@ -33,7 +35,7 @@ export default defineConfig({
   webServer: {
     command: "node node_modules/tsx/dist/cli.mjs service/main.ts",
     url: `http://127.0.0.1:${PORT}/api/v1/legal/cgu`,
-    env: { PORT: String(PORT), QUILVANE_STATIC: "dist-test", QUILVANE_TEST_LOGINS: "1" },
+    env: { PORT: String(PORT), QUILVANE_STATIC: STATIC_ROOT, QUILVANE_TEST_LOGINS: "1" },
     reuseExistingServer: false,
     timeout: 60_000,
   },
