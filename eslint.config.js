@@ -60,7 +60,18 @@ const boundaries = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-test", "node_modules", "test-results", "playwright-report", "reports"] },
+  {
+    ignores: [
+      "dist",
+      "dist-test",
+      "dist-test-*",
+      "test-results-*",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      "reports",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
