@@ -1,14 +1,6 @@
-import { devices, expect, test, type Page } from "@playwright/test";
+import { devices, expect, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-
-const PASSWORD = "quilvane-demo";
-
-async function signIn(page: Page, email: string, address = "/") {
-  await page.goto(address);
-  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(email);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-}
+import { CAMILLE, LOUIS, signIn } from "./session";
 
 test("a friend reserves a gift from its detail and comments on it; its owner sees no trace of either", async ({
   page: owner,
@@ -20,7 +12,7 @@ test("a friend reserves a gift from its detail and comments on it; its owner see
   });
   const friend = await context.newPage();
   // Louis opens Camille's page from the link she shares.
-  await signIn(friend, "louis@quilvane.test", "/?ami=31415926");
+  await signIn(friend, LOUIS, { address: "/?ami=31415926", waitForHome: false });
   const card = friend.locator("[data-testid^=friend-gift-]").filter({ hasText: "Cours de poterie" });
   await expect(card).toBeVisible();
   await expectAccessible(friend, "a friend's page");
@@ -37,7 +29,7 @@ test("a friend reserves a gift from its detail and comments on it; its owner see
   await expect(friend.getByText("Je le prends pour Noël !")).toBeVisible();
   await expectAccessible(friend, "a reserved gift with a comment");
 
-  await signIn(owner, "camille@quilvane.test");
+  await signIn(owner, CAMILLE, { waitForHome: false });
   await expect(owner.getByTestId("home-column")).toBeVisible();
   await owner.getByRole("button", { name: "Cours de poterie" }).first().click();
   await expect(owner.getByRole("heading", { name: "Cours de poterie", level: 1 })).toBeVisible();

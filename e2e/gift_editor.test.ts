@@ -1,5 +1,6 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { NORA, signIn } from "./session";
 
 // A 2 x 2 red PNG: small enough to stay unscaled, real enough for the browser to decode.
 const PNG = Buffer.from(
@@ -7,19 +8,11 @@ const PNG = Buffer.from(
   "base64",
 );
 
-async function signIn(page: Page, email: string) {
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(email);
-  await page.getByLabel("Mot de passe", { exact: true }).fill("quilvane-demo");
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByTestId("home-column")).toBeVisible();
-}
-
 test("a gift added from the home with a price and a photo, then edited and marked received", async ({
   page,
 }) => {
   // Nora's wishes are few, so the new gift shows among the home's ideas.
-  await signIn(page, "nora@quilvane.test");
+  await signIn(page, NORA);
   await page.getByText("Ajouter une idée cadeau").first().click();
   await page.getByRole("textbox", { name: "Nom du cadeau" }).fill("Lampe de lecture");
   const budget = page.getByRole("textbox", { name: "Budget indicatif" });

@@ -1,19 +1,9 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-
-const CAMILLE = "camille@quilvane.test";
-const PASSWORD = "quilvane-demo";
-
-async function signIn(page: Page, address = "/") {
-  await page.goto(address);
-  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(CAMILLE);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByTestId("home-column")).toBeVisible();
-}
+import { CAMILLE, DEMO_PASSWORD, signIn } from "./session";
 
 test("the home shows the news, my gift ideas, my lists and my friends", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   const home = page.getByTestId("home-column");
   await expect(home.getByText("Actualités de mes proches")).toBeVisible();
   await expect(home.getByText("Mes idées cadeaux")).toBeVisible();
@@ -31,7 +21,7 @@ test("the home shows the news, my gift ideas, my lists and my friends", async ({
 });
 
 test("the news feed opens from the home and marks everything read", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   await page.getByText("Actualités de mes proches").click();
   await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
   await expectAccessible(page, "the news feed");
@@ -48,7 +38,7 @@ test("the news feed opens from the home and marks everything read", async ({ pag
 });
 
 test("a notification opens what it is about", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   await page.getByRole("button", { name: "Notifications" }).click();
   await expect(page.getByText("Du nouveau chez tes proches")).toBeVisible();
   await expectAccessible(page, "the notifications");
@@ -60,7 +50,7 @@ test("an app link in the page address opens its screen once signed in", async ({
   // The linked screen opens over the home as soon as the home has loaded: the home is not awaited.
   await page.goto("/?actualites=1");
   await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(CAMILLE);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Se connecter" }).click();
   await expect(page.getByRole("heading", { name: "Actualités" })).toBeVisible();
 });

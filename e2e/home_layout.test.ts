@@ -1,7 +1,6 @@
 import { test, expect } from "@playwright/test";
 
-const CAMILLE = "camille@quilvane.test";
-const PASSWORD = "quilvane-demo";
+import { CAMILLE, DEMO_PASSWORD } from "./session";
 
 test("the home's sections keep their place when late answers arrive", async ({ page }) => {
   await page.addInitScript(() => {
@@ -26,7 +25,7 @@ test("the home's sections keep their place when late answers arrive", async ({ p
   }
   await page.goto("/");
   await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(CAMILLE);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("button", { name: "Se connecter" }).click();
   await expect(page.getByText("Coffret de thés").first()).toBeVisible();
   await page.waitForTimeout(1500);

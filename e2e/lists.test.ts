@@ -1,31 +1,12 @@
-import { devices, expect, test, type Browser, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-
-const PASSWORD = "quilvane-demo";
-
-async function signIn(page: Page, email: string, address = "/") {
-  await page.goto(address);
-  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(email);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByTestId("home-column")).toBeVisible();
-}
-
-async function signInIn(browser: Browser, email: string): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices["Pixel 7"],
-    baseURL: test.info().project.use.baseURL,
-  });
-  const page = await context.newPage();
-  await signIn(page, email);
-  return page;
-}
+import { CAMILLE, LOUIS, signIn, signInIn } from "./session";
 
 test("an event list created from the home is shown, shared, and reserved from without the owner knowing", async ({
   page: owner,
   browser,
 }) => {
-  await signIn(owner, "camille@quilvane.test");
+  await signIn(owner, CAMILLE);
   await owner.getByRole("button", { name: "Menu" }).click();
   await owner.getByRole("menuitem", { name: "Listes & cadeaux" }).click();
   await expect(owner.getByRole("heading", { name: "Listes & cadeaux" })).toBeVisible();
@@ -47,7 +28,7 @@ test("an event list created from the home is shown, shared, and reserved from wi
   await owner.keyboard.press("Escape");
 
   // Louis, invited to Camille's Christmas list, takes charge of a gift from it.
-  const friend = await signInIn(browser, "louis@quilvane.test");
+  const friend = await signInIn(browser, LOUIS);
   await friend.getByRole("button", { name: /^Noël en famille/ }).click();
   await expect(friend.getByRole("heading", { name: "Noël en famille", level: 1 })).toBeVisible();
   await expectAccessible(friend, "a list shared with me");

@@ -1,21 +1,11 @@
 import { test, expect, type Page } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-
-const CAMILLE = "camille@quilvane.test";
-const PASSWORD = "quilvane-demo";
-
-async function signIn(page: Page) {
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "Adresse e-mail" }).fill(CAMILLE);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByTestId("home-column")).toBeVisible();
-}
+import { CAMILLE, signIn } from "./session";
 
 const feedHeading = (page: Page) => page.getByRole("heading", { name: "Actualités", exact: true });
 
 test("the address follows a screen: a reload, back and forward reopen it", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   await page.getByText("Actualités de mes proches").click();
   await expect(feedHeading(page)).toBeVisible();
   await expect(page).toHaveURL(/\?actualites=1$/);
@@ -34,7 +24,7 @@ test("the address follows a screen: a reload, back and forward reopen it", async
 });
 
 test("a copied address opens its screen once, and the home under it", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   await page.goto("/?document=mentions");
   await expect(page.getByRole("heading", { name: "Mentions légales" })).toBeVisible();
   await expectAccessible(page, "the legal notice");
@@ -48,7 +38,7 @@ test("a copied address opens its screen once, and the home under it", async ({ p
 });
 
 test("the gift editor asks before the page is closed with unsaved changes", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   await page.getByText("Ajouter une idée cadeau").click();
   await page.getByRole("textbox", { name: /Nom du cadeau/ }).fill("Théière");
   let asked = false;
@@ -61,7 +51,7 @@ test("the gift editor asks before the page is closed with unsaved changes", asyn
 });
 
 test("a screen that cannot reach the service says so, and its retry loads it", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, CAMILLE);
   await page.route("**/api/v1/feed*", (route) => route.abort("internetdisconnected"));
   await page.getByText("Actualités de mes proches").click();
   await expect(
