@@ -118,6 +118,7 @@ export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): 
     },
     is_restricted: restricted,
     ...revealKeys(store, gift, viewerId),
+    can_withdraw: mayLeaveJointGift(store, gift, viewerId),
   };
 }
 
@@ -126,12 +127,25 @@ export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): 
  * until then, that they may ask.
  */
 function revealKeys(store: Store, gift: GiftRow, viewerId: number): Json {
-  if (!sharingTables(store).reveals.has(revealKey(viewerId, gift.id))) return { can_ask_if_reserved: true };
+  const revealed = sharingTables(store).reveals.has(revealKey(viewerId, gift.id));
+  // The people who manage a gift never give it; see the reservation and sharing routes.
+  const taking = { owner_can_reserve: false, needs_reveal_to_take_part: false };
+  if (!revealed) return { can_ask_if_reserved: true, ...taking };
   return {
     can_ask_if_reserved: false,
     is_reserved: revealAnswer(store, gift).is_reserved === true,
     can_hide_again: true,
+    ...taking,
   };
+}
+
+/**
+ * Whether the viewer may leave their joint gift: in a surprise one, only once they know whether it is
+ * taken, so that leaving never drops a gift somebody is already giving without them knowing.
+ */
+export function mayLeaveJointGift(store: Store, gift: GiftRow, viewerId: number): boolean {
+  if (gift.co_owner_ids.length === 0) return false;
+  return gift.joint_mode === "transparent" || sharingTables(store).reveals.has(revealKey(viewerId, gift.id));
 }
 
 export function reservationsOf(store: Store, giftId: number): ReservationRow[] {
@@ -178,6 +192,8 @@ function othersGift(store: Store, gift: GiftRow, viewerId: number): Json {
     lists: lists.map((list) => shortList(store, list)),
     owner: owner ? personSummary(store, owner, viewerId) : null,
     is_for_me: forMe,
+    // The recipient of a surprise list takes part the way any giver does, or not at all.
+    needs_reveal_to_take_part: false,
     ...audienceKeys(store, gift, viewerId),
   };
   if (!lists.some((list) => hidesReservations(list, viewerId))) {

@@ -14,6 +14,7 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { sharingOfGift } from "../shares";
 import { areFriends, nextId, userByCode, type Store, type UserRow } from "../store";
 
 const ANONYMITIES = ["none", "from_owner", "invisible"];
@@ -96,6 +97,9 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       refuse(409, "Tu t’occupes déjà de ce cadeau.");
     if (holders.length > 0 && !MANY_TAKERS.includes(gift.availability))
       refuse(409, "Ce cadeau est déjà pris par quelqu’un d’autre.");
+    // Parts or a pot already open mean the gift is taken as a whole by its givers.
+    if (sharingOfGift(store, gift) !== undefined)
+      refuse(409, "Ce cadeau est déjà offert à plusieurs : participe depuis sa fiche.");
     const id = nextId(store, "reservations");
     store.reservations.set(id, {
       id,

@@ -82,6 +82,9 @@ describe("clubbing together", () => {
       anonymity: "none",
     });
     expect(again.status).toBe(409);
+    // Parts already taken: the gift can no longer be reserved whole.
+    const whole = await f.as(f.nora, "POST", `/gifts/${pottery.id}/reservation`, { anonymity: "none" });
+    expect(whole.status).toBe(409);
     const own = await f.as(f.camille, "PUT", `/gifts/${pottery.id}/share/me`, { parts: 1 });
     expect(own.status).toBe(403);
   });
@@ -111,6 +114,14 @@ describe("leaving a joint gift", () => {
     await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", f.tokenOf(f.camille));
     const unconfirmed = await f.as(f.louis, "DELETE", `/gifts/${pottery.id}/co-owners/me`, {});
     expect(unconfirmed.status).toBe(422);
+    // A surprise joint gift is left only once the leaver knows whether it is taken.
+    const seen = await f.as(f.louis, "GET", `/gifts/${pottery.id}`);
+    expect(seen.body.data).toMatchObject({ can_withdraw: false, owner_can_reserve: false });
+    const blind = await f.as(f.louis, "DELETE", `/gifts/${pottery.id}/co-owners/me`, { confirm: true });
+    expect(blind.status).toBe(409);
+    await f.as(f.louis, "POST", `/gifts/${pottery.id}/reveal`, { confirm: true });
+    const revealed = await f.as(f.louis, "GET", `/gifts/${pottery.id}`);
+    expect(revealed.body.data).toMatchObject({ can_withdraw: true });
     await f.api.leaveJointGift(pottery.id, f.tokenOf(f.louis));
     expect(pottery.co_owner_ids).toEqual([]);
     expect(pottery.joint_mode).toBeNull();

@@ -3,7 +3,7 @@
 import { Hono } from "hono";
 import { GIFT_NOT_FOUND, managesGift, visibleGift, visibleListsOf } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import { reservationsOf } from "../gift_records";
+import { mayLeaveJointGift, reservationsOf } from "../gift_records";
 import {
   addError,
   pathId,
@@ -86,6 +86,8 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (body.confirm !== true) refuse(422, "Confirme que tu veux te retirer de ce cadeau commun.");
     if (!managesGift(store, gift, user.id) || gift.co_owner_ids.length === 0)
       refuse(403, "Tu ne partages pas ce cadeau commun.");
+    if (!mayLeaveJointGift(store, gift, user.id))
+      refuse(409, "Pour te retirer, découvre d’abord si ce cadeau est pris.");
     removeFromListsOf(store, gift, user.id);
     if (gift.owner_id === user.id) gift.owner_id = gift.co_owner_ids.shift()!;
     else gift.co_owner_ids = gift.co_owner_ids.filter((id) => id !== user.id);
