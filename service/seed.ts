@@ -4,6 +4,7 @@ import { LEGAL_DOCUMENTS } from "./legal";
 import { isoDate } from "./http";
 import { seedHome, TEAPOT_PICTURE } from "./seed_home";
 import {
+  addList,
   befriend,
   insertGift,
   insertUser,
@@ -32,31 +33,6 @@ function demoHashes(password: string): string[] {
     hashes.set(password, found);
   }
   return found;
-}
-
-export function addList(store: Store, owner: UserRow, now: Date, fields: Partial<WishlistRow>): WishlistRow {
-  const list: WishlistRow = {
-    id: nextId(store, "wishlists"),
-    owner_id: owner.id,
-    type: "default",
-    title: "Ma liste",
-    description: null,
-    status: "open",
-    visibility: "inherit",
-    reservation_mode: "surprise",
-    event_date: null,
-    members_can_invite: false,
-    members_can_suggest: true,
-    member_ids: [],
-    recipient_id: null,
-    recipient_name: null,
-    muted_by: [],
-    archived_by: [],
-    created_at: now.toISOString(),
-    ...fields,
-  };
-  store.wishlists.set(list.id, list);
-  return list;
 }
 
 export type GiftFields = Partial<Omit<GiftRow, "links">> & { links?: { url: string; label?: string }[] };

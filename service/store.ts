@@ -344,6 +344,38 @@ export function insertUser(store: Store, fields: NewUser, now: Date): UserRow {
   return user;
 }
 
+export function addList(store: Store, owner: UserRow, now: Date, fields: Partial<WishlistRow>): WishlistRow {
+  const list: WishlistRow = {
+    id: nextId(store, "wishlists"),
+    owner_id: owner.id,
+    type: "default",
+    title: "Ma liste",
+    description: null,
+    status: "open",
+    visibility: "inherit",
+    reservation_mode: "surprise",
+    event_date: null,
+    members_can_invite: false,
+    members_can_suggest: true,
+    member_ids: [],
+    recipient_id: null,
+    recipient_name: null,
+    muted_by: [],
+    archived_by: [],
+    created_at: now.toISOString(),
+    ...fields,
+  };
+  store.wishlists.set(list.id, list);
+  return list;
+}
+
+/** A new account, with the personal list every user has. */
+export function insertAccount(store: Store, fields: NewUser, now: Date): UserRow {
+  const user = insertUser(store, fields, now);
+  addList(store, user, now, {});
+  return user;
+}
+
 function pairKey(a: number, b: number): string {
   return a < b ? `${a}:${b}` : `${b}:${a}`;
 }

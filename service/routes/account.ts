@@ -13,7 +13,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { authAnswer } from "../records";
-import { insertUser, userByEmail, type Store } from "../store";
+import { insertAccount, userByEmail, type Store } from "../store";
 
 export const WRONG_CREDENTIALS = "Adresse e-mail ou mot de passe incorrect.";
 const MINIMUM_AGE = 15;
@@ -85,7 +85,7 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     // Checked again: another sign-up may have taken the address while the password was hashed.
     if (userByEmail(store, email))
       rejectIfInvalid(new Map([["email", ["Cette adresse e-mail est déjà utilisée."]]]));
-    const user = insertUser(
+    const user = insertAccount(
       store,
       { email, pseudo, birth_date: birthDate, password_hash: passwordHash },
       ctx.now(),

@@ -4,8 +4,9 @@ import type { Hono } from "hono";
 import { Velmora } from "../../src/core/api_client";
 import { createServiceApp, type ServiceOptions } from "../app";
 import { openSession } from "../auth";
-import { addGift, addList, seedDemo, type GiftFields } from "../seed";
+import { addGift, seedDemo, type GiftFields } from "../seed";
 import {
+  addList,
   createStore,
   insertUser,
   nextId,

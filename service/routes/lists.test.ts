@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { befriend } from "../store";
+import { call } from "../test_call";
 import { homeFixture } from "./home_fixture";
 
 const field = (rows: unknown, key: string) => (rows as Record<string, unknown>[]).map((row) => row[key]);
@@ -21,6 +22,21 @@ describe("the user's own lists and the lists shared with them", () => {
         archived_by_me: false,
       }),
     ]);
+  });
+
+  it("gives a new account its personal list", async () => {
+    const f = homeFixture();
+    const signUp = await call(f.app, "POST", "/register", {
+      body: {
+        pseudo: "Zoé",
+        email: "zoe@exemple.fr",
+        password: "un mot de passe sûr",
+        birth_date: "2000-03-05",
+        accept_terms: true,
+      },
+    });
+    const lists = await call(f.app, "GET", "/wishlists", { token: String(signUp.body.token) });
+    expect(lists.body.data).toEqual([expect.objectContaining({ type: "default", gifts_count: 0 })]);
   });
 
   it("reads an event list whose day has passed as waiting to be processed", async () => {

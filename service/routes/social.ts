@@ -9,7 +9,7 @@ import type { Json } from "../../src/core/records";
 import { openSession, verifyPassword, type ServiceEnv } from "../auth";
 import { readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
 import { authAnswer } from "../records";
-import { insertUser, normalEmail, userByEmail, userBySocial, type Provider } from "../store";
+import { insertAccount, normalEmail, userByEmail, userBySocial, type Provider } from "../store";
 import { checkNewEmail, checkSignUp, WRONG_CREDENTIALS } from "./account";
 
 const LABELS: Record<Provider, string> = { google: "Google", facebook: "Facebook" };
@@ -92,7 +92,7 @@ export function socialRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     // The provider's address wins over a typed one; a typed one waits for its confirmation.
     const email = checkNewEmail(store, identity.email ?? body.email, errors);
     rejectIfInvalid(errors);
-    const user = insertUser(
+    const user = insertAccount(
       store,
       {
         email,
