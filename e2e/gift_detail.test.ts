@@ -1,6 +1,6 @@
 import { devices, expect, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
-import { CAMILLE, LOUIS, signIn } from "./session";
+import { asAccount, befriend, CAMILLE, freshAccount, LOUIS, signIn, signInIn } from "./session";
 
 test("a friend reserves a gift from its detail and comments on it; its owner sees no trace of either", async ({
   page: owner,
@@ -37,4 +37,61 @@ test("a friend reserves a gift from its detail and comments on it; its owner see
   await expect(
     owner.getByText(/Je le prends pour Noël|Louis|réservé/i).filter({ visible: true }),
   ).toHaveCount(0);
+});
+
+test("a friend takes one gift from the news and opens a pot on another; their owner sees no trace", async ({
+  page: giver,
+  browser,
+  request,
+}) => {
+  const owner = await freshAccount(request, "Inès");
+  const friend = await freshAccount(request, "Hugo");
+  await befriend(request, owner, friend);
+  const lists = await asAccount(request, owner, "GET", "/wishlists");
+  const personal = (lists.data as { id: number }[])[0];
+  for (const name of ["Lampe de chevet", "Vélo de ville"])
+    await asAccount(request, owner, "POST", "/gifts", { name, wishlist_ids: [personal.id] });
+
+  await signIn(giver, friend.email, {
+    password: friend.password,
+    address: "/?actualites=1",
+    waitForHome: false,
+  });
+  await expect(giver.getByRole("heading", { name: "Actualités", exact: true })).toBeVisible();
+  await giver
+    .getByRole("button", { name: /Lampe de chevet/ })
+    .first()
+    .click();
+  await expect(giver.getByRole("heading", { name: "Lampe de chevet", level: 1 })).toBeVisible();
+  await giver.getByRole("button", { name: "Je m’en occupe" }).first().click();
+  await giver.getByRole("button", { name: "Réserver" }).click();
+  await expect(giver.getByRole("heading", { name: "Actualités", exact: true })).toBeVisible();
+
+  await giver
+    .getByRole("button", { name: /Vélo de ville/ })
+    .first()
+    .click();
+  await expect(giver.getByRole("heading", { name: "Vélo de ville", level: 1 })).toBeVisible();
+  await giver.getByRole("button", { name: "Offrir à plusieurs (parts ou cagnotte)" }).click();
+  const dialog = giver.getByRole("dialog", { name: "Offrir à plusieurs" });
+  await expect(dialog).toBeVisible();
+  await expectAccessible(giver, "the dialog that starts a shared gift");
+  await dialog.getByRole("button", { name: "Cagnotte" }).click();
+  await dialog.getByRole("button", { name: "Lancer la cagnotte" }).click();
+  await expect(dialog).toBeHidden();
+  // The giver sees what they took; the owner must see none of it.
+  await giver.reload();
+  await giver
+    .getByRole("button", { name: /Lampe de chevet/ })
+    .first()
+    .click();
+  await expect(giver.getByRole("button", { name: "Annuler ma réservation" }).first()).toBeVisible();
+
+  const ownerPage = await signInIn(browser, owner.email, owner.password);
+  for (const name of ["Lampe de chevet", "Vélo de ville"]) {
+    await ownerPage.getByRole("button", { name }).first().click();
+    await expect(ownerPage.getByRole("heading", { name, level: 1 })).toBeVisible();
+    await expect(ownerPage.getByText(/Hugo|réserv|cagnotte/i).filter({ visible: true })).toHaveCount(0);
+    await ownerPage.goBack();
+  }
 });

@@ -35,6 +35,8 @@ export interface FreshAccount {
   password: string;
   pseudo: string;
   friendCode: string;
+  /** A session of the account, for arranging data through the service. */
+  token: string;
 }
 
 /**
@@ -48,6 +50,29 @@ export async function freshAccount(request: APIRequestContext, pseudo: string): 
     data: { pseudo, email, password, birth_date: "2000-03-05", accept_terms: true },
   });
   expect(answer.ok()).toBe(true);
-  const body = (await answer.json()) as { user: { friend_code: string } };
-  return { email, password, pseudo, friendCode: body.user.friend_code };
+  const body = (await answer.json()) as { token: string; user: { friend_code: string } };
+  return { email, password, pseudo, friendCode: body.user.friend_code, token: body.token };
+}
+
+/** Calls the service as `account`; answers the JSON body of a successful answer. */
+export async function asAccount(
+  request: APIRequestContext,
+  account: FreshAccount,
+  method: "GET" | "POST" | "PATCH" | "PUT" | "DELETE",
+  path: string,
+  data?: unknown,
+): Promise<Record<string, unknown>> {
+  const answer = await request.fetch(`/api/v1${path}`, {
+    method,
+    data,
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(answer.ok(), `${method} ${path}: ${answer.status()}`).toBe(true);
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Makes two fresh accounts friends: one asks, the other accepts. */
+export async function befriend(request: APIRequestContext, a: FreshAccount, b: FreshAccount): Promise<void> {
+  const sent = await asAccount(request, a, "POST", "/friends/requests", { friend_code: b.friendCode });
+  await asAccount(request, b, "POST", `/friends/requests/${String(sent.request_id)}/accept`);
 }
