@@ -47,8 +47,21 @@ export async function expectAccessible(
   where: string,
   { exclude = [] }: AccessibleOptions = {},
 ): Promise<void> {
-  // Let entering transitions end, so colours are measured as they settle.
-  await page.waitForTimeout(350);
+  // Let entering transitions end (a snack bar fading in, a dialog growing), so colours are measured
+  // as they settle; endless ones (spinners) are not waited for.
+  await page.waitForTimeout(100);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout: 5000 },
+  );
   let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();

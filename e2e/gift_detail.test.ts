@@ -49,8 +49,11 @@ test("a friend takes one gift from the news and opens a pot on another; their ow
   await befriend(request, owner, friend);
   const lists = await asAccount(request, owner, "GET", "/wishlists");
   const personal = (lists.data as { id: number }[])[0];
-  for (const name of ["Lampe de chevet", "Vélo de ville"])
-    await asAccount(request, owner, "POST", "/gifts", { name, wishlist_ids: [personal.id] });
+  const lamp = await asAccount(request, owner, "POST", "/gifts", {
+    name: "Lampe de chevet",
+    wishlist_ids: [personal.id],
+  });
+  await asAccount(request, owner, "POST", "/gifts", { name: "Vélo de ville", wishlist_ids: [personal.id] });
 
   await signIn(giver, friend.email, {
     password: friend.password,
@@ -60,6 +63,7 @@ test("a friend takes one gift from the news and opens a pot on another; their ow
   await expect(giver.getByRole("heading", { name: "Actualités", exact: true })).toBeVisible();
   await giver
     .getByRole("button", { name: /Lampe de chevet/ })
+    .filter({ visible: true })
     .first()
     .click();
   await expect(giver.getByRole("heading", { name: "Lampe de chevet", level: 1 })).toBeVisible();
@@ -69,6 +73,7 @@ test("a friend takes one gift from the news and opens a pot on another; their ow
 
   await giver
     .getByRole("button", { name: /Vélo de ville/ })
+    .filter({ visible: true })
     .first()
     .click();
   await expect(giver.getByRole("heading", { name: "Vélo de ville", level: 1 })).toBeVisible();
@@ -80,11 +85,8 @@ test("a friend takes one gift from the news and opens a pot on another; their ow
   await dialog.getByRole("button", { name: "Lancer la cagnotte" }).click();
   await expect(dialog).toBeHidden();
   // The giver sees what they took; the owner must see none of it.
-  await giver.reload();
-  await giver
-    .getByRole("button", { name: /Lampe de chevet/ })
-    .first()
-    .click();
+  await giver.goto(`/?cadeau=${String((lamp.data as { id: number }).id)}`);
+  await expect(giver.getByRole("heading", { name: "Lampe de chevet", level: 1 })).toBeVisible();
   await expect(giver.getByRole("button", { name: "Annuler ma réservation" }).first()).toBeVisible();
 
   const ownerPage = await signInIn(browser, owner.email, owner.password);

@@ -47,9 +47,20 @@ async function pictureOf(page: Page, handle: Handle): Promise<Buffer | null> {
   return page.screenshot({ clip: { x, y, width, height }, caret: "hide", scale: "css" });
 }
 
-/** True when `next` comes before `previous` in reading order: above it, or beside it on its left. */
+/**
+ * True when `next` comes before `previous` in reading order: above it, or beside it on its left. A
+ * control floating over the page in a layer of its own (the feedback button) comes after the page
+ * wherever it is drawn.
+ */
 function goesBack(next: Handle, previous: Handle): Promise<boolean> {
   return next.evaluate((element, other) => {
+    const floatingLayer = (node: Element | null): Element | null => {
+      for (let at = node; at !== null; at = at.parentElement)
+        if (getComputedStyle(at).position === "fixed") return at;
+      return null;
+    };
+    const layer = floatingLayer(element);
+    if (layer !== null && !layer.contains(other) && floatingLayer(other) !== layer) return false;
     const a = element.getBoundingClientRect();
     const b = other.getBoundingClientRect();
     const above = a.bottom <= b.top + 1 && a.left < b.right - 1;

@@ -41,9 +41,14 @@ export interface FreshAccount {
 
 /**
  * A new account made through the service, so that a journey changes nobody else's data; the
- * journeys share one service and run side by side.
+ * journeys share one service and run side by side. Unless told, it has seen the demo tour, so that
+ * its home opens straight away.
  */
-export async function freshAccount(request: APIRequestContext, pseudo: string): Promise<FreshAccount> {
+export async function freshAccount(
+  request: APIRequestContext,
+  pseudo: string,
+  { tourSeen = true } = {},
+): Promise<FreshAccount> {
   const email = `${pseudo.toLowerCase().replace(/[^a-z]/g, "")}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@exemple.fr`;
   const password = "un mot de passe sûr";
   const answer = await request.post("/api/v1/register", {
@@ -51,7 +56,9 @@ export async function freshAccount(request: APIRequestContext, pseudo: string): 
   });
   expect(answer.ok()).toBe(true);
   const body = (await answer.json()) as { token: string; user: { friend_code: string } };
-  return { email, password, pseudo, friendCode: body.user.friend_code, token: body.token };
+  const account = { email, password, pseudo, friendCode: body.user.friend_code, token: body.token };
+  if (tourSeen) await asAccount(request, account, "PATCH", "/me", { app_settings: { tour: "done" } });
+  return account;
 }
 
 /** Calls the service as `account`; answers the JSON body of a successful answer. */

@@ -6,10 +6,14 @@ import { compression } from "./compression";
 import { bodySizeLimit, loopbackHostsOnly, securityHeaders } from "./hardening";
 import { ServiceError, type PushOptions, type ServiceContext } from "./http";
 import { accountRoutes } from "./routes/account";
+import { catalogueRoutes } from "./routes/catalogue";
+import { accountActionRoutes } from "./routes/account_actions";
+import { blockingRoutes } from "./routes/blocking";
 import { coOwnerRoutes } from "./routes/co_owners";
 import { takingPartRoutes } from "./routes/taking_part";
 import { friendRequestRoutes } from "./routes/friend_requests";
 import { friendFindingRoutes } from "./routes/friend_finding";
+import { facebookFriendRoutes } from "./routes/facebook_friends";
 import { giftCommentRoutes } from "./routes/gift_comments";
 import { giftEditRoutes } from "./routes/gift_edits";
 import { giftHistoryRoutes } from "./routes/gift_history";
@@ -26,9 +30,13 @@ import { ownListRoutes } from "./routes/own_lists";
 import { peopleRoutes } from "./routes/people";
 import { possessionRoutes } from "./routes/possession";
 import { reservationRoutes } from "./routes/reservations";
+import { settingsRoutes } from "./routes/settings";
 import { sharedListRoutes } from "./routes/shared_lists";
 import { userProfileRoutes } from "./routes/user_profiles";
 import { socialRoutes } from "./routes/social";
+import { isSupportUpload, supportRoutes } from "./routes/support";
+import { sellerRoutes } from "./routes/sellers";
+import { shopRoutes } from "./routes/shop";
 import { seedDemo } from "./seed";
 import { createStore, type Provider, type Store } from "./store";
 
@@ -99,6 +107,7 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   const api = new Hono<ServiceEnv>();
   api.route("/", accountRoutes(ctx));
   api.route("/", meRoutes(ctx));
+  api.route("/", accountActionRoutes(ctx));
   api.route("/", socialRoutes(ctx));
   api.route("/", giftRoutes(ctx));
   api.route("/", giftEditRoutes(ctx));
@@ -116,12 +125,19 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   api.route("/", giftHistoryRoutes(ctx));
   // Before the people routes: "/users/search" is not a friend code.
   api.route("/", friendFindingRoutes(ctx));
+  api.route("/", blockingRoutes(ctx));
+  api.route("/", facebookFriendRoutes(ctx));
   api.route("/", peopleRoutes(ctx));
   api.route("/", friendRequestRoutes(ctx));
   api.route("/", groupRoutes(ctx));
   api.route("/", userProfileRoutes(ctx));
   api.route("/", newsRoutes(ctx));
   api.route("/", notificationRoutes(ctx));
+  api.route("/", settingsRoutes(ctx));
+  api.route("/", sellerRoutes(ctx));
+  api.route("/", shopRoutes(ctx));
+  api.route("/", supportRoutes(ctx, { printGuestCodes: options.loopbackOnly === true }));
+  api.route("/", catalogueRoutes(ctx));
   api.all("*", (c) => c.json({ message: "Cette opération n’existe pas." }, 404));
 
   const app = new Hono();
@@ -133,7 +149,10 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
     // Answers depend on who asks and change at any time; a route may say otherwise (pictures).
     if (!c.res.headers.has("Cache-Control")) c.header("Cache-Control", "no-store");
   });
-  app.use("/api/v1/*", bodySizeLimit(isPictureUpload));
+  app.use(
+    "/api/v1/*",
+    bodySizeLimit((method, path) => isPictureUpload(method, path) || isSupportUpload(method, path)),
+  );
   app.route("/api/v1", api);
   if (options.staticRoot !== undefined) {
     const root = options.staticRoot;

@@ -2,7 +2,11 @@
 import { hashPasswordSync } from "./auth";
 import { LEGAL_DOCUMENTS } from "./legal";
 import { isoDate } from "./http";
+import { seedGroups } from "./seed_groups";
 import { seedHome, TEAPOT_PICTURE } from "./seed_home";
+import { seedCatalogue } from "./seed_catalogue";
+import { seedShop } from "./seed_shop";
+import { seedSupport } from "./seed_support";
 import {
   addList,
   befriend,
@@ -226,6 +230,10 @@ export function seedDemo(store: Store, options: { now?: Date; password?: string 
   });
 
   seedHome(store, { camille, louis, nora }, { housewarming, book, plant, game }, now);
+  seedGroups(store, { louis, nora }, now);
+  seedSupport(store, { camille }, now);
+  seedShop(store, nora, now);
+  seedCatalogue(store, now);
   for (const [slug, document] of Object.entries(LEGAL_DOCUMENTS)) store.legal.set(slug, document);
   return store;
 }

@@ -2,6 +2,7 @@
 // Rows hold what the service knows; what a viewer sees is shaped in records.ts.
 import { randomInt } from "node:crypto";
 import type { Json } from "../src/core/records";
+import { supportTables, type SupportTables } from "./support_store";
 
 export type Provider = "google" | "facebook";
 
@@ -168,6 +169,111 @@ export interface NotificationRow {
   link: Record<string, string> | null;
 }
 
+/** A tag of the catalogue, in one of its groups (for whom, occasion, passions…), listed in insertion order. */
+export interface IdeaTagRow {
+  id: number;
+  group_key: string;
+  group_label: string;
+  name: string;
+}
+
+/** A gift idea the team writes for the catalogue; sellers' products join it once approved. */
+export interface GiftIdeaRow {
+  id: number;
+  title: string;
+  body: string;
+  price: number | null;
+  label: string | null;
+  images: { id: number; url: string }[];
+  tag_ids: number[];
+  shop_url: string | null;
+  sponsor_name: string | null;
+  created_at: string;
+}
+
+/**
+ * The one numbering of the team's ideas and the sellers' products: either opens as a catalogue
+ * idea by its id, so both take their ids from this counter.
+ */
+export const CATALOGUE_IDS = "sellerProducts";
+
+/** An idea a user sent for the catalogue; the team reads it before publishing anything. */
+export interface IdeaProposalRow {
+  id: number;
+  user_id: number;
+  title: string;
+  body: string;
+  category_id: number | null;
+  category_name: string | null;
+  gift_id: number | null;
+  image_url: string | null;
+  created_at: string;
+}
+
+/** The company card customers see on a seller's products. */
+export interface SellerProfileRow {
+  company_name: string;
+  description: string | null;
+  website: string | null;
+  google_rating: number | null;
+  google_reviews_count: number | null;
+  google_url: string | null;
+  logo_url: string | null;
+}
+
+export interface SellerRow {
+  id: number;
+  user_id: number;
+  /** How many products the seller's purchases allow. */
+  product_quota: number;
+  /** Null until the seller saves the card once. */
+  profile: SellerProfileRow | null;
+}
+
+export interface SellerProductRow {
+  id: number;
+  seller_id: number;
+  title: string;
+  body: string;
+  price: number;
+  shop_url: string;
+  label: string | null;
+  tag_ids: number[];
+  images: { id: number; url: string }[];
+  /** "approved", "rejected", or "pending" while the team has not read it since its last change. */
+  review_status: string;
+  rejection_reason: string | null;
+  boosted_until: string | null;
+  created_at: string;
+}
+
+export interface ShopOfferRow {
+  id: number;
+  audience: "user" | "seller";
+  kind: "plan" | "addon" | "pack";
+  name: string;
+  description: string | null;
+  badge: string | null;
+  color: string | null;
+  product_quota: number | null;
+  prices: {
+    id: number;
+    amount: number;
+    period: string;
+    duration_months: number | null;
+    yearly_saving_percent: number | null;
+  }[];
+}
+
+export interface ShopOrderRow {
+  id: number;
+  user_id: number;
+  offer_id: number;
+  amount: number;
+  period: string;
+  expires_at: string | null;
+}
+
 export interface Store {
   users: Map<number, UserRow>;
   /** Keyed by the digest of the bearer token, never by the token itself. */
@@ -181,6 +287,10 @@ export interface Store {
   /** Keyed by `pairOf(viewer, friend)`, in that order. */
   friendSettings: Map<string, FriendSettingRow>;
   groups: Map<number, GroupRow>;
+  /** `pairOf(blocker, blocked)` to the instant of the block. */
+  blocks: Map<string, string>;
+  /** Friend requests their receivers reported to the team; the sender never learns of it. */
+  requestReports: { reporter_id: number; sender_id: number; message: string | null; created_at: string }[];
   /** `pairOf(user, gift)` of the news-feed gifts each user has read. */
   feedReads: Set<string>;
   /** `pairOf(user, gift)` to the instant the gift was put aside. */
@@ -191,10 +301,27 @@ export interface Store {
   notifications: Map<string, NotificationRow>;
   /** Device push tokens to the user they notify; a device signed in again moves to the new user. */
   pushTokens: Map<string, { user_id: number; platform: string; created_at: string }>;
+  /** User id to the notification kinds the user switched, each to whether it is on. */
+  notificationPreferences: Map<number, Map<string, boolean>>;
   /** Pictures the service serves itself, by file name: the demonstration's and the uploaded ones. */
   pictures: Map<string, { type: string; body: string | Uint8Array<ArrayBuffer> }>;
   /** `LegalDocument` records by slug. */
   legal: Map<string, Json>;
+  sellers: Map<number, SellerRow>;
+  sellerProducts: Map<number, SellerProductRow>;
+  shopOffers: Map<number, ShopOfferRow>;
+  shopOrders: Map<number, ShopOrderRow>;
+  ideaTags: Map<number, IdeaTagRow>;
+  /** The categories a proposal may name, by id. */
+  ideaCategories: Map<number, { id: number; name: string }>;
+  giftIdeas: Map<number, GiftIdeaRow>;
+  /** `pairOf(user, idea)` of the ideas each user saved. */
+  ideaFavorites: Set<string>;
+  /** What users did with ideas ("wish_add", "suggestion", "shop_click", "share"), in order. */
+  ideaEvents: { idea_id: number; user_id: number; event: string; created_at: string }[];
+  ideaProposals: Map<number, IdeaProposalRow>;
+  /** Support requests, guests' codes and the FAQ (support_store.ts). */
+  support: SupportTables;
   counters: Record<string, number>;
 }
 
@@ -209,14 +336,28 @@ export function createStore(): Store {
     friendRequests: new Map(),
     friendSettings: new Map(),
     groups: new Map(),
+    blocks: new Map(),
+    requestReports: [],
     feedReads: new Set(),
     favorites: new Map(),
     announcements: new Map(),
     announcementReads: new Set(),
     notifications: new Map(),
     pushTokens: new Map(),
+    notificationPreferences: new Map(),
     pictures: new Map(),
     legal: new Map(),
+    sellers: new Map(),
+    sellerProducts: new Map(),
+    shopOffers: new Map(),
+    shopOrders: new Map(),
+    ideaTags: new Map(),
+    ideaCategories: new Map(),
+    giftIdeas: new Map(),
+    ideaFavorites: new Set(),
+    ideaEvents: [],
+    ideaProposals: new Map(),
+    support: supportTables(),
     counters: {},
   };
 }
@@ -393,6 +534,10 @@ export function befriend(store: Store, a: number, b: number): void {
   if (a !== b) store.friendships.add(pairKey(a, b));
 }
 
+export function unfriend(store: Store, a: number, b: number): void {
+  store.friendships.delete(pairKey(a, b));
+}
+
 export function friendIdsOf(store: Store, id: number): number[] {
   return [...store.users.keys()].filter((other) => areFriends(store, id, other));
 }
@@ -408,4 +553,13 @@ export function requestBetween(store: Store, a: number, b: number): FriendReques
       return request;
   }
   return undefined;
+}
+
+export function hasBlocked(store: Store, blockerId: number, blockedId: number): boolean {
+  return store.blocks.has(pairOf(blockerId, blockedId));
+}
+
+/** Whether either of two users blocked the other: no friendship, request or profile then between them. */
+export function isBlockedBetween(store: Store, a: number, b: number): boolean {
+  return hasBlocked(store, a, b) || hasBlocked(store, b, a);
 }

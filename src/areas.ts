@@ -16,9 +16,35 @@ registerArea(
   { pages: ["lists", "ownList", "createWishlist", "sharedList", "friendList", "processList", "suggestGift"] },
   () => import("./wishlists/routes"),
 );
-registerArea({ pages: [], flows: ["pickOneFriend", "choosePeople"] }, () => import("./people/routes"));
+registerArea(
+  {
+    pages: ["addFriend", "friends", "userProfile", "groups", "sharedGroup"],
+    flows: ["pickOneFriend", "choosePeople", "facebookFriendsSearch"],
+  },
+  () => import("./people/routes"),
+);
+registerArea({ pages: ["profile", "demoTour", "notificationSettings"] }, () => import("./profile/routes"));
+registerArea(
+  { pages: ["giftIdeas", "giftIdeaDetail", "giftIdeaProposal", "shop", "sellerSpace", "sellerPage"] },
+  () => import("./catalogue/routes"),
+);
+registerArea(
+  { pages: ["contact", "myTickets", "ticketThread", "faq", "faqProposal"] },
+  () => import("./support/routes"),
+);
 
 pushOperations.disable = async (api, token) => {
   const push = await import("./home/push_notifications");
   await push.disablePushNotifications(api, token);
 };
+// Push that cannot even load counts as unavailable.
+pushOperations.currentState = (api, token) =>
+  import("./home/push_notifications").then(
+    (push) => push.currentPushState(api, token),
+    () => "unavailable",
+  );
+pushOperations.enable = (api, token) =>
+  import("./home/push_notifications").then(
+    (push) => push.enablePushNotifications(api, token),
+    () => "unavailable",
+  );

@@ -40,6 +40,38 @@ describe("searching people by pseudo", () => {
   });
 });
 
+describe("searching people by phone number", () => {
+  it.each([
+    ["the national form", "06 12 34 56 78"],
+    ["the international form", "+33 6 12 34 56 78"],
+    ["dots and the 00 prefix", "0033.6.12.34.56.78"],
+  ])("finds a number written in a profile from %s", async (_case, typed) => {
+    const f = homeFixture();
+    f.nora.phone = "+33612345678";
+    const answer = await f.as(f.louis, "GET", `/users/search-by-phone?phone=${encodeURIComponent(typed)}`);
+    expect(pseudos(answer.body)).toEqual(["Nora"]);
+  });
+
+  it("goes through the application's client with the plus sign encoded, and finds nobody else", async () => {
+    const f = homeFixture();
+    f.nora.phone = "06 12 34 56 78";
+    f.louis.phone = "06 12 34 56 79";
+    expect(await f.api.searchByPhone("+33 6 12 34 56 78", f.tokenOf(f.camille))).toEqual([
+      expect.objectContaining({ pseudo: "Nora", relation: "friend" }),
+    ]);
+    expect(await f.api.searchByPhone("+33 6 12 34 56 78", f.tokenOf(f.nora))).toEqual([]);
+  });
+
+  it("keeps an anonymous profile from strangers and refuses a number too short", async () => {
+    const f = homeFixture();
+    f.nora.phone = "0612345678";
+    f.nora.profile_visibility = "anonymous";
+    expect(pseudos((await f.as(f.louis, "GET", "/users/search-by-phone?phone=0612345678")).body)).toEqual([]);
+    const short = await f.as(f.louis, "GET", "/users/search-by-phone?phone=%2B33");
+    expect(short.status).toBe(422);
+  });
+});
+
 describe("a friend's friends", () => {
   it("lists those whose profile allows it, and the user's own friends, never the user", async () => {
     const f = homeFixture();

@@ -1,10 +1,12 @@
-// Finding people: the search by pseudo and a friend's own friends.
+// Finding people: the search by pseudo or phone number and a friend's own friends. Nobody finds a
+// person who blocked them; the people the user blocked are found, marked as such.
 import { Hono } from "hono";
 import { friendOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { refuse, type ServiceContext } from "../http";
 import { personSummary } from "../records";
-import { areFriends, friendIdsOf, type Store, type UserRow } from "../store";
+import { areFriends, friendIdsOf, hasBlocked, type Store, type UserRow } from "../store";
+import { blockedSummary } from "./blocking";
 
 const SEARCH_LIMIT = 30;
 
@@ -20,14 +22,38 @@ function byPseudo(a: UserRow, b: UserRow): number {
   return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
 }
 
-/** Anonymous profiles are found by their friends alone. */
+/** Anonymous profiles are found by their friends alone; a person who blocked the viewer by nobody. */
 function findableBy(store: Store, person: UserRow, viewerId: number): boolean {
+  if (person.id === viewerId || hasBlocked(store, person.id, viewerId)) return false;
   return person.profile_visibility !== "anonymous" || areFriends(store, person.id, viewerId);
+}
+
+function seenBy(store: Store, person: UserRow, viewerId: number) {
+  return hasBlocked(store, viewerId, person.id)
+    ? blockedSummary(store, person, viewerId)
+    : personSummary(store, person, viewerId);
+}
+
+/**
+ * A phone number in one international form, digits only: "06 12 34 56 78", "+33 6 12 34 56 78" and
+ * "0033612345678" are one number (a number without a country is French). Too short to be a number: nothing.
+ */
+function phoneKey(text: string): string | undefined {
+  const trimmed = text.trim();
+  const digits = trimmed.replace(/\D/g, "");
+  const international = trimmed.startsWith("+")
+    ? digits
+    : digits.startsWith("00")
+      ? digits.slice(2)
+      : digits.startsWith("0")
+        ? `33${digits.slice(1)}`
+        : digits;
+  return international.length >= 8 ? international : undefined;
 }
 
 /** A friend's friend is listed when their profile opens to friends of friends, or when they are the viewer's friend too. */
 function shownAsFriendOfFriend(store: Store, person: UserRow, viewerId: number): boolean {
-  if (person.id === viewerId) return false;
+  if (person.id === viewerId || hasBlocked(store, person.id, viewerId)) return false;
   if (areFriends(store, person.id, viewerId)) return true;
   return person.profile_visibility === "public" || person.profile_visibility === "close";
 }
@@ -43,15 +69,24 @@ export function friendFindingRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if ([...query].length < 2) refuse(422, "Entre au moins 2 lettres.");
     const wanted = folded(query);
     const found = [...store.users.values()]
-      .filter(
-        (person) =>
-          person.id !== user.id &&
-          findableBy(store, person, user.id) &&
-          folded(person.pseudo).includes(wanted),
-      )
+      .filter((person) => findableBy(store, person, user.id) && folded(person.pseudo).includes(wanted))
       .sort(byPseudo)
       .slice(0, SEARCH_LIMIT);
-    return c.json({ data: found.map((person) => personSummary(store, person, user.id)) });
+    return c.json({ data: found.map((person) => seenBy(store, person, user.id)) });
+  });
+
+  // Only numbers written in a profile are found, and only in full.
+  routes.get("/users/search-by-phone", signedIn, (c) => {
+    const user = c.get("user");
+    const wanted = phoneKey(c.req.query("phone") ?? "");
+    if (wanted === undefined) refuse(422, "Entre un numéro de téléphone complet.");
+    const found = [...store.users.values()]
+      .filter(
+        (person) =>
+          person.phone !== null && phoneKey(person.phone) === wanted && findableBy(store, person, user.id),
+      )
+      .sort(byPseudo);
+    return c.json({ data: found.map((person) => seenBy(store, person, user.id)) });
   });
 
   routes.get("/friends/:code/friends", signedIn, (c) => {
@@ -63,7 +98,7 @@ export function friendFindingRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         (person): person is UserRow => person !== undefined && shownAsFriendOfFriend(store, person, user.id),
       )
       .sort(byPseudo);
-    return c.json({ data: people.map((person) => personSummary(store, person, user.id)) });
+    return c.json({ data: people.map((person) => seenBy(store, person, user.id)) });
   });
 
   return routes;

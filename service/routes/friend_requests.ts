@@ -1,6 +1,7 @@
-// Friend requests: sending one to a person found by their friend code, the lists of received and sent ones, answering them.
+// Friend requests: sending one to a person found by their friend code, the lists of received and sent ones,
+// answering them, and reporting one to the team (blocking its sender at the same time, when asked).
 import { Hono } from "hono";
-import { personOfCode } from "../access";
+import { PERSON_NOT_FOUND, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import {
   addError,
@@ -12,9 +13,11 @@ import {
   type ServiceContext,
 } from "../http";
 import type { Json } from "../../src/core/records";
-import { areFriends, befriend, nextId, requestBetween } from "../store";
+import { blockPerson } from "./blocking";
+import { areFriends, befriend, hasBlocked, isBlockedBetween, nextId, requestBetween } from "../store";
 
 const REQUEST_NOT_FOUND = "Cette demande d’ami n’existe pas.";
+const REPORT_MAX_LENGTH = 1000;
 
 export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
@@ -92,6 +95,10 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     rejectIfInvalid(errors);
     const person = personOfCode(store, body.friend_code as string);
     if (person.id === user.id) refuse(422, "Tu ne peux pas t’ajouter toi-même.");
+    if (hasBlocked(store, user.id, person.id))
+      refuse(422, "Tu as bloqué cette personne : débloque-la d’abord.");
+    // Someone who blocked the user cannot be found by them: the answer is that of an unknown code.
+    if (isBlockedBetween(store, user.id, person.id)) refuse(404, PERSON_NOT_FOUND);
     if (areFriends(store, user.id, person.id)) refuse(422, "Vous êtes déjà amis.");
     const pending = requestBetween(store, user.id, person.id);
     if (pending?.from_id === user.id) refuse(422, "Ta demande d’ami est déjà envoyée.");
@@ -110,6 +117,32 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       created_at: ctx.now().toISOString(),
     });
     return c.json({ message: "Demande d’ami envoyée.", request_id: id }, 201);
+  });
+
+  // Only the receiver reports a request. Without a block the request stays, to be answered.
+  routes.post("/friends/requests/:id/reports", signedIn, async (c) => {
+    const user = c.get("user");
+    const request = store.friendRequests.get(pathId(c.req.param("id"), REQUEST_NOT_FOUND));
+    if (request?.to_id !== user.id) refuse(404, REQUEST_NOT_FOUND);
+    const body = await readBody(c);
+    const errors: FieldErrors = new Map();
+    if (body.block !== undefined && typeof body.block !== "boolean")
+      addError(errors, "block", "Ce choix doit valoir vrai ou faux.");
+    if (body.message !== undefined && body.message !== null && typeof body.message !== "string")
+      addError(errors, "message", "Le message doit être un texte.");
+    const message = typeof body.message === "string" ? body.message.trim() : "";
+    if (message.length > REPORT_MAX_LENGTH)
+      addError(errors, "message", `Le message ne peut pas dépasser ${REPORT_MAX_LENGTH} caractères.`);
+    rejectIfInvalid(errors);
+    store.requestReports.push({
+      reporter_id: user.id,
+      sender_id: request.from_id,
+      message: message === "" ? null : message,
+      created_at: ctx.now().toISOString(),
+    });
+    if (body.block !== true) return c.json({ message: "Signalement transmis." });
+    blockPerson(store, user.id, request.from_id, ctx.now());
+    return c.json({ message: "Signalement transmis : cette personne est bloquée." });
   });
 
   return routes;

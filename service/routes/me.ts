@@ -6,6 +6,7 @@ import { addError, readBody, rejectIfInvalid, type FieldErrors, type ServiceCont
 import { currentUser } from "../records";
 import { DEFAULT_APP_SETTINGS, type UserRow } from "../store";
 import { checkPseudo } from "./account";
+import { mergeAppSettings } from "./settings";
 
 type Change = (user: UserRow) => void;
 /** Checks one key's value; gives the change to make, or nothing after adding its message to `errors`. */
@@ -106,7 +107,7 @@ const checkAppSettings: Rule = (value, errors) => {
       changes.features = { ...features };
     else addError(errors, "app_settings.features", message);
   }
-  return (user) => (user.app_settings = { ...user.app_settings, ...changes });
+  return (user) => (user.app_settings = mergeAppSettings(user.app_settings, changes));
 };
 
 const RULES: Record<string, Rule> = {

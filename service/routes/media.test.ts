@@ -216,11 +216,32 @@ describe("a gift's photos", () => {
     expect(image.images).toHaveLength(1);
   });
 
-  it("has no catalogue idea whose picture it could copy", async () => {
+  it("copies a catalogue idea's first picture into a file of the gift's own", async () => {
     const f = homeFixture();
-    const error = await refusal(
-      f.api.copyGiftIdeaImage(f.giftNamed("Coffret de thés").id, 1, f.tokenOf(f.camille)),
-    );
-    expect(error.message).toBe("Cette idée n’existe pas.");
+    const idea = [...f.store.giftIdeas.values()].find((row) => row.images.length > 0)!;
+    const gift = f.giftNamed("Coffret de thés");
+    await f.api.copyGiftIdeaImage(gift.id, idea.id, f.tokenOf(f.camille));
+    const copied = gift.images[0].url;
+    expect(copied).not.toBe(idea.images[0].url);
+    // Deleting the gift's photo leaves the catalogue's picture in place.
+    await f.api.deleteGiftImageById(gift.id, gift.images[0].id, f.tokenOf(f.camille));
+    expect((await serve(f, idea.images[0].url)).status).toBe(200);
+    expect((await serve(f, copied)).status).toBe(404);
+  });
+
+  it.each<[string, (f: HomeFixture) => [number, number]]>([
+    ["an idea that does not exist", (f) => [f.giftNamed("Coffret de thés").id, 999_999]],
+    [
+      "an idea without a picture",
+      (f) => [
+        f.giftNamed("Coffret de thés").id,
+        [...f.store.giftIdeas.values()].find((row) => row.images.length === 0)!.id,
+      ],
+    ],
+  ])("copies nothing from %s", async (_label, pick) => {
+    const f = homeFixture();
+    const [giftId, ideaId] = pick(f);
+    await refusal(f.api.copyGiftIdeaImage(giftId, ideaId, f.tokenOf(f.camille)));
+    expect(f.giftNamed("Coffret de thés").images).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { GIFT_NOT_FOUND, managesGift, visibleGift } from "../access";
+import { catalogueIdeaPicture, IDEA_NOT_FOUND } from "../catalogue_ideas";
 import { requireUser, type ServiceEnv } from "../auth";
 import { pictureState } from "../gift_records";
 import {
@@ -17,13 +18,18 @@ import {
 import { nextId, type GiftImage, type GiftRow, type Store, type UserRow } from "../store";
 
 export const MOST_PICTURE_BYTES = 8 * 1024 * 1024;
-const TOO_LARGE = "Cette photo est trop lourde : 8 Mo au plus.";
+export const TOO_LARGE = "Cette photo est trop lourde : 8 Mo au plus.";
 const PICTURE_NOT_FOUND = "Cette photo n’existe pas.";
-const PICTURES_PATH = "/api/v1/pictures/";
+export const PICTURES_PATH = "/api/v1/pictures/";
 
-/** The one request whose body may pass the service's limit (hardening.ts): it has its own, below. */
+/** The requests whose body may pass the service's limit (hardening.ts): picture uploads have their own. */
 export function isPictureUpload(method: string, path: string): boolean {
-  return method === "POST" && /^\/api\/v1\/gifts\/[^/]+\/image$/.test(path);
+  return (
+    method === "POST" &&
+    /^\/api\/v1\/(gifts\/[^/]+\/image|me\/avatar|seller\/profile\/logo|seller\/products\/[^/]+\/images|gift-ideas\/proposals)$/.test(
+      path,
+    )
+  );
 }
 
 /** The formats accepted, told by their first bytes rather than by the name or type the sender gives. */
@@ -44,6 +50,11 @@ function startsWith(bytes: Uint8Array, prefix: number[]): boolean {
 
 function ascii(bytes: Uint8Array, offset: number, text: string): boolean {
   return [...text].every((char, index) => bytes[offset + index] === char.charCodeAt(0));
+}
+
+/** The accepted format of a picture's bytes, or nothing. */
+export function pictureFormat(bytes: Uint8Array): { type: string; extension: string } | undefined {
+  return FORMATS.find((candidate) => candidate.matches(bytes));
 }
 
 const BAD_FOCUS = "Le point de cadrage doit être entre 0 et 1.";
@@ -72,8 +83,41 @@ function imageOf(gift: GiftRow, idText: string | undefined): GiftImage {
   return image;
 }
 
+/** The limit of a request carrying one picture; the form around the file adds a little to its size. */
+export function pictureUploadLimit() {
+  return bodyLimit({
+    maxSize: MOST_PICTURE_BYTES + 64 * 1024,
+    onError: (c) => c.json({ message: TOO_LARGE }, 413),
+  });
+}
+
+/** Keeps an uploaded picture to serve it; answers its address, whose name cannot be guessed. */
+export function keepPicture(
+  store: Store,
+  bytes: Uint8Array<ArrayBuffer>,
+  format: { type: string; extension: string },
+): string {
+  const name = `${randomBytes(16).toString("hex")}.${format.extension}`;
+  store.pictures.set(name, { type: format.type, body: bytes });
+  return PICTURES_PATH + name;
+}
+
+/**
+ * A copy of a picture this service serves, under a new address, so that deleting one never takes the
+ * other away; the address of a picture kept elsewhere is answered as it is.
+ */
+export function copyPicture(store: Store, url: string): string {
+  const picture = url.startsWith(PICTURES_PATH)
+    ? store.pictures.get(url.slice(PICTURES_PATH.length))
+    : undefined;
+  if (picture === undefined) return url;
+  const name = `${randomBytes(16).toString("hex")}${url.slice(url.lastIndexOf("."))}`;
+  store.pictures.set(name, picture);
+  return PICTURES_PATH + name;
+}
+
 /** Forgets the stored file of a picture the service served. */
-function dropFile(store: Store, url: string | null): void {
+export function dropFile(store: Store, url: string | null): void {
   if (url?.startsWith(PICTURES_PATH)) store.pictures.delete(url.slice(PICTURES_PATH.length));
 }
 
@@ -81,11 +125,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
   const routes = new Hono<ServiceEnv>();
   const signedIn = requireUser(store);
-  // The form around the file adds a little to its size.
-  const limit = bodyLimit({
-    maxSize: MOST_PICTURE_BYTES + 64 * 1024,
-    onError: (c) => c.json({ message: TOO_LARGE }, 413),
-  });
+  const limit = pictureUploadLimit();
 
   // Pictures load through <img>, which sends no bearer token: uploaded ones get unguessable names.
   routes.get("/pictures/:name", (c) => {
@@ -122,9 +162,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     rejectIfInvalid(errors);
     if (bytes === undefined || format === undefined) return refuse(422, "Choisis une photo à envoyer.");
 
-    const name = `${randomBytes(16).toString("hex")}.${format.extension}`;
-    store.pictures.set(name, { type: format.type, body: bytes });
-    const image: GiftImage = { id: nextId(store, "images"), url: PICTURES_PATH + name, focus };
+    const image: GiftImage = { id: nextId(store, "images"), url: keepPicture(store, bytes, format), focus };
     gift.images.push(image);
     return c.json(
       { message: "Photo ajoutée.", data: { ...image, focus: { ...focus }, ...pictureState(gift) } },
@@ -168,10 +206,20 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     return c.json({ data: { ...image, focus: { ...focus }, ...pictureState(gift) } });
   });
 
-  // The catalogue's pictures are not kept by this service: there is no idea whose picture could be copied.
+  // A gift made from a catalogue idea takes the idea's first picture as a photo of its own.
   routes.post("/gift-ideas/:ideaId/copy-image/:giftId", signedIn, (c) => {
-    photoGift(store, c.req.param("giftId"), c.get("user"));
-    return refuse(404, "Cette idée n’existe pas.");
+    const user = c.get("user");
+    const gift = photoGift(store, c.req.param("giftId"), user);
+    const url = catalogueIdeaPicture(store, pathId(c.req.param("ideaId"), IDEA_NOT_FOUND));
+    if (gift.images.length >= user.max_gift_images)
+      return refuse(422, `Un cadeau porte au plus ${user.max_gift_images} photos.`);
+    const image: GiftImage = {
+      id: nextId(store, "images"),
+      url: copyPicture(store, url),
+      focus: { x: 0.5, y: 0.5 },
+    };
+    gift.images.push(image);
+    return c.json({ message: "Photo ajoutée.", data: pictureState(gift) }, 201);
   });
 
   return routes;

@@ -12,7 +12,7 @@ import { authAnswer } from "../records";
 import { insertAccount, normalEmail, userByEmail, userBySocial, type Provider } from "../store";
 import { checkNewEmail, checkSignUp, WRONG_CREDENTIALS } from "./account";
 
-const LABELS: Record<Provider, string> = { google: "Google", facebook: "Facebook" };
+export const LABELS: Record<Provider, string> = { google: "Google", facebook: "Facebook" };
 
 interface Identity {
   subject: string;
@@ -20,13 +20,13 @@ interface Identity {
   name?: string;
 }
 
-function providerOf(c: Context): Provider {
+export function providerOf(c: Context): Provider {
   const name = c.req.param("provider");
   if (name !== "google" && name !== "facebook") refuse(404, "Ce moyen de connexion n’existe pas.");
   return name;
 }
 
-function identityOf(ctx: ServiceContext, provider: Provider, body: Json): Identity {
+export function identityOf(ctx: ServiceContext, provider: Provider, body: Json): Identity {
   const token = typeof body.id_token === "string" ? body.id_token : "";
   const match = ctx.testing ? /^test:([^:]*):(.*)$/.exec(token) : null;
   const email = match?.[1] ? normalEmail(match[1]) : undefined;

@@ -1,11 +1,12 @@
 // Another user's profile, as the viewer may see it.
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
-import { personOfCode } from "../access";
+import { PERSON_NOT_FOUND, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import type { ServiceContext } from "../http";
+import { refuse, type ServiceContext } from "../http";
 import { personSummary } from "../records";
-import { areFriends, requestBetween } from "../store";
+import { areFriends, hasBlocked, requestBetween } from "../store";
+import { blockedSummary } from "./blocking";
 
 export function userProfileRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
@@ -16,6 +17,10 @@ export function userProfileRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get("/users/:code", signedIn, (c) => {
     const user = c.get("user");
     const person = personOfCode(store, c.req.param("code"));
+    // Whoever blocked the viewer is not there for them; the one who blocked sees whom to unblock.
+    if (hasBlocked(store, person.id, user.id)) refuse(404, PERSON_NOT_FOUND);
+    if (hasBlocked(store, user.id, person.id))
+      return c.json({ ...blockedSummary(store, person, user.id), can_view_wishes: false });
     const close = person.id === user.id || areFriends(store, person.id, user.id);
     const profile: Json = { ...personSummary(store, person, user.id) };
     if (close) {

@@ -6,6 +6,7 @@ import { appNavigatorKey, type NavigatorApi } from "./navigator";
 import type { Json } from "./records";
 import { linkOfRoute, route, type FlowRunner, type PageName, type PageRoutes, type Route } from "./routes";
 import { fakeRoutes, unbuiltRoutes } from "./test_routes";
+import { signedInSession } from "./session_store";
 import { appAddress, appLink, openAppLink, openDeepLink, toggleReservationFromLink } from "./app_links";
 
 const TOKEN = "tok";
@@ -395,6 +396,20 @@ describe("toggleReservationFromLink", () => {
     shown = false;
     await toggleReservationFromLink(isShown, client, TOKEN, { id: 21, reserved_by_me: true });
     expect(snacks).toEqual(["Déjà réservé."]);
+  });
+});
+
+describe("the account link", () => {
+  it.each<[string, unknown, number]>([
+    ["ends the session when the account was deleted there", { deleted: true }, 1],
+    ["keeps it otherwise", { pseudo: "Zoé" }, 0],
+  ])("%s", async (_, popped, ends) => {
+    const end = vi.fn();
+    signedInSession.end = end;
+    appNavigatorKey.current = { push: () => Promise.resolve(popped) } as unknown as NavigatorApi;
+    await openAppLink(isShown, client, ME, { compte: "1" }, TOKEN);
+    expect(end).toHaveBeenCalledTimes(ends);
+    signedInSession.end = () => undefined;
   });
 });
 

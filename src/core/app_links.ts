@@ -6,9 +6,10 @@ import { given, queryComponent } from "./api_client/core";
 import { launchAddress, queryOf } from "./navigator_history";
 import { showSnackBar } from "./navigator";
 import { openRoute } from "./open_route";
-import { isTrue, textOf, wholeOf, type Json } from "./records";
+import { isMap, isTrue, textOf, wholeOf, type Json } from "./records";
 import { toggleReservation } from "./reservation";
 import { hasRoute, route, type AppLinkParams, type Route } from "./routes";
+import { signedInSession } from "./session_store";
 
 export type { AppLinkParams } from "./routes";
 
@@ -62,7 +63,12 @@ export async function openAppLink(
   }
   if (present(params, "invitations")) return openPage(route("friends", session));
   if (present(params, "groupe")) return openPage(route("groups", session));
-  if (present(params, "compte")) return openPage(route("profile", session));
+  if (present(params, "compte")) {
+    const user = await openRoute<Json>(route("profile", session));
+    // The account was deleted from there: nothing of its session may stay open.
+    if (isMap(user) && user.deleted === true) await signedInSession.end();
+    return;
+  }
   const ticketId = wholeParam(params, "ticket");
   if (ticketId !== undefined) return openPage(route("ticketThread", { ...session, ticketId }));
   const ideaId = wholeParam(params, "idee");

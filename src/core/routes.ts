@@ -62,19 +62,30 @@ export interface PageRoutes {
     onToggleReservation?: () => Promise<void>;
   };
   shop: Session & { offerId?: number };
+  /** A seller's own space: the company card and the products under review. */
+  sellerSpace: Session;
+  /** What any user sees of a seller. */
+  sellerPage: Session & { sellerId: number };
   /** The friends page: friends, requests and invitations. */
   friends: Session;
   addFriend: Session;
   groups: Session;
+  /** One shared group seen by a member; answers true when the groups should be read again. */
+  sharedGroup: Session & { group: Json };
   /** The user's own profile; `openMyGifts` only when opened from the home. Answers the user record. */
   profile: Session & { openMyGifts?: () => Promise<void> };
   ticketThread: Session & { ticketId: number };
   myTickets: Session;
-  faq: Session;
+  /** Public: without a token it is the signed-out FAQ, with no way to propose a change. */
+  faq: { api: Velmora; token?: string };
+  /** Proposes a change to the FAQ loaded by the FAQ page; answers true once sent. */
+  faqProposal: Session & { items: Json[]; categories: Json[] };
+  /** Opens a support request; without a token as a guest confirmed by an e-mailed code. Answers true once sent. */
+  contact: { api: Velmora; token?: string };
   giftIdeas: Session;
   giftIdeaDetail: Session & { ideaId: number };
-  /** Proposes a gift to the curated catalogue; answers the service's message once sent. */
-  giftIdeaProposal: Session & { gift: Json; categories: Json[] };
+  /** Proposes an idea, or one of the user's gifts, to the curated catalogue; answers the service's message once sent. */
+  giftIdeaProposal: Session & { gift?: Json; categories: Json[] };
   lists: Session & { myFriendCode: string | undefined };
   /** The new event list form; answers the created list. */
   createWishlist: Session & { recipient?: Json };
@@ -89,6 +100,8 @@ export interface PageRoutes {
   /** The short form of an idea suggested to a list the user is invited to; answers true once sent. */
   suggestGift: Session & { listId: number; ownerPseudo?: string };
   demoTour: Session & { user: Json };
+  /** What the service notifies the user of, and push on this device. */
+  notificationSettings: Session;
 }
 
 /** The flows: dialogs and runs of several steps that answer a value rather than show a page. */

@@ -37,3 +37,9 @@ export class SessionStore {
     }
   }
 }
+
+/**
+ * Ends the signed-in session from a screen that was not given the home's sign-out (the account deleted
+ * from the profile a link opened). The access page fills it while somebody is signed in.
+ */
+export const signedInSession: { end: () => void | Promise<void> } = { end: () => undefined };

@@ -1,14 +1,10 @@
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import type { Velmora } from "../core/api_client";
 import { VelmoraException } from "../core/api_client/core";
-import { showDialog, showSnackBar } from "../core/navigator";
+import { showSnackBar } from "../core/navigator";
 import { openRoute } from "../core/open_route";
 import { textOf, wholeOf, type Json } from "../core/records";
 import { route } from "../core/routes";
+import { confirmChoice } from "../core/ui/confirm_choice";
 import type { OwnGiftAction } from "./gift_list_card";
 
 type RetireStatus = "obtained" | "no_longer_wanted";
@@ -55,26 +51,13 @@ export async function retireOwnGift(
 ): Promise<boolean> {
   const name = textOf(gift.name) ?? "ce cadeau";
   const obtained = status === "obtained";
-  const confirmed = await showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>
-        {obtained ? `Tu as reçu « ${name} » ?` : `Retirer « ${name} » de tes souhaits ?`}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Il ne sera plus proposé à tes proches et, si quelqu’un s’en occupait, il sera prévenu. Tu le
-          retrouveras dans ton historique.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {obtained ? "Oui, reçu" : "Retirer"}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  if (confirmed !== true || !isShown()) return false;
+  const confirmed = await confirmChoice({
+    title: obtained ? `Tu as reçu « ${name} » ?` : `Retirer « ${name} » de tes souhaits ?`,
+    text: "Il ne sera plus proposé à tes proches et, si quelqu’un s’en occupait, il sera prévenu. Tu le retrouveras dans ton historique.",
+    stayLabel: "Annuler",
+    goLabel: obtained ? "Oui, reçu" : "Retirer",
+  });
+  if (!confirmed || !isShown()) return false;
   const giftId = wholeOf(gift.id);
   if (giftId === undefined) throw new TypeError("A gift without id cannot change status");
   try {

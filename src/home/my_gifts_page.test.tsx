@@ -50,6 +50,12 @@ describe("MyGiftsOverviewPage, the banner", () => {
     expect(banner().getByText("#")).toBeTruthy();
     expect(banner().queryByText(/idée/)).toBeNull();
     expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByText("Mes goûts")).toBeNull();
+  });
+
+  it("shows my tastes under the banner when I told some", async () => {
+    openOverview({ profile: { ...ME, about: { colors: "Le vert sauge" } } });
+    expect(await screen.findByText("Mes goûts")).toBeTruthy();
   });
 });
 

@@ -17,6 +17,7 @@ import { displayOrder } from "../gifts/gift_labels";
 import { GiftListItem } from "../gifts/gift_list_card";
 import { SortToggle } from "../core/ui/sort_toggle";
 import { PullToRefresh } from "../core/ui/pull_to_refresh";
+import { AboutView } from "../people/about_me";
 
 export interface MyGiftsOverviewPageProps {
   /** The home's record of the signed-in user when the page opens. */
@@ -123,6 +124,7 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
               )}
             </Box>
           </Box>
+          <AboutView person={me} title="Mes goûts" />
           <SortToggle onChanged={() => setSortVersion((version) => version + 1)} />
           {list}
         </Box>

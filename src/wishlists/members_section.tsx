@@ -30,7 +30,7 @@ import { isMap, isTrue, textOf, type Json } from "../core/records";
 import { hasRoute, route, runFlow } from "../core/routes";
 import { Avatar } from "../core/ui/avatar";
 import { InlineNotice } from "../core/ui/inline_notice";
-import { confirmChoice } from "./confirm_dialog";
+import { confirmChoice } from "../core/ui/confirm_choice";
 
 /** What the invitation confirmation answers: whether a friend request goes with the invitation. */
 export interface InviteDecision {

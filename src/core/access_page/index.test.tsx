@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   demoToken,
   field,
+  homeOf,
   lastPost,
   mainButton,
   newService,
@@ -18,6 +19,7 @@ import {
   signInForm,
   signOut,
   startApp,
+  tourShown,
 } from "./test_kit";
 import { fakeService, lostConnection, refusal } from "../test_service";
 
@@ -64,7 +66,7 @@ describe("restoring the remembered session", () => {
     });
     expect(screen.getByTestId("startup-blank")).toBeTruthy();
     answer();
-    expect(await screen.findByText("Camille")).toBeTruthy();
+    expect(await homeOf("Camille")).toBeTruthy();
     expect(screen.queryByRole("heading", { name: "Ravi de te revoir" })).toBeNull();
     expect(stored()).toBe(token);
   });
@@ -74,7 +76,7 @@ describe("restoring the remembered session", () => {
     const token = await demoToken(app);
     const restored = fakeService({}, { app });
     const view = startApp(restored, { token });
-    expect(await screen.findByText("Camille")).toBeTruthy();
+    expect(await homeOf("Camille")).toBeTruthy();
     await waitFor(() => expect(restored.called("GET /friends/requests")).toHaveLength(1));
     expect(restored.called("GET /me")).toHaveLength(1);
     await signOut(view);
@@ -163,7 +165,7 @@ describe("the field rules", () => {
 
     await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
     await user.click(mainButton("Créer mon compte"));
-    expect(await screen.findByText("Zoé")).toBeTruthy();
+    expect(await homeOf("Zoé")).toBeTruthy();
     expect(lastPost(service)).toMatchObject({
       path: "/register",
       body: {
@@ -174,6 +176,8 @@ describe("the field rules", () => {
         accept_terms: true,
       },
     });
+    // A new account's home starts with the tour of the application.
+    await tourShown("Zoé");
   });
 });
 
@@ -217,7 +221,7 @@ describe("signing in", () => {
     expect(screen.getByRole("button", { name: "Créer un compte" })).toHaveProperty("disabled", true);
     await user.type(passwordField(), "{Enter}");
     release();
-    expect(await screen.findByText("Camille")).toBeTruthy();
+    expect(await homeOf("Camille")).toBeTruthy();
     expect(service.calls.filter((sent) => sent.path === "/login")).toHaveLength(1);
   });
 
@@ -232,7 +236,7 @@ describe("signing in", () => {
     await user.type(field("Adresse e-mail"), DEMO_EMAIL);
     await user.type(passwordField(), DEMO_PASSWORD);
     await user.click(mainButton("Se connecter"));
-    await screen.findByText("Camille");
+    await homeOf("Camille");
     if (remember) expect(stored()).toMatch(/^[0-9a-f]{64}$/);
     else expect(stored()).toBeNull();
   });
@@ -243,7 +247,7 @@ describe("signing out", () => {
     const token = await demoToken(app);
     const service = fakeService({}, { app });
     const user = startApp(service, { token });
-    await screen.findByText("Camille");
+    await homeOf("Camille");
     return { token, service, user };
   }
 

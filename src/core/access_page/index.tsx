@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import { Velmora, VelmoraException, type AuthResult } from "../api_client";
 import { showSnackBar, useIsMounted } from "../navigator";
 import { textOf } from "../records";
-import { SessionStore } from "../session_store";
+import { SessionStore, signedInSession } from "../session_store";
 import type { SocialProvider } from "../social_auth";
 import { StartupBlank } from "../startup_blank";
 import {
@@ -203,6 +203,13 @@ export function AccessPage() {
 
 /** The signed-in home, in the access page's own place. */
 function SignedIn(params: PageRoutes["home"]) {
+  const { onLogout } = params;
+  useEffect(() => {
+    signedInSession.end = onLogout;
+    return () => {
+      signedInSession.end = () => undefined;
+    };
+  }, [onLogout]);
   return <RouteView target={route("home", params)} />;
 }
 

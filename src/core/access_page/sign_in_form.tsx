@@ -14,6 +14,8 @@ import type { Velmora } from "../api_client";
 import { APP_TAGLINE, AppBrand } from "../brand";
 import { colors } from "../colors";
 import { LegalFooter } from "../credit_footer";
+import { openRoute } from "../open_route";
+import { hasRoute, route } from "../routes";
 import { SocialSignInSection, type SocialProvider } from "../social_auth";
 import { shades } from "../ui/shades";
 import { emailLocked, showsPassword, socialPending, socialPendingText, type AccessState } from "./form_state";
@@ -228,7 +230,11 @@ export function FormPanel({
         </Button>
       </Box>
       <Box sx={{ mt: 2 }}>
-        <LegalFooter />
+        {/* Signed out: the public FAQ, and the contact form of a guest. */}
+        <LegalFooter
+          onFaq={hasRoute("faq") ? () => void openRoute(route("faq", { api })) : undefined}
+          onContact={hasRoute("contact") ? () => void openRoute(route("contact", { api })) : undefined}
+        />
       </Box>
     </Box>
   );

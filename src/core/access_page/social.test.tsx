@@ -6,6 +6,7 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   field,
+  homeOf,
   homeShown,
   lastPost,
   mainButton,
@@ -14,6 +15,7 @@ import {
   pickBirthDate,
   signInForm,
   startApp,
+  tourShown,
 } from "./test_kit";
 import { fakeService, lostConnection, type FakeService } from "../test_service";
 
@@ -82,6 +84,7 @@ describe("a social sign-in for a new person", () => {
       await user.click(screen.getByRole("checkbox", { name: /J’accepte les/ }));
       await user.click(mainButton("Créer mon compte"));
       await homeShown();
+      await tourShown(row.typed === undefined ? "Zoé" : "Léa");
       const sent = lastPost(service)!;
       expect(sent.path).toBe(`/auth/${row.label.toLowerCase()}/register`);
       expect(sent.body).toMatchObject({ id_token: row.token, birth_date: "2001-03-05", accept_terms: true });
@@ -130,7 +133,7 @@ describe("a social sign-in for an address that has a password", () => {
 
     await user.type(passwordField(), DEMO_PASSWORD);
     await user.click(mainButton("Se connecter"));
-    expect(await screen.findByText("Camille")).toBeTruthy();
+    expect(await homeOf("Camille")).toBeTruthy();
     expect(lastPost(service)).toMatchObject({
       path: "/auth/google/link-with-password",
       body: { id_token: camille, password: DEMO_PASSWORD },

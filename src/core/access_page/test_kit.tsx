@@ -69,10 +69,24 @@ export async function pickBirthDate(
   await waitForElementToBeRemoved(dialog);
 }
 
+// The home and the tour load their code the first time they show, which takes a while in tests.
+export const SLOW_SCREEN = { timeout: 5000 };
+
 /** The signed-in home is shown. */
 export async function homeShown(): Promise<void> {
-  await screen.findByRole("button", { name: "Menu" });
+  await screen.findByRole("button", { name: "Menu" }, SLOW_SCREEN);
 }
+
+/**
+ * A new account's home opens the tour of the application; a test that makes one waits for it, so that
+ * the tour never opens over the next test.
+ */
+export async function tourShown(pseudo: string): Promise<void> {
+  await screen.findByRole("heading", { name: `Bienvenue ${pseudo} !` }, SLOW_SCREEN);
+}
+
+/** The signed-in home of `pseudo`: its name is shown. */
+export const homeOf = (pseudo: string) => screen.findByText(pseudo, {}, SLOW_SCREEN);
 
 /** Signs out from the home's menu. */
 export async function signOut(user: UserEvent): Promise<void> {

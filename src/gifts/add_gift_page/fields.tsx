@@ -1,11 +1,6 @@
 // The plain fields of the gift form: name, description, links, the similar / exact choice, the tag
 // and, when editing, the status.
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
@@ -18,7 +13,7 @@ import AddIcon from "@mui/icons-material/Add";
 import CloseIcon from "@mui/icons-material/Close";
 import { appHas, autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { showDialog } from "../../core/navigator";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { FormLabel } from "../../core/ui/form_label";
 import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 import { newKey, type GiftEditor } from "./editor_state";
@@ -177,23 +172,13 @@ export function TagField({ editor }: Props) {
 export async function changeStatus(editor: GiftEditor, value: string | undefined): Promise<void> {
   const status = value ?? "active";
   if (status === "obtained" && editor.status !== "obtained") {
-    const confirmed = await showDialog<boolean>((close) => (
-      <>
-        <DialogTitle>Marquer comme obtenu ?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            Le cadeau ne sera plus proposé à tes proches. Si quelqu’un s’en occupait, il sera prévenu.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Annuler</Button>
-          <Button variant="contained" onClick={() => close(true)}>
-            Oui, obtenu
-          </Button>
-        </DialogActions>
-      </>
-    ));
-    if (confirmed !== true || !editor.isShown()) return;
+    const confirmed = await confirmChoice({
+      title: "Marquer comme obtenu ?",
+      text: "Le cadeau ne sera plus proposé à tes proches. Si quelqu’un s’en occupait, il sera prévenu.",
+      stayLabel: "Annuler",
+      goLabel: "Oui, obtenu",
+    });
+    if (!confirmed || !editor.isShown()) return;
   }
   editor.edit((e) => (e.status = status));
 }

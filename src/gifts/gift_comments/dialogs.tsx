@@ -9,6 +9,7 @@ import TextField from "@mui/material/TextField";
 import { autoCapitalize } from "../../core/app_mode";
 import { showDialog } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 import { COMMENT_LENGTH } from "./state";
 
@@ -55,26 +56,15 @@ export function askCommentEdit(body: string): Promise<string | undefined> {
 }
 
 /** Only "Supprimer" answers yes. */
-export async function confirmDelete(withReplies: boolean): Promise<boolean> {
-  const answer = await showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Supprimer ce commentaire ?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {withReplies
-            ? "Les réponses à ce commentaire seront supprimées aussi."
-            : "Il disparaîtra pour tout le monde."}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Supprimer
-        </Button>
-      </DialogActions>
-    </>
-  ));
-  return answer === true;
+export function confirmDelete(withReplies: boolean): Promise<boolean> {
+  return confirmChoice({
+    title: "Supprimer ce commentaire ?",
+    text: withReplies
+      ? "Les réponses à ce commentaire seront supprimées aussi."
+      : "Il disparaîtra pour tout le monde.",
+    stayLabel: "Annuler",
+    goLabel: "Supprimer",
+  });
 }
 
 /** Asked of a friend before each comment in the thread the owner reads; only "Oui, je sais" goes on. */

@@ -7,9 +7,7 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -27,6 +25,7 @@ import { colors } from "../../core/colors";
 import { isUnreachable, UNREACHABLE } from "../../core/failure";
 import { showDialog, showSnackBar, useIsMounted } from "../../core/navigator";
 import { isTrue, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { CoOwnerEye, CoOwnerEyeInfo } from "../add_gift_page/co_owners";
 import { jointOwners } from "../gift_labels";
 
@@ -106,23 +105,13 @@ function ModeChoice({ close }: { close: (mode?: string) => void }) {
   );
 }
 
-function confirmLeave(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Te retirer de ce cadeau commun ?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          Il quitte tes listes et reste aux autres. Tu ne pourras plus le modifier.
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Me retirer
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function confirmLeave(): Promise<boolean> {
+  return confirmChoice({
+    title: "Te retirer de ce cadeau commun ?",
+    text: "Il quitte tes listes et reste aux autres. Tu ne pourras plus le modifier.",
+    stayLabel: "Annuler",
+    goLabel: "Me retirer",
+  });
 }
 
 export function JointGiftPanel({ api, token, gift, manages, onLeft }: JointGiftPanelProps) {

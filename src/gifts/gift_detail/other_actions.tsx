@@ -1,8 +1,4 @@
 // The gift detail's actions besides reservations and photos: transfer, withdraw, propose, report, share.
-import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -14,6 +10,7 @@ import { openRoute } from "../../core/open_route";
 import { mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route, runFlow } from "../../core/routes";
 import { showShareSheet } from "../../core/share_sheet";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { giftShareMessage } from "../gift_share_message";
 import { giftNameOf } from "./state";
 
@@ -26,21 +23,8 @@ export interface ActionPage {
   close: () => void;
 }
 
-function confirm(title: string, text: string, action: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {action}
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function confirm(title: string, text: string, action: string): Promise<boolean> {
+  return confirmChoice({ title, text, stayLabel: "Annuler", goLabel: action });
 }
 
 /** Runs a service step; a refusal is told in a snack bar and answers false. */

@@ -1,18 +1,15 @@
 // Who has the bought gift in hand, and the button that says so.
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import UndoIcon from "@mui/icons-material/Undo";
 import type { Velmora } from "../../core/api_client";
 import { VelmoraException } from "../../core/api_client/core";
 import { colors } from "../../core/colors";
-import { showDialog, showSnackBar, usePage } from "../../core/navigator";
+import { showSnackBar, usePage } from "../../core/navigator";
 import { isMap, isTrue, mapsOf, textOf, type Json } from "../../core/records";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { PersonLink } from "../../people/person_link";
 import { sharingOf } from "../gift_labels";
 import { giftIdOf } from "./state";
@@ -74,23 +71,13 @@ function possessionChange(gift: Json, mayVouch: boolean): { change: Change; labe
   return undefined;
 }
 
-function confirmVouching(givers: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Le cadeau est en ta possession ?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {`Ce n’est pas toi qui t’en occupes. Es-tu sûr·e ? As-tu bien prévenu ${givers} que tu l’as acheté et que tu l’as entre les mains ?`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Non, annuler</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Oui, c’est fait
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function confirmVouching(givers: string): Promise<boolean> {
+  return confirmChoice({
+    title: "Le cadeau est en ta possession ?",
+    text: `Ce n’est pas toi qui t’en occupes. Es-tu sûr·e ? As-tu bien prévenu ${givers} que tu l’as acheté et que tu l’as entre les mains ?`,
+    stayLabel: "Non, annuler",
+    goLabel: "Oui, c’est fait",
+  });
 }
 
 export interface PossessionActionsProps {

@@ -16,6 +16,7 @@ import { isTrue, textOf, type Json } from "../../core/records";
 import { Avatar } from "../../core/ui/avatar";
 import { EmptyState } from "../../core/ui/empty_state";
 import { GroupChips } from "./group_chips";
+import { focusRing } from "../../core/ui/focus_ring";
 
 const FAVOURITE_AMBER = "#FFB300";
 const UNCAPPED = Number.MAX_SAFE_INTEGER;
@@ -123,7 +124,7 @@ export function FriendsSection(props: FriendsSectionProps) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
         {onFriendsPage ? (
-          <ButtonBase onClick={onFriendsPage} sx={{ borderRadius: "6px" }}>
+          <ButtonBase onClick={onFriendsPage} sx={{ borderRadius: "6px", ...focusRing }}>
             {heading}
           </ButtonBase>
         ) : (

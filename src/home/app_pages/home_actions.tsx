@@ -142,7 +142,11 @@ export function homeActions(model: HomeModel, onLogout: () => void | Promise<voi
           },
         ),
     ),
-    openGiftIdeas: when(hasRoute("giftIdeas"), () => void openRoute(route("giftIdeas", session))),
+    // An idea may have joined the user's wishes from the catalogue.
+    openGiftIdeas: when(
+      hasRoute("giftIdeas"),
+      () => void openRoute(route("giftIdeas", session)).then(reload),
+    ),
     openMyTickets: when(hasRoute("myTickets"), () => void openRoute(route("myTickets", session))),
     openFaq: when(hasRoute("faq"), () => void openRoute(route("faq", session))),
     openDemo: when(hasRoute("demoTour"), async () => {

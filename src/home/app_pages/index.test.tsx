@@ -102,6 +102,28 @@ describe("the lists sections", () => {
   });
 });
 
+describe("the catalogue", () => {
+  it.each<[string, (person: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ["its teaser", (person) => person.click(screen.getByRole("button", { name: /^Idées cadeaux/ }))],
+    [
+      "the menu",
+      async (person) => {
+        await person.click(screen.getByRole("button", { name: "Menu" }));
+        await person.click(screen.getByRole("menuitem", { name: "Idées cadeaux" }));
+      },
+    ],
+  ])("opens from %s, and the home reloads once it closes", async (_case, open) => {
+    fakeRoutes({ giftIdeas: () => <Closing /> });
+    const service = homeService();
+    const person = userEvent.setup();
+    showHome(service);
+    await screen.findByText("0 idées");
+    await open(person);
+    await person.click(await screen.findByRole("button", { name: "Fermer" }));
+    await waitFor(() => expect(service.called("GET /gifts")).toHaveLength(2));
+  });
+});
+
 describe("the sections from the answers", () => {
   const friend = (n: number) => ({ pseudo: `Ami ${n}`, friend_code: String(10000000 + n) });
   it.each([
@@ -306,7 +328,20 @@ describe("the screens the home opens", () => {
   });
 
   it("offers no way to screens that are not in the application yet", async () => {
-    unbuiltRoutes("giftEditor", "lists", "ownList", "sharedList", "createWishlist", "friendList");
+    unbuiltRoutes(
+      "giftEditor",
+      "giftIdeas",
+      "lists",
+      "ownList",
+      "sharedList",
+      "createWishlist",
+      "friendList",
+      "addFriend",
+      "friends",
+      "faq",
+      "myTickets",
+      "profile",
+    );
     const person = userEvent.setup();
     showHome(homeService());
     await screen.findByText("0 idées");

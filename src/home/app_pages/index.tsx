@@ -31,7 +31,7 @@ import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } 
 
 export { SortToggle, type SortToggleProps } from "../../core/ui/sort_toggle";
 export { isCurrentList } from "../../core/current_list";
-export { daysUntilLabel, nextBirthday } from "./birthdays";
+export { daysUntilLabel, nextBirthday } from "../../core/birthdays";
 
 export interface GiftHomePageProps {
   user: Json;

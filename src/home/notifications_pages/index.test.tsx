@@ -7,7 +7,7 @@ import { UNREACHABLE } from "../../core/failure";
 import { NavigatorHost, pushPage } from "../../core/navigator";
 import { appTheme } from "../../core/theme";
 import type { Json } from "../../core/records";
-import { fakeRoutes } from "../../core/test_routes";
+import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import { NotificationsPage } from ".";
 import { pullDown } from "../../core/ui/pull_gesture";
 
@@ -328,5 +328,21 @@ describe("NotificationsPage: opening, deleting, marking read", () => {
       "POST /notifications/read-all",
       "POST /notifications/read-all",
     ]);
+  });
+});
+
+describe("NotificationsPage: the settings", () => {
+  it("opens the notification settings with the session, once they are built", async () => {
+    const user = userEvent.setup();
+    fakeRoutes({ notificationSettings: ({ token }) => <p>Réglages avec {token}</p> });
+    await open({ "GET /notifications?page=1": [page([])] });
+    await user.click(screen.getByRole("button", { name: "Réglages des notifications" }));
+    expect(await screen.findByText("Réglages avec jeton")).toBeTruthy();
+  });
+
+  it("hides the settings button while they are not built", async () => {
+    unbuiltRoutes("notificationSettings");
+    await open({ "GET /notifications?page=1": [page([])] });
+    expect(screen.queryByRole("button", { name: "Réglages des notifications" })).toBeNull();
   });
 });

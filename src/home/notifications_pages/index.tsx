@@ -4,12 +4,17 @@ import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import TuneIcon from "@mui/icons-material/Tune";
 import type { Velmora } from "../../core/api_client";
 import { openAppLink } from "../../core/app_links";
 import { colors } from "../../core/colors";
 import { loadFailureText, unexpectedFailureText } from "../../core/failure";
+import { openRoute } from "../../core/open_route";
 import { isMap, isTrue, textOf, type Json } from "../../core/records";
+import { hasRoute, route } from "../../core/routes";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
@@ -131,6 +136,16 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
             <Button disabled={!anyUnread} onClick={() => void markAllRead()}>
               Tout marquer lu
             </Button>
+            {hasRoute("notificationSettings") && (
+              <Tooltip title="Réglages des notifications">
+                <IconButton
+                  aria-label="Réglages des notifications"
+                  onClick={() => void openRoute(route("notificationSettings", { api, token }))}
+                >
+                  <TuneIcon />
+                </IconButton>
+              </Tooltip>
+            )}
           </>
         }
       />

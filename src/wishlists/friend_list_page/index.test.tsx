@@ -79,6 +79,12 @@ describe("a friend's page", () => {
     expect(title()).toBe(expected);
   });
 
+  it("shows the friend's tastes under the banner once the profile is in", async () => {
+    await openFriendPage(friendService({ [PROFILE]: { ...nora, about: { season: "winter" } } }));
+    screen.getByText("Ses goûts");
+    screen.getByText("Saison préférée");
+  });
+
   it("keeps the record it was given when the profile cannot be loaded", async () => {
     await openFriendPage(friendService({ [PROFILE]: lostConnection }), {
       friend_code: "27182818",

@@ -13,6 +13,7 @@ import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { displayOrder } from "../../gifts/gift_labels";
+import { AboutView } from "../../people/about_me";
 import { FriendBanner } from "../../people/friend_banner";
 import { FriendsOfFriendSection } from "../../people/friends_of_friend";
 import { FriendGiftCard } from "../friend_gift_card";
@@ -72,6 +73,7 @@ export function FriendWishlistPage(props: FriendWishlistPageProps) {
           onManage={() => void page.manage()}
           onShare={page.share}
         />
+        <AboutView person={page.person} title="Ses goûts" />
         <FriendsOfFriendSection api={api} token={token} friendCode={page.friendCode} />
         {appHas("gifts_for_others") && page.canProposeIdea && (
           <Button

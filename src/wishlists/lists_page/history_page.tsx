@@ -21,7 +21,7 @@ import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { useLoad } from "../../core/use_load";
 import { GiftTitleLink } from "../../gifts/gift_badges";
-import { confirmChoice } from "../confirm_dialog";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { SharedWishlistItem } from "../shared_wishlist_item";
 import { WishlistListItem } from "../wishlist_list_item";
 import { useBusyIds } from "./busy_ids";

@@ -4,7 +4,7 @@ import type { Velmora } from "../../core/api_client";
 import { unexpectedFailureText } from "../../core/failure";
 import { Notifier } from "../../core/notifier";
 import { isTrue, type Json } from "../../core/records";
-import { confirmChoice } from "../confirm_dialog";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { listVisibilityLabel, listVisibilityOf } from "../wishlist_labels";
 
 export interface ListSettings {

@@ -17,7 +17,7 @@ import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
-import { confirmChoice } from "../confirm_dialog";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { listIdOf } from "../wishlist_labels";
 import { ProcessingGiftCard } from "./gift_card";
 import {

@@ -9,7 +9,7 @@ import { isTrue, mapOf, textOf, type Json } from "../../core/records";
 import { toggleReservation } from "../../core/reservation";
 import { route } from "../../core/routes";
 import { useLoad } from "../../core/use_load";
-import { confirmChoice } from "../confirm_dialog";
+import { confirmChoice } from "../../core/ui/confirm_choice";
 import { listIdOf } from "../wishlist_labels";
 
 export interface SharedListSession {

@@ -221,11 +221,28 @@ describe("a gift's photos", () => {
     expect(await api.fetchGift(tea, token)).toMatchObject({ images: [], image_url: null });
   });
 
-  it("reaches the copy of a catalogue idea's picture, which this service has no idea for", async () => {
+  it("copies a catalogue idea's picture to a gift, and refuses an idea that does not exist", async () => {
     const { api, signIn } = demoService();
     const token = await signIn("camille");
     const tea = named(await api.gifts(token), "Coffret de thés").id as number;
-    expect((await refusal(api.copyGiftIdeaImage(tea, 1, token))).message).toBe("Cette idée n’existe pas.");
+    const page = await api.giftIdeas(
+      undefined,
+      false,
+      undefined,
+      undefined,
+      1,
+      "",
+      undefined,
+      undefined,
+      [],
+      token,
+    );
+    const idea = page.items.find((item) => Array.isArray(item.images) && item.images.length > 0)!;
+    await api.copyGiftIdeaImage(tea, idea.id as number, token);
+    expect((await api.fetchGift(tea, token)).images).toHaveLength(1);
+    expect((await refusal(api.copyGiftIdeaImage(tea, 999_999, token))).message).toBe(
+      "Cette idée n’existe pas.",
+    );
   });
 });
 

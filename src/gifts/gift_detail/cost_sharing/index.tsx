@@ -8,10 +8,6 @@ import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogContentText from "@mui/material/DialogContentText";
-import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
@@ -24,8 +20,9 @@ import type { Velmora } from "../../../core/api_client";
 import { VelmoraException } from "../../../core/api_client/core";
 import { colors } from "../../../core/colors";
 import { euros } from "../../../core/formatting";
-import { showDialog, showSnackBar, useIsMounted } from "../../../core/navigator";
+import { showSnackBar, useIsMounted } from "../../../core/navigator";
 import { isTrue, textOf, wholeOf, type Json } from "../../../core/records";
+import { confirmChoice } from "../../../core/ui/confirm_choice";
 import { openPersonProfile } from "../../../people/person_link";
 import { sharingLabel, sharingOf } from "../../gift_labels";
 import { askPotConversion, askShareJoin, askShareStart } from "./dialogs";
@@ -95,21 +92,13 @@ export interface SharingActionsProps {
   onChanged: () => void;
 }
 
-function confirmLeave(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <>
-      <DialogTitle>Te retirer ?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Ta participation sera retirée. Les autres participants restent.</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          Me retirer
-        </Button>
-      </DialogActions>
-    </>
-  ));
+function confirmLeave(): Promise<boolean> {
+  return confirmChoice({
+    title: "Te retirer ?",
+    text: "Ta participation sera retirée. Les autres participants restent.",
+    stayLabel: "Annuler",
+    goLabel: "Me retirer",
+  });
 }
 
 /** Asks the action's details, then the call; undefined when the user gave up. */

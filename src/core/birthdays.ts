@@ -1,4 +1,5 @@
-import { localDate, parseBirthday } from "../../core/formatting";
+// The birthday routines of the home that the people screens share: the next date and the days left.
+import { localDate, parseBirthday } from "./formatting";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

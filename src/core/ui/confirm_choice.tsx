@@ -1,10 +1,10 @@
-// The yes-or-no questions of the lists screens: a text button steps back, a filled one goes on.
+// The yes-or-no questions of the app: a text button steps back, a filled one goes on.
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
-import { showDialog } from "../core/navigator";
+import { showDialog } from "../navigator";
 
 export interface ConfirmQuestion {
   title: string;

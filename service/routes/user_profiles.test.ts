@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { pairOf } from "../store";
+import { homeFixture } from "./home_fixture";
+
+describe("another user's profile", () => {
+  it("gives a friend the presentation and tastes, and a stranger neither", async () => {
+    const f = homeFixture();
+    const friend = await f.as(f.louis, "GET", "/users/31415926");
+    expect(friend.body).toMatchObject({
+      relation: "friend",
+      bio: "Amatrice de thé, de céramique et de longues balades.",
+      about: { season: "autumn" },
+      can_view_wishes: true,
+    });
+    const stranger = await f.as(f.stranger(), "GET", "/users/31415926");
+    expect(stranger.body).toMatchObject({
+      relation: "none",
+      can_view_wishes: false,
+      can_send_friend_request: true,
+    });
+    expect(stranger.body).not.toHaveProperty("about");
+    expect(stranger.body).not.toHaveProperty("bio");
+  });
+
+  it("shows the blocker whom to unblock, and nothing to the person blocked", async () => {
+    const f = homeFixture();
+    f.store.friendships.clear();
+    f.store.blocks.set(pairOf(f.camille.id, f.louis.id), "2026-12-01T10:00:00.000Z");
+    const blocker = await f.as(f.camille, "GET", "/users/12345678");
+    expect(blocker.body).toMatchObject({
+      relation: "blocked_by_me",
+      can_view_wishes: false,
+      can_send_friend_request: false,
+    });
+    expect(blocker.body).not.toHaveProperty("about");
+    const blocked = await f.as(f.louis, "GET", "/users/31415926");
+    expect(blocked.status).toBe(404);
+  });
+
+  it.each(["1234567", "123456789", "abcdefgh"])("knows no person of the code %s", async (code) => {
+    const f = homeFixture();
+    expect((await f.as(f.camille, "GET", `/users/${code}`)).status).toBe(404);
+  });
+});

@@ -1,0 +1,261 @@
+// "Mon espace pro": the company card customers see on the seller's products, and the products
+// with their review state. The quota comes from offers bought on the web site; nothing is sold here.
+import { useState } from "react";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import AddIcon from "@mui/icons-material/Add";
+import CheckIcon from "@mui/icons-material/Check";
+import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
+import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
+import type { Velmora } from "../../core/api_client";
+import { autoCapitalize } from "../../core/app_mode";
+import { colors } from "../../core/colors";
+import { unexpectedFailureText } from "../../core/failure";
+import { euros } from "../../core/formatting";
+import { pushPage, showSnackBar } from "../../core/navigator";
+import { mapOf, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
+import { FormLabel } from "../../core/ui/form_label";
+import { LoadingSpinner } from "../../core/ui/load_states";
+import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useLoad } from "../../core/use_load";
+import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
+import { photoPlatform } from "../../gifts/photo_picker";
+import { catalogueColors } from "../elements";
+import { PageNotice } from "../page_notice";
+import { ProductMenu } from "./product_menu";
+import { SellerProductPage } from "./product_page";
+import {
+  EMPTY_PROFILE,
+  profileDraft,
+  profileFieldsOf,
+  type ProfileErrors,
+  type ProfileFields,
+} from "./profile_form";
+import { brickRed, StatusChip } from "./review_status";
+
+export interface SellerSpacePageProps {
+  api: Velmora;
+  token: string;
+}
+
+export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
+  const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [busy, setBusy] = useState(false);
+  const load = useLoad(() => api.seller(token), {
+    // A failed reload covers the page until it is opened again.
+    keepErrorWhileLoading: true,
+    onLoaded: (space) => {
+      const profile = mapOf(space.profile);
+      if (profile) setFields(profileFieldsOf(profile));
+    },
+  });
+  const { isShown } = load;
+  const capitalize = useSentenceCapitalizer(autoCapitalize);
+
+  const show = (failure: unknown) => {
+    if (isShown()) showSnackBar(unexpectedFailureText(failure));
+  };
+
+  const saveProfile = async () => {
+    const draft = profileDraft(fields);
+    setErrors(draft.errors);
+    if (!draft.body) return;
+    setBusy(true);
+    try {
+      await api.updateSellerProfile(draft.body, token);
+      if (!isShown()) return;
+      showSnackBar("Fiche entreprise enregistrée.");
+      await load.reload();
+    } catch (failure) {
+      show(failure);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const changeLogo = async () => {
+    const picture = await photoPlatform.pickPhoto();
+    if (!picture || !isShown()) return;
+    try {
+      await api.uploadSellerLogo(picture.bytes, picture.filename, token);
+      if (isShown()) await load.reload();
+    } catch (failure) {
+      show(failure);
+    }
+  };
+
+  const openProduct = async (product?: Json) => {
+    await pushPage(<SellerProductPage api={api} token={token} product={product} />);
+    if (isShown()) await load.reload();
+  };
+
+  const removed = async (product: Json) => {
+    const id = wholeOf(product.id);
+    if (id === undefined) return;
+    try {
+      await api.deleteSellerProduct(id, token);
+      if (isShown()) await load.reload();
+    } catch (failure) {
+      show(failure);
+    }
+  };
+
+  const edit = (key: keyof ProfileFields) => (text: string) =>
+    setFields((current) => ({ ...current, [key]: text }));
+
+  const space = load.data;
+  let body;
+  if (load.error !== undefined) body = <PageNotice error={load.error} onRetry={() => void load.reload()} />;
+  else if (space === undefined) body = <LoadingSpinner />;
+  else {
+    const profile = mapOf(space.profile);
+    const products = mapsOf(space.products);
+    const quota = wholeOf(space.product_quota) ?? 0;
+    const count = wholeOf(space.products_count) ?? 0;
+    const logo = textOf(profile?.logo_url);
+    const field = (
+      key: keyof ProfileFields,
+      label: string,
+      extra: { error?: string; hint?: string; help?: string; inputMode?: "url" | "decimal" | "numeric" } = {},
+    ) => (
+      <TextField
+        fullWidth
+        label={label}
+        value={fields[key]}
+        onChange={(event) => edit(key)(event.target.value)}
+        placeholder={extra.hint}
+        error={extra.error !== undefined}
+        helperText={extra.error ?? extra.help}
+        slotProps={{ htmlInput: { inputMode: extra.inputMode, autoCapitalize: "none" } }}
+      />
+    );
+    body = (
+      <Box sx={{ maxWidth: 680, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box>
+          <FormLabel text="Ma fiche entreprise" />
+          <Typography sx={{ color: colors.readableGrey }}>
+            Vue par les clients sur chacun de tes produits.
+          </Typography>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+          <Avatar
+            src={logo}
+            alt=""
+            sx={{ width: 60, height: 60, bgcolor: catalogueColors.beige, color: colors.heading }}
+          >
+            <StorefrontOutlinedIcon />
+          </Avatar>
+          <Button
+            variant="outlined"
+            startIcon={<ImageOutlinedIcon />}
+            disabled={!profile}
+            onClick={() => void changeLogo()}
+          >
+            {profile ? "Changer le logo" : "Logo : enregistre d’abord ta fiche"}
+          </Button>
+        </Box>
+        <TextField
+          fullWidth
+          label="Nom de l’entreprise"
+          value={fields.companyName}
+          onChange={(event) => edit("companyName")(event.target.value)}
+          error={errors.companyName !== undefined}
+          helperText={errors.companyName}
+          slotProps={{ htmlInput: { "data-testid": "seller-company", maxLength: 80 } }}
+        />
+        <TextField
+          fullWidth
+          multiline
+          minRows={3}
+          maxRows={8}
+          label="Présentation"
+          value={fields.description}
+          onChange={capitalize(fields.description, edit("description"))}
+          slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: sentenceKeyboard() } }}
+        />
+        {field("website", "Site de l’entreprise", { hint: "https://…", inputMode: "url" })}
+        <Box sx={{ display: "flex", gap: 2 }}>
+          {field("rating", "Note Google", { hint: "Ex. 4,7", inputMode: "decimal", error: errors.rating })}
+          {field("reviews", "Nombre d’avis", { inputMode: "numeric", error: errors.reviews })}
+        </Box>
+        {field("googleUrl", "Lien vers ta fiche Google", {
+          inputMode: "url",
+          help: "Les clients peuvent vérifier ta note en un clic.",
+        })}
+        <Button
+          variant="contained"
+          startIcon={<CheckIcon />}
+          disabled={busy}
+          onClick={() => void saveProfile()}
+          data-testid="seller-save-profile"
+        >
+          Enregistrer ma fiche
+        </Button>
+        <Box sx={{ mt: 2 }}>
+          <FormLabel text={`Mes produits (${count} / ${quota})`} />
+          <Typography sx={{ color: colors.readableGrey }}>
+            {quota !== 0
+              ? "Chaque produit est relu par l’équipe avant d’apparaître dans les idées cadeaux, et à chaque modification."
+              : "Choisis une formule ou un pack pour mettre tes produits en ligne."}
+          </Typography>
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<AddIcon />}
+          disabled={!profile || count >= quota}
+          onClick={() => void openProduct()}
+          data-testid="seller-add-product"
+        >
+          Ajouter un produit
+        </Button>
+        {products.map((product) => (
+          <ProductCard
+            key={textOf(product.id)}
+            product={product}
+            onOpen={() => void openProduct(product)}
+            onRemove={() => void removed(product)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
+      <PageAppBar title="Mon espace pro" />
+      {body}
+    </Box>
+  );
+}
+
+function ProductCard({
+  product,
+  onOpen,
+  onRemove,
+}: {
+  product: Json;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const price = euros(product.price);
+  const reason = textOf(product.rejection_reason);
+  return (
+    <Card variant="outlined" sx={{ display: "flex", alignItems: "flex-start", bgcolor: colors.cream }}>
+      <CardActionArea onClick={onOpen} sx={{ flex: 1, p: 2 }}>
+        <Typography sx={{ fontWeight: 700, color: colors.heading }}>{textOf(product.title) ?? ""}</Typography>
+        {price !== "" && <Typography sx={{ color: colors.heading }}>{price}</Typography>}
+        <StatusChip product={product} />
+        {reason !== undefined && (
+          <Typography sx={{ color: brickRed, fontSize: 14 }}>{`Raison : ${reason}`}</Typography>
+        )}
+      </CardActionArea>
+      <ProductMenu product={product} onRemove={onRemove} />
+    </Card>
+  );
+}

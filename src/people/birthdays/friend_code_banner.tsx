@@ -1,0 +1,43 @@
+// The user's own friend code, the one others type to find them, with a button that copies it.
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import SellOutlinedIcon from "@mui/icons-material/SellOutlined";
+import { colors } from "../../core/colors";
+import { useIsMounted, showSnackBar } from "../../core/navigator";
+import { sharePlatform } from "../../core/share_sheet";
+
+const COPY_LABEL = "Copier l’identifiant ami";
+
+export function FriendCodeBanner({ friendCode }: { friendCode: string }) {
+  const isMounted = useIsMounted();
+  const copy = async () => {
+    await sharePlatform.copyText(`#${friendCode}`);
+    if (isMounted()) showSnackBar("Identifiant ami copié.");
+  };
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        bgcolor: colors.cream,
+        border: `1px solid ${colors.creamBorder}`,
+        borderRadius: "10px",
+        px: 1.5,
+        py: 0.5,
+      }}
+    >
+      <SellOutlinedIcon aria-hidden sx={{ color: colors.brandGreen }} />
+      <Typography sx={{ color: colors.heading }}>Ton identifiant ami</Typography>
+      <Typography sx={{ color: colors.brandGreen, fontWeight: 700, flex: 1 }}>#{friendCode}</Typography>
+      <Tooltip title={COPY_LABEL}>
+        <IconButton aria-label={COPY_LABEL} onClick={() => void copy()}>
+          <ContentCopyIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}

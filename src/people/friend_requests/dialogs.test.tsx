@@ -1,0 +1,175 @@
+import { describe, expect, it } from "vitest";
+import { screen } from "@testing-library/react";
+import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
+import { UNREACHABLE } from "../../core/failure";
+import { runOnNavigator, settle, TOKEN } from "../test_kit";
+import { confirmAndBlock } from "./block";
+import { askFriendRequestNote, NOTE_MAX_LENGTH } from "./note_dialog";
+import { reportFriendRequest } from "./report_request";
+
+describe("the note of a friend request", () => {
+  it.each([
+    ["an empty note", "", ""],
+    ["a note with spaces around", "  C’est Léa !  ", "C’est Léa !"],
+  ])("answers %s trimmed on « Envoyer »", async (_case, typed, answer) => {
+    const run = await runOnNavigator(() => askFriendRequestNote("Nora"));
+    expect(screen.getByRole("heading", { name: "Demander Nora en ami" })).toBeTruthy();
+    if (typed !== "")
+      await run.user.type(screen.getByRole("textbox", { name: "Petit mot (facultatif)" }), typed);
+    await run.user.click(screen.getByRole("button", { name: "Envoyer" }));
+    expect(await run.result).toBe(answer);
+  });
+
+  it("keeps at most 300 characters", async () => {
+    const run = await runOnNavigator(() => askFriendRequestNote("Nora"));
+    const field = screen.getByRole("textbox", { name: "Petit mot (facultatif)" });
+    await run.user.click(field);
+    await run.user.paste("a".repeat(NOTE_MAX_LENGTH + 20));
+    expect((field as HTMLTextAreaElement).value).toHaveLength(NOTE_MAX_LENGTH);
+    expect(screen.getByText("300/300")).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "« Annuler »",
+      async (run: Awaited<ReturnType<typeof runOnNavigator>>) => {
+        await run.user.click(screen.getByRole("button", { name: "Annuler" }));
+      },
+    ],
+    [
+      "Escape",
+      async (run: Awaited<ReturnType<typeof runOnNavigator>>) => {
+        await run.user.keyboard("{Escape}");
+      },
+    ],
+  ])("answers nothing on %s", async (_case, leave) => {
+    const run = await runOnNavigator(() => askFriendRequestNote("Nora"));
+    await run.user.type(screen.getByRole("textbox", { name: "Petit mot (facultatif)" }), "Coucou");
+    await leave(run);
+    expect(await run.result).toBeUndefined();
+  });
+});
+
+const REPORT = "POST /friends/requests/4/reports";
+
+function startReport(answer: Answer = { message: "Merci, on regarde." }, isShown = () => true) {
+  const service = fakeService({ [REPORT]: answer });
+  return {
+    service,
+    start: () =>
+      runOnNavigator(() =>
+        reportFriendRequest({ api: service.api, token: TOKEN, pseudo: "Inès", requestId: 4, isShown }),
+      ),
+  };
+}
+
+describe("reporting a friend request", () => {
+  it.each([
+    ["the box left ticked and no message", false, "", { block: true }],
+    [
+      "the box unticked and a message",
+      true,
+      "  Je ne la connais pas ",
+      { message: "Je ne la connais pas", block: false },
+    ],
+    ["a message of spaces", false, "   ", { block: true }],
+  ])("sends %s", async (_case, untick, typed, body) => {
+    const { service, start } = startReport();
+    const run = await start();
+    expect(screen.getByRole("heading", { name: "Signaler cette demande" })).toBeTruthy();
+    const box = screen.getByRole("checkbox", { name: /Bloquer aussi Inès/ });
+    expect((box as HTMLInputElement).checked).toBe(true);
+    if (untick) await run.user.click(box);
+    if (typed !== "")
+      await run.user.type(screen.getByRole("textbox", { name: "Que se passe-t-il ? (facultatif)" }), typed);
+    await run.user.click(screen.getByRole("button", { name: "Signaler" }));
+    expect(await run.result).toBe(true);
+    expect(service.called(REPORT).map((call) => call.body)).toEqual([body]);
+    await settle();
+    expect(screen.getByText("Merci, on regarde.")).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "the service refuses",
+      refusal("Cette demande d’ami n’existe pas.", 404),
+      "Cette demande d’ami n’existe pas.",
+    ],
+    ["the connection is lost", lostConnection, UNREACHABLE],
+  ])("answers false and says why when %s", async (_case, answer, text) => {
+    const { start } = startReport(answer);
+    const run = await start();
+    await run.user.click(screen.getByRole("button", { name: "Signaler" }));
+    expect(await run.result).toBe(false);
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it("sends nothing when the user cancels", async () => {
+    const cancelled = startReport();
+    const run = await cancelled.start();
+    await run.user.click(screen.getByRole("button", { name: "Annuler" }));
+    expect(await run.result).toBe(false);
+    expect(cancelled.service.calls).toEqual([]);
+  });
+
+  it("sends nothing once the screen that asked is gone", async () => {
+    let shown = true;
+    const { service, start } = startReport(undefined, () => shown);
+    const run = await start();
+    shown = false;
+    await run.user.click(screen.getByRole("button", { name: "Signaler" }));
+    expect(await run.result).toBe(false);
+    expect(service.calls).toEqual([]);
+  });
+});
+
+describe("blocking a person", () => {
+  const BLOCK = "POST /friends/blocks";
+
+  function startBlock(answer: Answer, pseudo?: string) {
+    const service = fakeService({ [BLOCK]: answer });
+    const run = runOnNavigator(() =>
+      confirmAndBlock({
+        api: service.api,
+        token: TOKEN,
+        friendCode: "12345678",
+        pseudo,
+        isShown: () => true,
+      }),
+    );
+    return { service, run };
+  }
+
+  it.each([
+    ["by the pseudo", "Louis", "Bloquer Louis ?"],
+    ["by the code without a pseudo", undefined, "Bloquer #12345678 ?"],
+  ])("names the person %s and blocks once confirmed", async (_case, pseudo, title) => {
+    const { service, run } = startBlock({ message: "Louis est bloqué·e." }, pseudo);
+    const shown = await run;
+    expect(screen.getByRole("heading", { name: title })).toBeTruthy();
+    await shown.user.click(screen.getByRole("button", { name: "Bloquer" }));
+    expect(await shown.result).toBe(true);
+    expect(service.called(BLOCK).map((call) => call.body)).toEqual([{ friend_code: "12345678" }]);
+    await settle();
+    // Success is told by the caller's reload, not by a message here.
+    expect(screen.queryByText("Louis est bloqué·e.")).toBeNull();
+  });
+
+  it("sends nothing when the user cancels", async () => {
+    const { service, run } = startBlock({});
+    const shown = await run;
+    await shown.user.click(screen.getByRole("button", { name: "Annuler" }));
+    expect(await shown.result).toBe(false);
+    expect(service.calls).toEqual([]);
+  });
+
+  it("answers false and shows the service's refusal", async () => {
+    const { run } = startBlock(refusal("Tu ne peux pas te bloquer toi-même."));
+    const shown = await run;
+    await shown.user.click(screen.getByRole("button", { name: "Bloquer" }));
+    expect(await shown.result).toBe(false);
+    await settle();
+    expect(screen.getByText("Tu ne peux pas te bloquer toi-même.")).toBeTruthy();
+  });
+});

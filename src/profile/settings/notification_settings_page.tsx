@@ -1,0 +1,196 @@
+// What the service notifies the user of: one switch for everything, or kind by kind when the app
+// mode asks for detailed notifications; and push on this device.
+import { useState } from "react";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
+import type { Velmora } from "../../core/api_client";
+import { VelmoraException } from "../../core/api_client/core";
+import { appSettings } from "../../core/app_mode";
+import { colors } from "../../core/colors";
+import { UNREACHABLE, unexpectedFailureText } from "../../core/failure";
+import { showSnackBar } from "../../core/navigator";
+import { useNotifier } from "../../core/notifier";
+import { isTrue, textOf, type Json } from "../../core/records";
+import { InlineNotice } from "../../core/ui/inline_notice";
+import { LoadingSpinner } from "../../core/ui/load_states";
+import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useLoad } from "../../core/use_load";
+import {
+  anyEnabled,
+  enabledCountLabel,
+  groupsOf,
+  notificationGroupIcon,
+  valueOf,
+} from "./notification_groups";
+import { PushDeviceCard } from "./push_device_card";
+import { SwitchRow } from "./switch_row";
+
+export interface NotificationSettingsPageProps {
+  api: Velmora;
+  token: string;
+}
+
+const hint = { color: colors.readableGrey, fontSize: 14 } as const;
+
+export function NotificationSettingsPage({ api, token }: NotificationSettingsPageProps) {
+  const preferences = useLoad(() => api.notificationPreferences(token));
+  const { isShown } = preferences;
+  const entries = preferences.data ?? [];
+  const [pending, setPending] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [editing, setEditing] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // A save's failure stays shown until the page closes.
+  const [saveError, setSaveError] = useState<string>();
+  const detailed = useNotifier(appSettings).has("detailed_notifications");
+  const loading = preferences.loading && preferences.data === undefined;
+
+  const save = async (changes: ReadonlyMap<string, boolean>) => {
+    setSaving(true);
+    try {
+      const answer = await api.saveNotificationPreferences(Object.fromEntries(changes), token);
+      if (!isShown()) return;
+      preferences.setData(() => answer);
+      setPending(new Map());
+      setEditing(false);
+      showSnackBar("Réglages enregistrés.");
+    } catch (error) {
+      // The changes stay pending, so that the user may save them again.
+      if (isShown())
+        setSaveError(error instanceof VelmoraException ? error.message : unexpectedFailureText(error));
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  };
+
+  const switchAll = (value: boolean) => {
+    // Kinds that cannot be turned off are never sent.
+    const changes = new Map<string, boolean>();
+    for (const entry of entries) if (!isTrue(entry.mandatory)) changes.set(textOf(entry.kind) ?? "", value);
+    setPending(changes);
+    void save(changes);
+  };
+
+  const change = (entry: Json, value: boolean) =>
+    setPending((current) => new Map(current).set(textOf(entry.kind) ?? "", value));
+
+  const cancel = () => {
+    setPending(new Map());
+    setEditing(false);
+  };
+
+  const error = saveError ?? preferences.error;
+  const notice = error !== undefined && (
+    <InlineNotice
+      message={error}
+      // The service's own refusal is final; a lost connection may be tried again.
+      onRetry={
+        error === preferences.error && error === UNREACHABLE ? () => void preferences.reload() : undefined
+      }
+    />
+  );
+
+  const actions = !detailed ? undefined : editing ? (
+    <Button onClick={cancel}>Annuler</Button>
+  ) : (
+    <Tooltip title="Modifier les réglages">
+      <IconButton aria-label="Modifier les réglages" onClick={() => setEditing(true)}>
+        <EditOutlinedIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const groups = groupsOf(entries);
+  const detailedBody = (
+    <>
+      {!editing && <Typography sx={hint}>Touche le crayon pour changer ce que tu reçois.</Typography>}
+      {notice}
+      {groups.map((group) => (
+        <Accordion
+          key={`notification-group-${group.name}`}
+          defaultExpanded={editing && groups.length === 1}
+          disableGutters
+          variant="outlined"
+          sx={{ borderRadius: "12px", "&::before": { display: "none" } }}
+        >
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+              <Box sx={{ display: "flex", color: colors.brandGreen }}>
+                {notificationGroupIcon(group.name)}
+              </Box>
+              <Box>
+                <Typography sx={{ fontWeight: 700, color: colors.heading }}>{group.name}</Typography>
+                <Typography sx={hint}>{enabledCountLabel(group.entries, pending)}</Typography>
+              </Box>
+            </Box>
+          </AccordionSummary>
+          <AccordionDetails>
+            {group.entries.map((entry, index) => {
+              const mandatory = isTrue(entry.mandatory);
+              return (
+                <SwitchRow
+                  key={`${textOf(entry.kind) ?? ""}-${index}`}
+                  title={textOf(entry.label) ?? ""}
+                  subtitle={mandatory ? "Toujours activée" : undefined}
+                  value={valueOf(entry, pending)}
+                  disabled={!editing || mandatory}
+                  onChange={(value) => change(entry, value)}
+                />
+              );
+            })}
+          </AccordionDetails>
+        </Accordion>
+      ))}
+      {editing && (
+        <Button variant="contained" fullWidth disabled={saving} onClick={() => void save(pending)}>
+          {saving ? "Enregistrement…" : "Enregistrer"}
+        </Button>
+      )}
+    </>
+  );
+
+  const simpleBody = (
+    <>
+      {notice}
+      <Card variant="outlined" sx={{ px: 2, py: 1, bgcolor: colors.cream }}>
+        <SwitchRow
+          title="Recevoir les notifications"
+          subtitle="Demandes d’ami, réservations, commentaires, anniversaires… Les messages importants du compte arrivent toujours."
+          icon={<NotificationsActiveIcon />}
+          value={anyEnabled(entries)}
+          disabled={saving}
+          onChange={switchAll}
+        />
+      </Card>
+      <Typography sx={{ ...hint, fontSize: 13 }}>
+        Pour choisir notification par notification, active « Notifications au détail » dans Mon profil ›
+        Modifier mon profil › Mode de l’application.
+      </Typography>
+    </>
+  );
+
+  return (
+    <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
+      <PageAppBar title="Mes notifications" actions={actions} />
+      <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        {loading ? (
+          <LoadingSpinner />
+        ) : (
+          <>
+            <PushDeviceCard api={api} token={token} />
+            {detailed ? detailedBody : simpleBody}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
