@@ -1,5 +1,5 @@
 // Demonstration data of the support: the FAQ, and a request of Camille's that the support answered.
-import { insertTicket } from "./routes/support";
+import { insertTicket } from "./support_tickets";
 import type { Store, UserRow } from "./store";
 
 const FAQ: { category: string; items: [question: string, answer: string][] }[] = [

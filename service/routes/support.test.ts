@@ -4,7 +4,7 @@ import type { SupportRequest } from "../../src/core/api_client/core";
 import { VelmoraException } from "../../src/core/api_client";
 import { call, TEST_NOW } from "../test_call";
 import { homeFixture, type HomeFixture } from "./home_fixture";
-import { MOST_FILE_BYTES } from "./support";
+import { MOST_FILE_BYTES } from "../support_uploads";
 
 type Row = Record<string, unknown>;
 
