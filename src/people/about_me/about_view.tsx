@@ -22,7 +22,17 @@ export function AboutView({ person, title }: AboutViewProps) {
   const answered = aboutEntries.filter((entry) => Object.hasOwn(answers, entry.key));
   if (answered.length === 0) return null;
   return (
-    <Card variant="outlined" sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: 3 }}>
+    // The whole width of its column, also in a column that centres its items (the profile's view).
+    <Card
+      variant="outlined"
+      sx={{
+        width: "100%",
+        boxSizing: "border-box",
+        bgcolor: colors.cream,
+        borderColor: colors.creamBorder,
+        borderRadius: 3,
+      }}
+    >
       <Accordion
         data-testid="about-view"
         disableGutters
