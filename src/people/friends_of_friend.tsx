@@ -92,7 +92,10 @@ export function FriendsOfFriendSection({ api, token, friendCode }: FriendsOfFrie
   };
 
   return (
-    <Card variant="outlined" sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: 3 }}>
+    <Card
+      variant="outlined"
+      sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: "12px" }}
+    >
       <Accordion
         disableGutters
         elevation={0}

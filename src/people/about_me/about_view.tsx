@@ -30,7 +30,7 @@ export function AboutView({ person, title }: AboutViewProps) {
         boxSizing: "border-box",
         bgcolor: colors.cream,
         borderColor: colors.creamBorder,
-        borderRadius: 3,
+        borderRadius: "12px",
       }}
     >
       <Accordion
@@ -39,7 +39,11 @@ export function AboutView({ person, title }: AboutViewProps) {
         elevation={0}
         sx={{ bgcolor: "transparent", "&::before": { display: "none" } }}
       >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <AccordionSummary
+          expandIcon={<ExpandMoreIcon />}
+          // Long lists of answers are cut at the card's edge, not pushed past it.
+          sx={{ "& .MuiAccordionSummary-content": { minWidth: 0 } }}
+        >
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, minWidth: 0 }}>
             <FavoriteIcon aria-hidden sx={{ color: colors.terracotta }} />
             <Box sx={{ minWidth: 0 }}>

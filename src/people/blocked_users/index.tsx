@@ -97,7 +97,10 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
   };
 
   return (
-    <Card variant="outlined" sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: 3 }}>
+    <Card
+      variant="outlined"
+      sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: "12px" }}
+    >
       <Accordion
         disableGutters
         elevation={0}

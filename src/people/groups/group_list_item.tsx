@@ -27,7 +27,10 @@ export function GroupListItem({ group, onTap }: { group: Json; onTap: () => void
   const members = joinedMembers(group);
   const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3, bgcolor: colors.cream, borderColor: colors.creamBorder }}>
+    <Card
+      variant="outlined"
+      sx={{ borderRadius: "12px", bgcolor: colors.cream, borderColor: colors.creamBorder }}
+    >
       <CardActionArea onClick={onTap} sx={{ display: "flex", alignItems: "center", gap: 2, p: 2 }}>
         <Icon aria-hidden sx={{ color: colors.brandGreen, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
