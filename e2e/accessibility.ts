@@ -47,24 +47,17 @@ export async function expectAccessible(
   where: string,
   { exclude = [] }: AccessibleOptions = {},
 ): Promise<void> {
-  // Let entering transitions end (a snack bar fading in, a dialog growing), so colours are measured
-  // as they settle; endless ones (spinners) are not waited for.
+  // Colours are measured as they settle: transitions are stopped at their end while axe reads the
+  // page, so that a snack bar fading in or out, or a dialog growing, is seen as it stands.
   await page.waitForTimeout(100);
-  await page.waitForFunction(
-    () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== "running" ||
-            animation.effect?.getComputedTiming().endTime === Number.POSITIVE_INFINITY,
-        ),
-    undefined,
-    { timeout: 5000 },
-  );
+  const still = await page.addStyleTag({
+    content:
+      "*, *::before, *::after { transition: none !important; animation-play-state: paused !important; }",
+  });
   let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
+  await still.evaluate((style) => (style as Element).remove());
   const serious = results.violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .map(withoutDesignPairs)
