@@ -54,6 +54,19 @@ export async function readBody(c: Context): Promise<Json> {
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A calendar date written YYYY-MM-DD that exists, or nothing. */
+/** A text that may be left out: trimmed, null when empty or absent; anything but a text is refused. */
+export function optionalText(body: Json, key: string, most: number, errors: FieldErrors): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") {
+    addError(errors, key, "Ce champ doit être un texte.");
+    return null;
+  }
+  const text = value.trim();
+  if (text.length > most) addError(errors, key, `Ce champ ne peut pas dépasser ${most} caractères.`);
+  return text === "" ? null : text;
+}
+
 export function parseDate(value: unknown): { year: number; month: number; day: number } | undefined {
   if (typeof value !== "string") return undefined;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { VelmoraException, type GiftIdeasResult } from "../../src/core/api_client";
+import type { GiftIdeasResult } from "../../src/core/api_client";
 import type { Json } from "../../src/core/records";
 import { homeFixture, type HomeFixture } from "./home_fixture";
 import { IDEAS_PAGE_SIZE } from "./catalogue";
+import { refusal } from "../../src/core/api_client/against_service/service_fixture";
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
@@ -51,15 +52,6 @@ const tagId = (f: HomeFixture, name: string) =>
 
 const ideaNamed = (f: HomeFixture, title: string) =>
   [...f.store.giftIdeas.values(), ...f.store.sellerProducts.values()].find((row) => row.title === title)!;
-
-async function refusal(promise: Promise<unknown>): Promise<VelmoraException> {
-  const error: unknown = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof VelmoraException)) throw new Error("expected the service to refuse");
-  return error;
-}
 
 describe("the catalogue's filters", () => {
   it("gives the tag groups in order, the budgets and the categories", async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { VelmoraException } from "../../src/core/api_client";
 import type { Json } from "../../src/core/records";
 import { homeFixture, type HomeFixture } from "./home_fixture";
 import { MOST_PICTURE_BYTES } from "./media";
+import { refusal } from "../../src/core/api_client/against_service/service_fixture";
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
@@ -27,15 +27,6 @@ function upload(f: HomeFixture, giftId: number, parts: Record<string, string | B
       }),
     ),
   );
-}
-
-async function refusal(promise: Promise<unknown>): Promise<VelmoraException> {
-  const error: unknown = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof VelmoraException)) throw new Error("expected the service to refuse");
-  return error;
 }
 
 describe("pictures served by the service", () => {

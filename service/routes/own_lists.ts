@@ -7,6 +7,7 @@ import { requireUser, type ServiceEnv } from "../auth";
 import { giftFor, wishlistFor } from "../gift_records";
 import {
   addError,
+  optionalText,
   parseDate,
   readBody,
   refuse,
@@ -45,18 +46,6 @@ function readChoice(body: Json, key: string, choices: string[], errors: FieldErr
   return undefined;
 }
 
-function readText(body: Json, key: string, max: number, errors: FieldErrors): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") {
-    addError(errors, key, "Ce champ doit être un texte.");
-    return null;
-  }
-  const text = value.trim();
-  if (text.length > max) addError(errors, key, `Ce champ ne peut pas dépasser ${max} caractères.`);
-  return text === "" ? null : text;
-}
-
 /** The people a new list is shared with: each code once, in the order given. */
 function readMembers(body: Json, owner: UserRow, store: Store, errors: FieldErrors): number[] {
   const codes = body.member_codes;
@@ -88,7 +77,7 @@ function readRecipient(body: Json, owner: UserRow, store: Store, errors: FieldEr
       addError(errors, "recipient_code", "Une liste pour quelqu’un ne peut pas être pour toi.");
     return { id: person?.id ?? null, name: null };
   }
-  const name = readText(body, "recipient_name", 60, errors);
+  const name = optionalText(body, "recipient_name", 60, errors);
   if (name !== null && name.length < 2)
     addError(errors, "recipient_name", "Le nom de la personne fêtée doit faire au moins 2 caractères.");
   return { id: null, name };
@@ -126,9 +115,9 @@ export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const body = await readBody(c);
     const errors: FieldErrors = new Map();
-    const title = readText(body, "title", 80, errors) ?? "";
+    const title = optionalText(body, "title", 80, errors) ?? "";
     if (title.length < 2) addError(errors, "title", "Entre au moins 2 caractères.");
-    const description = readText(body, "description", 1000, errors);
+    const description = optionalText(body, "description", 1000, errors);
     let eventDate: string | null = null;
     if (body.event_date !== undefined && body.event_date !== null) {
       if (parseDate(body.event_date) === undefined)

@@ -5,6 +5,7 @@ import { isOpenableWebLink } from "../../src/core/web_link";
 import { requireUser, type ServiceEnv } from "../auth";
 import {
   addError,
+  optionalText,
   pathId,
   readBody,
   refuse,
@@ -84,28 +85,15 @@ function sellerSpace(store: Store, seller: SellerRow): Json {
   };
 }
 
-/** A text that may be left out: trimmed, null when empty; anything but a text is refused. */
-function optionalText(body: Json, key: string, errors: FieldErrors, most: number): string | null {
-  const value = body[key];
-  if (value === null || value === undefined) return null;
-  if (typeof value !== "string") {
-    addError(errors, key, "Ce champ doit être un texte.");
-    return null;
-  }
-  const text = value.trim();
-  if (text.length > most) addError(errors, key, `Ce champ fait au plus ${most} caractères.`);
-  return text === "" ? null : text;
-}
-
 function optionalLink(body: Json, key: string, errors: FieldErrors): string | null {
-  const link = optionalText(body, key, errors, 2000);
+  const link = optionalText(body, key, 2000, errors);
   if (link !== null && !isOpenableWebLink(link)) addError(errors, key, "Le lien doit commencer par https://");
   return link;
 }
 
 function readProfile(body: Json, logo: string | null): SellerProfileRow {
   const errors: FieldErrors = new Map();
-  const name = optionalText(body, "company_name", errors, 80);
+  const name = optionalText(body, "company_name", 80, errors);
   if (name === null || name.length < 2) addError(errors, "company_name", "Indique le nom de ton entreprise.");
   const rating = body.google_rating ?? null;
   if (rating !== null && (typeof rating !== "number" || !(rating >= 0 && rating <= 5)))
@@ -115,7 +103,7 @@ function readProfile(body: Json, logo: string | null): SellerProfileRow {
     addError(errors, "google_reviews_count", "Le nombre d’avis est un nombre entier.");
   const profile: SellerProfileRow = {
     company_name: name ?? "",
-    description: optionalText(body, "description", errors, 2000),
+    description: optionalText(body, "description", 2000, errors),
     website: optionalLink(body, "website", errors),
     google_rating: rating as number | null,
     google_reviews_count: reviews as number | null,
@@ -130,16 +118,16 @@ type ProductFields = Pick<SellerProductRow, "title" | "body" | "price" | "shop_u
 
 function readProduct(store: Store, body: Json): ProductFields {
   const errors: FieldErrors = new Map();
-  const title = optionalText(body, "title", errors, 120);
+  const title = optionalText(body, "title", 120, errors);
   if (title === null || title.length < 3) addError(errors, "title", "Donne un nom à ton produit.");
-  const text = optionalText(body, "body", errors, 2000);
+  const text = optionalText(body, "body", 2000, errors);
   if (text === null || text.length < 10) addError(errors, "body", "Décris ton produit en quelques phrases.");
   const price = body.price;
   if (typeof price !== "number" || !Number.isFinite(price) || price < 0)
     addError(errors, "price", "Indique le prix.");
   const shopUrl = optionalLink(body, "shop_url", errors);
   if (shopUrl === null) addError(errors, "shop_url", "Le lien doit commencer par https://");
-  const label = optionalText(body, "label", errors, 40);
+  const label = optionalText(body, "label", 40, errors);
   const tags = body.tag_ids ?? [];
   const tagIds =
     Array.isArray(tags) && tags.every((id) => Number.isSafeInteger(id)) ? (tags as number[]) : [];
