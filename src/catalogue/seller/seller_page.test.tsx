@@ -72,6 +72,18 @@ describe("a seller's public page", () => {
     expect(screen.queryByRole("button", { name: "Voir le site" })).toBeNull();
   });
 
+  it.each([
+    ["a card without a name", { profile: { google_rating: 4 } }, 1],
+    ["no card", { products: [] }, 0],
+  ])(
+    "titles « Vendeur » an answer with %s, and shows the card only when there is one",
+    async (_, data, cards) => {
+      await openPage(<SellerPage api={service({ data }).api} token={TOKEN} sellerId={4} />);
+      screen.getByRole("heading", { name: "Vendeur" });
+      expect(screen.queryAllByTestId("seller-summary")).toHaveLength(cards);
+    },
+  );
+
   it("keeps the title « Vendeur » after a failed load", async () => {
     await openPage(
       <SellerPage api={service(refusal("Ce vendeur n’existe pas.", 404)).api} token={TOKEN} sellerId={4} />,

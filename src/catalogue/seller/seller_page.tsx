@@ -31,7 +31,8 @@ export function SellerPage({ api, token, sellerId }: SellerPageProps) {
   const load = useLoad(() => api.sellerPage(sellerId, token));
   const answer = load.data;
   // An answer without a card still lists the products, under the page's default title.
-  const profile = mapOf(answer?.profile) ?? {};
+  const card = mapOf(answer?.profile);
+  const profile = card ?? {};
   const name = textOf(profile.company_name);
   const description = textOf(profile.description) ?? "";
   const website = textOf(profile.website);
@@ -43,7 +44,7 @@ export function SellerPage({ api, token, sellerId }: SellerPageProps) {
     const products = mapsOf(answer.products);
     body = (
       <Box sx={{ maxWidth: 680, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        {name !== undefined && <SellerSummary seller={profile} />}
+        {card !== undefined && <SellerSummary seller={card} />}
         {description !== "" && (
           <Typography sx={{ lineHeight: 1.5, color: colors.heading, whiteSpace: "pre-line" }}>
             {description}
