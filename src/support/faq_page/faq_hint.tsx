@@ -21,10 +21,11 @@ export function FaqHint({ api, token }: { api: Velmora; token?: string }) {
           type="button"
           onClick={open}
           sx={{
+            // The shorthand first: after the weight it would reset it.
+            font: "inherit",
             fontWeight: 700,
             color: colors.brandGreen,
             textDecorationColor: "currentcolor",
-            font: "inherit",
           }}
         >
           FAQ

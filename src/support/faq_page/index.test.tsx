@@ -4,6 +4,7 @@ import { fakeRoutes } from "../../core/test_routes";
 import { lostConnection } from "../../core/test_service";
 import { openPage, settle, supportService, TOKEN } from "../test_kit";
 import { FaqPage } from ".";
+import { FaqHint } from "./faq_hint";
 
 const faq = {
   categories: [{ id: 1, name: "Listes" }],
@@ -49,5 +50,18 @@ describe("the FAQ page", () => {
     await settle();
     expect(screen.queryByRole("button", { name: "Toutes" })).toBeNull();
     expect(screen.getByText(/Aucune question pour le moment/)).toBeTruthy();
+  });
+
+  it("draws the hint's link to the FAQ in bold", async () => {
+    const service = supportService();
+    await openPage(<FaqHint api={service.api} />);
+    // jsdom drops the weight beside a font shorthand, so the emitted rule is read as written: the
+    // weight must come after the last shorthand, which would reset it.
+    const link = screen.getByRole("button", { name: "FAQ" });
+    const css = [...document.querySelectorAll("style")].map((style) => style.textContent).join("");
+    const rule = [...link.classList]
+      .map((name) => new RegExp(`\\.${name}\\{([^}]*)\\}`).exec(css)?.[1])
+      .find((found) => found?.includes("font-weight"));
+    expect(rule?.split("font:").at(-1)).toContain("font-weight:700");
   });
 });

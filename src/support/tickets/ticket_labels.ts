@@ -8,6 +8,8 @@ export function isDone(ticket: Json): boolean {
 /** The category, then the subject or else the reason. */
 export function ticketTitle(ticket: Json): string {
   const type = textOf(ticket.type_label) ?? "";
-  const detail = textOf(ticket.subject) ?? textOf(ticket.reason_label);
+  // A blank subject counts as none, so the reason shows in its place.
+  const subject = textOf(ticket.subject)?.trim();
+  const detail = subject !== undefined && subject !== "" ? subject : textOf(ticket.reason_label);
   return detail !== undefined && detail !== "" ? `${type} · ${detail}` : type;
 }

@@ -6,6 +6,7 @@ import { fakeRoutes } from "../../core/test_routes";
 import { lostConnection, refusal } from "../../core/test_service";
 import { openPage, settle, supportService, TOKEN } from "../test_kit";
 import { MyTicketsPage } from "./my_tickets_page";
+import { ticketTitle } from "./ticket_labels";
 import { TicketThreadPage } from "./ticket_thread_page";
 
 const ticket = (id: number, extra: Json = {}): Json => ({
@@ -25,6 +26,14 @@ const ticket = (id: number, extra: Json = {}): Json => ({
 const card = (id: number) => screen.getByTestId(`ticket-${id}`);
 
 describe("my tickets", () => {
+  it.each([
+    [{ subject: "Sujet", reason_label: "Raison" }, "Type · Sujet"],
+    [{ subject: "  ", reason_label: "Raison" }, "Type · Raison"],
+    [{ subject: undefined, reason_label: undefined }, "Type"],
+  ])("titles a ticket from its subject, else its reason (%o)", (extra, title) => {
+    expect(ticketTitle({ type_label: "Type", ...extra })).toBe(title);
+  });
+
   it("sorts running and archived tickets, marks the support's unread answer, and titles each", async () => {
     const service = supportService({
       "GET /me/tickets": {
