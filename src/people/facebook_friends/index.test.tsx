@@ -1,5 +1,6 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pushPage } from "../../core/navigator";
 import { SocialAuth } from "../../core/social_auth";
 import { socialPlatform, type FacebookLoginResult } from "../../core/social_platform";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
@@ -60,6 +61,19 @@ describe("the offer to find Facebook friends", () => {
     const { service, user } = await offer();
     await signInToFacebook(user);
     expect(screen.getByRole("dialog", { name: "Retrouve tes amis Facebook" })).toBeTruthy();
+    expect(service.called(FIND)).toEqual([]);
+  });
+
+  it("asks nothing when the screen that offered was closed meanwhile", async () => {
+    vi.spyOn(SocialAuth, "ensureReady").mockResolvedValue(true);
+    const service = fakeService({ [FIND]: { data: [] } });
+    const { user, answer, navigator } = await runOnNavigator(() => {
+      void pushPage(<p>Profil</p>);
+      return offerFacebookFriendsSearch({ api: service.api, token: TOKEN });
+    });
+    act(() => navigator().pop());
+    await signInToFacebook(user);
+    expect(answer()).toEqual({ value: undefined });
     expect(service.called(FIND)).toEqual([]);
   });
 

@@ -9,7 +9,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { colors } from "../../core/colors";
-import { pushPage, showDialog, useIsMounted } from "../../core/navigator";
+import { appNavigatorKey, pushPage, showDialog, useIsMounted } from "../../core/navigator";
 import type { Session } from "../../core/routes";
 import { SocialAuth, SocialProvider, SocialSignInButton } from "../../core/social_auth";
 import { InlineNotice } from "../../core/ui/inline_notice";
@@ -64,8 +64,10 @@ function OfferDialog({ api, close }: { api: Session["api"]; close: (facebookToke
  * Without Facebook on the service the offer says so, and nothing is asked.
  */
 export async function offerFacebookFriendsSearch({ api, token }: Session): Promise<void> {
+  // The screen that offered is the top page; another depth afterwards means it was closed meanwhile.
+  const depth = appNavigatorKey.current?.depth();
   const facebookToken = await showDialog<string>((close) => <OfferDialog api={api} close={close} />);
-  if (facebookToken === undefined) return;
+  if (facebookToken === undefined || appNavigatorKey.current?.depth() !== depth) return;
   await pushPage(<FacebookFriendsPage api={api} token={token} facebookToken={facebookToken} />);
 }
 
