@@ -1,12 +1,8 @@
 // The folding card of a friend's own friends (those whose profile allows it), with a quick friend
 // request and a way to each profile. A failed load shows nothing: the card is an extra.
 import { useState } from "react";
-import Accordion from "@mui/material/Accordion";
-import AccordionDetails from "@mui/material/AccordionDetails";
-import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
@@ -14,7 +10,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
 import type { Velmora } from "../core/api_client";
@@ -25,6 +20,7 @@ import { openRoute } from "../core/open_route";
 import { textOf, type Json } from "../core/records";
 import { hasRoute, route } from "../core/routes";
 import { Avatar } from "../core/ui/avatar";
+import { FoldingCard } from "../core/ui/folding_card";
 import { useLoad } from "../core/use_load";
 
 const relationLabels: Record<string, string> = {
@@ -92,54 +88,35 @@ export function FriendsOfFriendSection({ api, token, friendCode }: FriendsOfFrie
   };
 
   return (
-    <Card
-      variant="outlined"
-      sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: "12px" }}
+    <FoldingCard
+      icon={<PeopleOutlineIcon aria-hidden sx={{ color: colors.brandGreen }} />}
+      title={`Ses amis (${people.length})`}
+      subtitle="Seuls ceux dont le profil le permet apparaissent."
+      detailsSx={{ p: 0 }}
     >
-      <Accordion
-        disableGutters
-        elevation={0}
-        sx={{ bgcolor: "transparent", "&::before": { display: "none" } }}
-      >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <PeopleOutlineIcon aria-hidden sx={{ color: colors.brandGreen }} />
-            <Box>
-              <Typography sx={{ fontWeight: 700, color: colors.heading }}>
-                Ses amis ({people.length})
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: colors.readableGrey }}>
-                Seuls ceux dont le profil le permet apparaissent.
-              </Typography>
-            </Box>
-          </Box>
-        </AccordionSummary>
-        <AccordionDetails sx={{ p: 0 }}>
-          <List disablePadding>
-            {people.map((person, index) => {
-              const code = textOf(person.friend_code) ?? "";
-              const line = (
-                <>
-                  <ListItemAvatar sx={{ minWidth: 48 }}>
-                    <Avatar person={person} radius={18} />
-                  </ListItemAvatar>
-                  <ListItemText primary={textOf(person.pseudo) ?? ""} secondary={`#${code}`} />
-                </>
-              );
-              return (
-                <ListItem key={`${code}-${index}`} disablePadding sx={{ pr: 1 }}>
-                  {canOpen && code !== "" ? (
-                    <ListItemButton onClick={() => void open(code)}>{line}</ListItemButton>
-                  ) : (
-                    <Box sx={{ display: "flex", alignItems: "center", flex: 1, px: 2, py: 1 }}>{line}</Box>
-                  )}
-                  <Box sx={{ flexShrink: 0 }}>{status(person, code)}</Box>
-                </ListItem>
-              );
-            })}
-          </List>
-        </AccordionDetails>
-      </Accordion>
-    </Card>
+      <List disablePadding>
+        {people.map((person, index) => {
+          const code = textOf(person.friend_code) ?? "";
+          const line = (
+            <>
+              <ListItemAvatar sx={{ minWidth: 48 }}>
+                <Avatar person={person} radius={18} />
+              </ListItemAvatar>
+              <ListItemText primary={textOf(person.pseudo) ?? ""} secondary={`#${code}`} />
+            </>
+          );
+          return (
+            <ListItem key={`${code}-${index}`} disablePadding sx={{ pr: 1 }}>
+              {canOpen && code !== "" ? (
+                <ListItemButton onClick={() => void open(code)}>{line}</ListItemButton>
+              ) : (
+                <Box sx={{ display: "flex", alignItems: "center", flex: 1, px: 2, py: 1 }}>{line}</Box>
+              )}
+              <Box sx={{ flexShrink: 0 }}>{status(person, code)}</Box>
+            </ListItem>
+          );
+        })}
+      </List>
+    </FoldingCard>
   );
 }

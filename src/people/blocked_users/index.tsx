@@ -1,12 +1,8 @@
 // The folding card of the people the user blocked: unblocking them, and blocking someone new found by
 // pseudo or typed by friend code. The list loads the first time the card is unfolded.
 import { useCallback, useState } from "react";
-import Accordion from "@mui/material/Accordion";
-import AccordionDetails from "@mui/material/AccordionDetails";
-import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -15,7 +11,6 @@ import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import BlockIcon from "@mui/icons-material/Block";
-import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import PersonOffOutlinedIcon from "@mui/icons-material/PersonOffOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
@@ -23,6 +18,7 @@ import { unexpectedFailureText } from "../../core/failure";
 import { fullNameOf } from "../../core/formatting";
 import { showSnackBar, useIsMounted, usePageIfAny } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
+import { FoldingCard } from "../../core/ui/folding_card";
 import { confirmAndBlock } from "../friend_requests";
 
 const TOO_SHORT = "Entre un pseudo (2 lettres minimum) ou un identifiant à 8 chiffres.";
@@ -97,90 +93,72 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
   };
 
   return (
-    <Card
-      variant="outlined"
-      sx={{ bgcolor: colors.cream, borderColor: colors.creamBorder, borderRadius: "12px" }}
+    <FoldingCard
+      icon={<BlockIcon aria-hidden sx={{ color: colors.brandGreen }} />}
+      title="Gestion des utilisateurs bloqués"
+      subtitle="Une personne bloquée ne peut plus te trouver ni voir tes souhaits."
+      summaryTestId="blocked-users-panel"
+      onToggle={(expanded) => {
+        // A failed first load is tried again at the next unfolding.
+        if (expanded && blocked === undefined) void load();
+      }}
+      detailsSx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
     >
-      <Accordion
-        disableGutters
-        elevation={0}
-        onChange={(_event, expanded) => {
-          // A failed first load is tried again at the next unfolding.
-          if (expanded && blocked === undefined) void load();
-        }}
-        sx={{ bgcolor: "transparent", "&::before": { display: "none" } }}
-      >
-        <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="blocked-users-panel">
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <BlockIcon aria-hidden sx={{ color: colors.brandGreen }} />
-            <Box>
-              <Typography sx={{ fontWeight: 700, color: colors.heading }}>
-                Gestion des utilisateurs bloqués
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: colors.readableGrey }}>
-                Une personne bloquée ne peut plus te trouver ni voir tes souhaits.
-              </Typography>
-            </Box>
-          </Box>
-        </AccordionSummary>
-        <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <BlockedList blocked={blocked} failed={message !== undefined} onUnblock={unblock} />
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-            <TextField
-              fullWidth
-              size="small"
-              label="Bloquer quelqu’un"
-              placeholder="Pseudo ou identifiant (#12345678)"
-              value={query}
-              onChange={(event) => setQuery(event.target.value)}
-              onKeyDown={(event) => {
-                if (event.key === "Enter") {
-                  event.preventDefault();
-                  void search();
+      <BlockedList blocked={blocked} failed={message !== undefined} onUnblock={unblock} />
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+        <TextField
+          fullWidth
+          size="small"
+          label="Bloquer quelqu’un"
+          placeholder="Pseudo ou identifiant (#12345678)"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") {
+              event.preventDefault();
+              void search();
+            }
+          }}
+          slotProps={{ htmlInput: { "data-testid": "block-search-field", enterKeyHint: "search" } }}
+        />
+        <Button
+          variant="outlined"
+          data-testid="block-search"
+          disabled={searching}
+          onClick={() => void search()}
+          sx={{ flexShrink: 0 }}
+        >
+          Chercher
+        </Button>
+      </Box>
+      {results.length > 0 && (
+        <List disablePadding>
+          {results.map((person, index) => {
+            const code = textOf(person.friend_code) ?? "";
+            const pseudo = textOf(person.pseudo);
+            const fullName = fullNameOf(person);
+            return (
+              <ListItem
+                key={`${code}-${index}`}
+                disableGutters
+                secondaryAction={
+                  <Button data-testid={`block-${code}`} onClick={() => void block(code, pseudo)}>
+                    Bloquer
+                  </Button>
                 }
-              }}
-              slotProps={{ htmlInput: { "data-testid": "block-search-field", enterKeyHint: "search" } }}
-            />
-            <Button
-              variant="outlined"
-              data-testid="block-search"
-              disabled={searching}
-              onClick={() => void search()}
-              sx={{ flexShrink: 0 }}
-            >
-              Chercher
-            </Button>
-          </Box>
-          {results.length > 0 && (
-            <List disablePadding>
-              {results.map((person, index) => {
-                const code = textOf(person.friend_code) ?? "";
-                const pseudo = textOf(person.pseudo);
-                const fullName = fullNameOf(person);
-                return (
-                  <ListItem
-                    key={`${code}-${index}`}
-                    disableGutters
-                    secondaryAction={
-                      <Button data-testid={`block-${code}`} onClick={() => void block(code, pseudo)}>
-                        Bloquer
-                      </Button>
-                    }
-                  >
-                    <ListItemText
-                      primary={pseudo ?? ""}
-                      secondary={fullName !== undefined ? `${fullName} · #${code}` : `#${code}`}
-                      slotProps={{ secondary: { sx: { color: colors.readableGrey } } }}
-                    />
-                  </ListItem>
-                );
-              })}
-            </List>
-          )}
-          {message !== undefined && <Typography sx={{ color: colors.noticeIcon }}>{message}</Typography>}
-        </AccordionDetails>
-      </Accordion>
-    </Card>
+              >
+                <ListItemText
+                  primary={pseudo ?? ""}
+                  secondary={fullName !== undefined ? `${fullName} · #${code}` : `#${code}`}
+                  slotProps={{ secondary: { sx: { color: colors.readableGrey } } }}
+                />
+              </ListItem>
+            );
+          })}
+        </List>
+      )}
+      {message !== undefined && <Typography sx={{ color: colors.noticeIcon }}>{message}</Typography>}
+    </FoldingCard>
   );
 }
 
