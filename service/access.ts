@@ -1,23 +1,57 @@
 // Who may see what: the rules every route family applies before it shapes a record for a viewer.
 import { refuse } from "./http";
-import { areFriends, userByCode, type GiftRow, type Store, type UserRow, type WishlistRow } from "./store";
+import {
+  areFriends,
+  friendIdsOf,
+  hasBlocked,
+  isBlockedBetween,
+  userByCode,
+  type GiftRow,
+  type Store,
+  type UserRow,
+  type WishlistRow,
+} from "./store";
 
 export const GIFT_NOT_FOUND = "Ce cadeau n’existe pas ou ne t’est pas accessible.";
 export const LIST_NOT_FOUND = "Cette liste n’existe pas ou ne t’est pas accessible.";
 export const PERSON_NOT_FOUND = "Cette personne n’existe pas.";
 export const NOT_FRIENDS = "Vous n’êtes pas amis : ses listes ne te sont pas accessibles.";
 
+function userOfCode(store: Store, code: string | undefined): UserRow | undefined {
+  return code !== undefined && /^\d{8}$/.test(code) ? userByCode(store, code) : undefined;
+}
+
 /** The user of a friend code written in a path (exactly 8 digits), or 404. */
 export function personOfCode(store: Store, code: string | undefined): UserRow {
-  const person = code !== undefined && /^\d{8}$/.test(code) ? userByCode(store, code) : undefined;
+  const person = userOfCode(store, code);
+  if (person === undefined) refuse(404, PERSON_NOT_FOUND);
+  return person;
+}
+
+/** The user of a friend code as the viewer may find them: whoever blocked the viewer is unknown to them. */
+export function userFoundBy(store: Store, code: string | undefined, viewerId: number): UserRow | undefined {
+  const person = userOfCode(store, code);
+  return person === undefined || hasBlocked(store, person.id, viewerId) ? undefined : person;
+}
+
+/** A person named by a code in a path, as the viewer may find them (`userFoundBy`), or 404. */
+export function personFoundBy(store: Store, code: string | undefined, viewerId: number): UserRow {
+  const person = userFoundBy(store, code, viewerId);
   if (person === undefined) refuse(404, PERSON_NOT_FOUND);
   return person;
 }
 
 /** A friend's code in a path: 404 when nobody has it, 403 when that person is not the viewer's friend. */
 export function friendOfCode(store: Store, code: string | undefined, viewerId: number): UserRow {
-  const person = personOfCode(store, code);
+  const person = personFoundBy(store, code, viewerId);
   if (!areFriends(store, person.id, viewerId)) refuse(403, NOT_FRIENDS);
+  return person;
+}
+
+/** The person of a code in a path whose wishes the viewer may see (see `wishesVisibleTo`), else 404 or 403. */
+export function wishesOwnerOfCode(store: Store, code: string | undefined, viewerId: number): UserRow {
+  const person = personFoundBy(store, code, viewerId);
+  if (!wishesVisibleTo(store, person, viewerId)) refuse(403, NOT_FRIENDS);
   return person;
 }
 
@@ -26,13 +60,68 @@ export function hasRecipient(list: WishlistRow): boolean {
 }
 
 /**
- * A list is seen by its owner and its members; besides them, by the owner's friends unless it is archived,
- * kept to chosen people, or prepared for somebody (those are seen only by the people invited).
+ * How far a profile opens its wishes: 1 to friends (and, unless anonymous, the members of a shared group
+ * with them), 2 to their friends as well, 3 to everyone. An unknown setting keeps to friends.
+ */
+const REACH: Readonly<Record<string, number>> = { anonymous: 1, friends: 1, close: 2, public: 3 };
+
+export function profileReach(person: UserRow): number {
+  return REACH[person.profile_visibility] ?? 1;
+}
+
+/**
+ * How far a list reaches besides its owner and members: its own setting, never further than the owner's
+ * profile; 0 when it is archived, kept to chosen people, or prepared for somebody.
+ */
+export function listReach(store: Store, list: WishlistRow): number {
+  if (list.status === "archived" || list.visibility === "selected" || hasRecipient(list)) return 0;
+  const owner = store.users.get(list.owner_id);
+  const profile = owner === undefined ? 1 : profileReach(owner);
+  return list.visibility === "inherit" ? profile : Math.min(profile, REACH[list.visibility] ?? 1);
+}
+
+function inSharedGroupWith(store: Store, a: number, b: number): boolean {
+  for (const group of store.groups.values()) {
+    if (!group.is_shared) continue;
+    const joined = group.members.filter((member) => member.status === "member").map((m) => m.user_id);
+    if (joined.includes(a) && joined.includes(b)) return true;
+  }
+  return false;
+}
+
+/** Whether the viewer stands within `reach` of the person (see `REACH`); a block between them keeps them apart. */
+export function withinReach(store: Store, person: UserRow, viewerId: number, reach: number): boolean {
+  if (reach < 1 || person.id === viewerId || isBlockedBetween(store, person.id, viewerId)) return false;
+  if (reach >= 3 || areFriends(store, person.id, viewerId)) return true;
+  if (person.profile_visibility !== "anonymous" && inSharedGroupWith(store, person.id, viewerId)) return true;
+  return reach >= 2 && friendIdsOf(store, person.id).some((id) => areFriends(store, id, viewerId));
+}
+
+/** Whether the viewer may open the person's wishes: "Qui peut voir mes souhaits ?" of their profile. */
+export function wishesVisibleTo(store: Store, person: UserRow, viewerId: number): boolean {
+  return withinReach(store, person, viewerId, profileReach(person));
+}
+
+/**
+ * Whether the viewer may see, and search by, the person's first and last names: their close ones (friends,
+ * and their friends when the profile opens that far or further), never for an anonymous profile.
+ */
+export function namesSharedWith(store: Store, person: UserRow, viewerId: number): boolean {
+  if (person.id === viewerId) return true;
+  if (person.profile_visibility === "anonymous") return false;
+  return withinReach(store, person, viewerId, Math.min(profileReach(person), 2));
+}
+
+/**
+ * A list is seen by its owner and its members; besides them, by whoever its reach takes in (`listReach`).
+ * Nobody sees the list of someone who blocked them, or whom they blocked.
  */
 export function listVisibleTo(store: Store, list: WishlistRow, viewerId: number): boolean {
-  if (list.owner_id === viewerId || list.member_ids.includes(viewerId)) return true;
-  if (list.status === "archived" || list.visibility === "selected" || hasRecipient(list)) return false;
-  return areFriends(store, list.owner_id, viewerId);
+  if (list.owner_id === viewerId) return true;
+  if (isBlockedBetween(store, list.owner_id, viewerId)) return false;
+  if (list.member_ids.includes(viewerId)) return true;
+  const owner = store.users.get(list.owner_id);
+  return owner !== undefined && withinReach(store, owner, viewerId, listReach(store, list));
 }
 
 /** The person celebrated does not learn who gives what, unless the list was made transparent. */
@@ -88,6 +177,8 @@ export function visibleListsOf(store: Store, gift: GiftRow, viewerId: number): W
     return lists.filter((list) => list.owner_id === viewerId || listVisibleTo(store, list, viewerId));
   }
   if (gift.status !== "active" || gift.moderation_status !== "allowed") return [];
+  // A joint gift is a wish of each of its owners: one who blocked the viewer, or was blocked, hides it.
+  if (ownersOf(gift).some((id) => isBlockedBetween(store, id, viewerId))) return [];
   const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
   if (restricted && !gift.restrict_friend_ids.includes(viewerId) && !inGroups(store, gift, viewerId)) {
     return [];

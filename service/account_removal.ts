@@ -1,10 +1,23 @@
-// Deleting an account: the person, their sessions and devices, and everything only they own. What
-// they share with others stays for the others: a joint gift passes to its next owner, a comment in
-// a conversation stays under "Ancien membre", a gift they suggested to a friend stays the friend's.
+// Deleting an account: the person, their sessions and devices, and everything only they own. What they
+// share with others stays for the others, without their name: a joint gift passes to its next owner, a
+// comment in a conversation stays under "Ancien membre", a gift they suggested to a friend stays the
+// friend's, a report they sent stays for the team to check. Pictures go once no remaining row shows them.
+import { possessions } from "./possession";
+import { exportsOf } from "./routes/account_actions";
 import { commentsOf } from "./routes/gift_comments";
-import { dropFile } from "./routes/media";
+import { dropFile, PICTURES_PATH } from "./routes/media";
 import { sharingTables } from "./shares";
 import type { Store, UserRow } from "./store";
+
+/** The tables kept beside the store, one set per store, that removals must reach as well. */
+export function sideTables(store: Store) {
+  return {
+    possessions: possessions(store),
+    sharing: sharingTables(store),
+    comments: commentsOf(store),
+    exports: exportsOf(store),
+  };
+}
 
 /** Whether a "a:b" key of two user ids names the user on either side. */
 function namesEitherSide(key: string, id: number): boolean {
@@ -17,6 +30,11 @@ function belongsTo(key: string, id: number): boolean {
   return key.split(":")[0] === String(id);
 }
 
+/** The thing of a "user:thing" or "list:gift" key (pairOf). */
+function secondOf(key: string): number {
+  return Number(key.split(":")[1]);
+}
+
 function deleteKeys<K>(
   table: { keys(): IterableIterator<K>; delete(key: K): boolean },
   drop: (key: K) => boolean,
@@ -24,15 +42,76 @@ function deleteKeys<K>(
   for (const key of [...table.keys()]) if (drop(key)) table.delete(key);
 }
 
+function deleteRows<K, V>(table: Map<K, V>, drop: (row: V) => boolean) {
+  for (const [key, row] of [...table]) if (drop(row)) table.delete(key);
+}
+
+/** Every address of a picture this service serves that some row of the store still names. */
+function picturesInUse(store: Store): Set<string> {
+  const found = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === "string") {
+      if (value.startsWith(PICTURES_PATH)) found.add(value);
+    } else if (value instanceof Map || value instanceof Set) {
+      for (const entry of value.values()) walk(entry);
+    } else if (Array.isArray(value)) {
+      for (const entry of value) walk(entry);
+    } else if (typeof value === "object" && value !== null && !ArrayBuffer.isView(value)) {
+      for (const entry of Object.values(value)) walk(entry);
+    }
+  };
+  for (const [table, rows] of Object.entries(store)) if (table !== "pictures") walk(rows);
+  walk(sideTables(store));
+  return found;
+}
+
+/**
+ * Drops the given pictures and those the account sent, unless a remaining row still shows one; a
+ * picture the account sent that stays (a joint gift's photo, say) no longer counts as theirs.
+ */
+function dropUnusedPictures(store: Store, urls: (string | null)[], accountId?: number): void {
+  const inUse = picturesInUse(store);
+  for (const url of urls) if (url !== null && !inUse.has(url)) dropFile(store, url);
+  if (accountId === undefined) return;
+  for (const [name, picture] of [...store.pictures]) {
+    if (picture.owner_id !== accountId) continue;
+    if (inUse.has(PICTURES_PATH + name)) delete picture.owner_id;
+    else store.pictures.delete(name);
+  }
+}
+
+/** Deletes gifts for good, with everything that hangs on them: takers, threads, marks, their reports. */
+export function forgetGifts(store: Store, ids: Set<number>): void {
+  const pictures: string[] = [];
+  for (const id of ids) {
+    const gift = store.gifts.get(id);
+    if (gift === undefined) continue;
+    pictures.push(...gift.images.map((image) => image.url));
+    if (gift.image_url !== null) pictures.push(gift.image_url);
+    store.gifts.delete(id);
+  }
+  deleteRows(store.reservations, (row) => ids.has(row.gift_id));
+  deleteRows(store.giftDecisions, (row) => ids.has(row.gift_id));
+  deleteRows(store.reports, (row) => row.gift_id !== null && ids.has(row.gift_id));
+  for (const table of [store.shareLineIds, store.feedReads, store.favorites])
+    deleteKeys(table, (key) => ids.has(secondOf(key)));
+  const { possessions: held, sharing, comments } = sideTables(store);
+  for (const id of ids) {
+    held.delete(id);
+    sharing.sharings.delete(id);
+  }
+  sharing.shares = sharing.shares.filter((share) => !ids.has(share.gift_id));
+  deleteKeys(sharing.reveals, (key) => ids.has(secondOf(key)));
+  deleteRows(comments, (row) => ids.has(row.gift_id));
+  dropUnusedPictures(store, pictures);
+}
+
 function removeGifts(store: Store, id: number): void {
-  const goneGifts = new Set<number>();
-  for (const gift of [...store.gifts.values()]) {
+  const gone = new Set<number>();
+  for (const gift of store.gifts.values()) {
     const without = (ids: number[]) => ids.filter((other) => other !== id);
     if (gift.owner_id === id && gift.co_owner_ids.length === 0) {
-      store.gifts.delete(gift.id);
-      goneGifts.add(gift.id);
-      dropFile(store, gift.image_url);
-      for (const image of gift.images) dropFile(store, image.url);
+      gone.add(gift.id);
       continue;
     }
     if (gift.owner_id === id) {
@@ -42,31 +121,32 @@ function removeGifts(store: Store, id: number): void {
       gift.co_owner_ids = others;
     }
     gift.co_owner_ids = without(gift.co_owner_ids);
+    if (gift.co_owner_ids.length === 0) gift.joint_mode = null;
     gift.hidden_co_owner_ids = without(gift.hidden_co_owner_ids.filter((other) => other !== gift.owner_id));
     gift.restrict_friend_ids = without(gift.restrict_friend_ids);
     if (gift.suggested_by_id === id) gift.suggested_by_id = null;
     if (gift.updated_by_id === id) gift.updated_by_id = null;
   }
-  deleteKeys(store.reservations, (key) => {
-    const reservation = store.reservations.get(key);
-    return reservation !== undefined && (reservation.user_id === id || goneGifts.has(reservation.gift_id));
-  });
-  const tables = sharingTables(store);
-  tables.shares = tables.shares.filter((share) => share.user_id !== id && !goneGifts.has(share.gift_id));
-  for (const giftId of goneGifts) tables.sharings.delete(giftId);
-  deleteKeys(tables.reveals, (key) => belongsTo(key, id) || goneGifts.has(Number(key.split(":")[1])));
-  const comments = commentsOf(store);
-  deleteKeys(comments, (key) => goneGifts.has(comments.get(key)?.gift_id ?? -1));
-  deleteKeys(store.feedReads, (key) => belongsTo(key, id) || goneGifts.has(Number(key.split(":")[1])));
-  deleteKeys(store.favorites, (key) => belongsTo(key, id) || goneGifts.has(Number(key.split(":")[1])));
+  forgetGifts(store, gone);
+  deleteRows(store.reservations, (row) => row.user_id === id);
+  deleteKeys(store.shareLineIds, (key) => belongsTo(key, id));
+  for (const table of [store.feedReads, store.favorites]) deleteKeys(table, (key) => belongsTo(key, id));
+  const { possessions: held, sharing, comments } = sideTables(store);
+  deleteRows(held, (row) => row.user_id === id);
+  sharing.shares = sharing.shares.filter((share) => share.user_id !== id);
+  deleteKeys(sharing.reveals, (key) => belongsTo(key, id));
+  for (const comment of comments.values()) {
+    if (comment.author_id === id) comment.author_id = null;
+    for (const report of comment.reports) if (report.user_id === id) report.user_id = null;
+  }
 }
 
 function removeLists(store: Store, id: number): void {
-  const goneLists = new Set<number>();
+  const gone = new Set<number>();
   for (const list of [...store.wishlists.values()]) {
     if (list.owner_id === id) {
       store.wishlists.delete(list.id);
-      goneLists.add(list.id);
+      gone.add(list.id);
       continue;
     }
     list.member_ids = list.member_ids.filter((other) => other !== id);
@@ -75,19 +155,89 @@ function removeLists(store: Store, id: number): void {
     if (list.recipient_id === id) list.recipient_id = null;
   }
   for (const gift of store.gifts.values()) {
-    gift.wishlist_ids = gift.wishlist_ids.filter((listId) => !goneLists.has(listId));
+    gift.wishlist_ids = gift.wishlist_ids.filter((listId) => !gone.has(listId));
   }
   for (const reservation of store.reservations.values()) {
-    if (reservation.wishlist_id !== null && goneLists.has(reservation.wishlist_id))
-      reservation.wishlist_id = null;
+    if (reservation.wishlist_id !== null && gone.has(reservation.wishlist_id)) reservation.wishlist_id = null;
   }
+  deleteRows(store.giftDecisions, (row) => gone.has(row.list_id));
+  for (const decision of store.giftDecisions.values())
+    decision.move_to = decision.move_to.filter((listId) => !gone.has(listId));
+  deleteKeys(store.listInviters, (key) => {
+    const [listId, memberId] = key.split(":").map(Number);
+    return gone.has(listId) || memberId === id || store.listInviters.get(key) === id;
+  });
 }
 
 function removeGroups(store: Store, id: number): void {
+  const gone = new Set<number>();
   for (const group of [...store.groups.values()]) {
-    if (group.owner_id === id) store.groups.delete(group.id);
-    else group.members = group.members.filter((member) => member.user_id !== id);
+    if (group.owner_id === id) {
+      store.groups.delete(group.id);
+      gone.add(group.id);
+      continue;
+    }
+    group.members = group.members.filter((member) => member.user_id !== id);
+    for (const member of group.members) if (member.invited_by_id === id) delete member.invited_by_id;
   }
+  for (const gift of store.gifts.values())
+    gift.restrict_group_ids = gift.restrict_group_ids.filter((groupId) => !gone.has(groupId));
+}
+
+/** What the team keeps of reports: one the account sent stays without its name; one about it goes. */
+function removeReports(store: Store, id: number): void {
+  for (const [key, report] of [...store.reports]) {
+    if (report.reported_id === id) {
+      // A reported gift that stays (a joint one) is still to be checked.
+      if (report.gift_id !== null && store.gifts.has(report.gift_id)) report.reported_id = null;
+      else store.reports.delete(key);
+    }
+    if (report.reporter_id === id) {
+      report.reporter_id = null;
+      // Their support request goes with the account.
+      report.ticket_id = null;
+    }
+  }
+}
+
+/** The seller's card, products and their pictures, and what users kept of those products. */
+function removeSelling(store: Store, id: number): (string | null)[] {
+  const pictures: (string | null)[] = [];
+  const products = new Set<number>();
+  for (const seller of [...store.sellers.values()]) {
+    if (seller.user_id !== id) continue;
+    for (const product of [...store.sellerProducts.values()]) {
+      if (product.seller_id !== seller.id) continue;
+      products.add(product.id);
+      pictures.push(...product.images.map((image) => image.url));
+      store.sellerProducts.delete(product.id);
+    }
+    pictures.push(seller.profile?.logo_url ?? null);
+    store.sellers.delete(seller.id);
+  }
+  deleteKeys(store.ideaFavorites, (key) => belongsTo(key, id) || products.has(secondOf(key)));
+  store.ideaEvents = store.ideaEvents.filter((event) => event.user_id !== id && !products.has(event.idea_id));
+  deleteRows(store.shopOrders, (order) => order.user_id === id);
+  for (const proposal of [...store.ideaProposals.values()]) {
+    if (proposal.user_id !== id) continue;
+    pictures.push(proposal.image_url);
+    store.ideaProposals.delete(proposal.id);
+  }
+  return pictures;
+}
+
+/** Support requests, a guest's code sent to the address, and the counts kept against the address. */
+function removeSupport(store: Store, user: UserRow): string[] {
+  const pictures: string[] = [];
+  for (const ticket of [...store.support.tickets.values()]) {
+    if (ticket.user_id !== user.id) continue;
+    pictures.push(...ticket.images);
+    store.support.tickets.delete(ticket.id);
+  }
+  store.support.guestCodes.delete(user.email);
+  store.signInFailures.delete(`account:${user.email}`);
+  deleteKeys(store.requestTimes, (key) => key.endsWith(`:${user.email}`));
+  return pictures;
 }
 
 /** Removes the account for good; its bearer tokens stop working at once. */
@@ -96,29 +246,18 @@ export function removeAccount(store: Store, user: UserRow): void {
   removeGifts(store, id);
   removeLists(store, id);
   removeGroups(store, id);
-  deleteKeys(store.sessions, (key) => store.sessions.get(key)?.userId === id);
-  deleteKeys(store.pushTokens, (key) => store.pushTokens.get(key)?.user_id === id);
+  removeReports(store, id);
+  const pictures = [...removeSelling(store, id), ...removeSupport(store, user), user.avatar_url];
+  deleteRows(store.sessions, (session) => session.userId === id);
+  deleteRows(store.pushTokens, (device) => device.user_id === id);
+  deleteRows(sideTables(store).exports, (link) => link.userId === id);
   deleteKeys(store.friendships, (key) => namesEitherSide(key, id));
   deleteKeys(store.friendSettings, (key) => namesEitherSide(key, id));
   deleteKeys(store.blocks, (key) => namesEitherSide(key, id));
   deleteKeys(store.announcementReads, (key) => belongsTo(key, id));
-  deleteKeys(store.notifications, (key) => store.notifications.get(key)?.user_id === id);
-  deleteKeys(store.friendRequests, (key) => {
-    const request = store.friendRequests.get(key);
-    return request !== undefined && (request.from_id === id || request.to_id === id);
-  });
-  deleteKeys(store.ideaFavorites, (key) => belongsTo(key, id));
+  deleteRows(store.notifications, (notification) => notification.user_id === id);
+  deleteRows(store.friendRequests, (request) => request.from_id === id || request.to_id === id);
   store.notificationPreferences.delete(id);
-  for (const ticket of [...store.support.tickets.values()]) {
-    if (ticket.user_id !== id) continue;
-    for (const picture of ticket.images) dropFile(store, picture);
-    store.support.tickets.delete(ticket.id);
-  }
-  for (const seller of [...store.sellers.values()]) {
-    if (seller.user_id !== id) continue;
-    deleteKeys(store.sellerProducts, (key) => store.sellerProducts.get(key)?.seller_id === seller.id);
-    store.sellers.delete(seller.id);
-  }
-  dropFile(store, user.avatar_url);
   store.users.delete(id);
+  dropUnusedPictures(store, pictures, id);
 }

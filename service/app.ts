@@ -17,11 +17,13 @@ import { facebookFriendRoutes } from "./routes/facebook_friends";
 import { giftCommentRoutes } from "./routes/gift_comments";
 import { giftEditRoutes } from "./routes/gift_edits";
 import { giftHistoryRoutes } from "./routes/gift_history";
+import { giftTransferRoutes } from "./routes/gift_transfer";
 import { giftRoutes } from "./routes/gifts";
 import { groupRoutes } from "./routes/groups";
 import { listProcessingRoutes } from "./routes/list_processing";
 import { listMemberRoutes } from "./routes/list_members";
 import { listRoutes } from "./routes/lists";
+import { linkPreviewRoutes } from "./routes/link_previews";
 import { isPictureUpload, mediaRoutes } from "./routes/media";
 import { meRoutes } from "./routes/me";
 import { newsRoutes } from "./routes/news";
@@ -29,6 +31,7 @@ import { notificationRoutes } from "./routes/notifications";
 import { ownListRoutes } from "./routes/own_lists";
 import { peopleRoutes } from "./routes/people";
 import { possessionRoutes } from "./routes/possession";
+import { isReportUpload, reportRoutes } from "./routes/reports";
 import { reservationRoutes } from "./routes/reservations";
 import { settingsRoutes } from "./routes/settings";
 import { sharedListRoutes } from "./routes/shared_lists";
@@ -56,6 +59,11 @@ export interface ServiceOptions {
   push?: PushOptions;
   /** Bound to a loopback address: requests naming any other host are refused (see hardening.ts). */
   loopbackOnly?: boolean;
+  /**
+   * Lets link previews read pages served on this machine's loopback address, which they never reach
+   * otherwise. Only for tests that serve a page locally; never on a real service.
+   */
+  previewLoopbackPages?: boolean;
 }
 
 function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>, push?: PushOptions): string {
@@ -114,7 +122,10 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   api.route("/", takingPartRoutes(ctx));
   api.route("/", coOwnerRoutes(ctx));
   api.route("/", giftCommentRoutes(ctx));
+  api.route("/", giftTransferRoutes(ctx));
+  api.route("/", reportRoutes(ctx));
   api.route("/", mediaRoutes(ctx));
+  api.route("/", linkPreviewRoutes(ctx, { loopback: options.previewLoopbackPages === true }));
   api.route("/", possessionRoutes(ctx));
   api.route("/", listRoutes(ctx));
   api.route("/", ownListRoutes(ctx));
@@ -151,7 +162,10 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   });
   app.use(
     "/api/v1/*",
-    bodySizeLimit((method, path) => isPictureUpload(method, path) || isSupportUpload(method, path)),
+    bodySizeLimit(
+      (method, path) =>
+        isPictureUpload(method, path) || isSupportUpload(method, path) || isReportUpload(method, path),
+    ),
   );
   app.route("/api/v1", api);
   if (options.staticRoot !== undefined) {

@@ -3,7 +3,7 @@
 import { isMap, type Json } from "../src/core/records";
 import { isOpenableWebLink } from "../src/core/web_link";
 import { hasRecipient } from "./access";
-import { addError, type FieldErrors } from "./http";
+import { addError, readText, type FieldErrors, type TextRule } from "./http";
 import {
   areFriends,
   nextId,
@@ -72,13 +72,10 @@ function isWhole(value: unknown): value is number {
 }
 
 /** A text kept trimmed; empty or null becomes null. */
-function text(key: "description" | "price_label", most: number, tooLong: string): Rule {
+function text(key: "description" | "price_label", rule: TextRule): Rule {
   return (value, change, errors) => {
-    if (value !== null && typeof value !== "string")
-      return addError(errors, key, "Ce champ doit être un texte.");
-    const trimmed = (value ?? "").trim();
-    if (trimmed.length > most) return addError(errors, key, tooLong);
-    change[key] = trimmed === "" ? null : trimmed;
+    const trimmed = readText(value, key, rule, errors);
+    if (!errors.has(key)) change[key] = trimmed;
   };
 }
 
@@ -99,16 +96,16 @@ function required(key: "status" | "equivalence" | "availability", values: string
 
 function readLink(entry: unknown, errors: FieldErrors): { url: string; label: string | null } | undefined {
   const url = isMap(entry) && typeof entry.url === "string" ? entry.url.trim() : undefined;
-  const label = isMap(entry) ? (entry.label ?? null) : null;
   if (url === undefined || !isOpenableWebLink(url)) {
     addError(errors, "links", "L’adresse doit commencer par http:// ou https://.");
   } else if (url.length > MOST_URL) {
     addError(errors, "links", `Un lien fait au plus ${MOST_URL} caractères.`);
-  } else if (label !== null && (typeof label !== "string" || label.length > MOST_LINK_LABEL)) {
-    addError(errors, "links", `Le nom d’un lien est un texte d’au plus ${MOST_LINK_LABEL} caractères.`);
   } else {
-    const trimmed = label?.trim() ?? "";
-    return { url, label: trimmed === "" ? null : trimmed };
+    // Read only until a link fails, so a message here is this label's.
+    const badLabel = `Le nom d’un lien est un texte d’au plus ${MOST_LINK_LABEL} caractères.`;
+    const rule = { most: MOST_LINK_LABEL, long: badLabel, notText: badLabel };
+    const label = readText((entry as Json).label, "links", rule, errors);
+    if (!errors.has("links")) return { url, label };
   }
   return undefined;
 }
@@ -131,22 +128,24 @@ function people(store: Store, value: unknown, allowed: (person: UserRow) => bool
 
 const RULES: Record<string, Rule> = {
   name: (value, change, errors, ctx) => {
-    const trimmed = typeof value === "string" ? value.trim() : "";
-    if (trimmed === "") return addError(errors, "name", ctx.blankName);
-    if (trimmed.length > MOST_NAME)
-      return addError(errors, "name", `Le nom fait au plus ${MOST_NAME} caractères.`);
-    change.name = trimmed;
+    const long = `Le nom fait au plus ${MOST_NAME} caractères.`;
+    const name = readText(
+      value,
+      "name",
+      { most: MOST_NAME, short: ctx.blankName, long, required: true },
+      errors,
+    );
+    if (name !== null) change.name = name;
   },
-  description: text(
-    "description",
-    MOST_DESCRIPTION,
-    `La description fait au plus ${MOST_DESCRIPTION} caractères.`,
-  ),
-  price_label: text(
-    "price_label",
-    MOST_PRICE_LABEL,
-    `Le budget fait au plus ${MOST_PRICE_LABEL} caractères.`,
-  ),
+  description: text("description", {
+    most: MOST_DESCRIPTION,
+    long: `La description fait au plus ${MOST_DESCRIPTION} caractères.`,
+    lines: true,
+  }),
+  price_label: text("price_label", {
+    most: MOST_PRICE_LABEL,
+    long: `Le budget fait au plus ${MOST_PRICE_LABEL} caractères.`,
+  }),
   priority_tag: choice("priority_tag", PRIORITY_TAGS, "Cette étiquette n’existe pas."),
   item_condition: choice("item_condition", ITEM_CONDITIONS, "Cet état n’existe pas."),
   status: required("status", GIFT_STATUSES, "Ce statut de cadeau n’existe pas."),

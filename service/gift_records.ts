@@ -1,18 +1,12 @@
-// The `Gift` and `Wishlist` records for one viewer. The owner's view never tells anything of the
-// reservations (the surprise); a giver's view tells what the other givers need to avoid buying twice.
+// The `Gift` and `Wishlist` records for one viewer. A giver's view tells what the other givers need to
+// avoid buying twice; the owner's view tells of it only what the surprise allows (surprise.ts).
 import type { Json } from "../src/core/records";
-import {
-  giftsInList,
-  hidesReservations,
-  listVisibleTo,
-  managesGift,
-  ownersOf,
-  visibleListsOf,
-} from "./access";
+import { giftsInList, hidesReservations, managesGift, ownersOf, visibleListsOf } from "./access";
 import { personSummary } from "./records";
 import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
-import { audienceKeys, giverKeys } from "./possession";
-import { revealAnswer, revealKey, sharingFor, sharingTables } from "./shares";
+import { audienceKeys, possessionKeys } from "./possession";
+import { revealKey, sharingFor, sharingTables } from "./shares";
+import { insightOf, participantFor, surpriseKeys, type Insight } from "./surprise";
 
 const MANY_TAKERS = ["unlimited", "timeless"];
 
@@ -95,20 +89,31 @@ function giftContent(gift: GiftRow): Json {
     ...pictureState(gift),
     link_image_url: gift.link_image_url,
     moderation_status: gift.moderation_status,
+    // Hidden because somebody reported it; never who did.
+    reported: gift.moderation_status === "reported",
   };
 }
 
+/** The owner's short list row, with what became of the gift there once the list was processed and archived. */
+function processedList(store: Store, list: WishlistRow, gift: GiftRow): Json {
+  const row = shortList(store, list);
+  const decision = list.status === "archived" ? store.giftDecisions.get(pairOf(list.id, gift.id)) : undefined;
+  if (decision !== undefined && decision.outcome !== null) row.outcome = decision.outcome;
+  return row;
+}
+
 /**
- * A gift as one of the people who manage it sees it (the owner or a co-owner): no `owner`, and no key that
- * says whether, or by whom, it is reserved. `wishlist_ids` are the viewer's own lists that hold it.
+ * A gift as one of the people who manage it sees it (the owner or a co-owner): no `owner`, and of its
+ * givers only what the surprise tells them. `wishlist_ids` are the viewer's own lists that hold it.
  */
 export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): Json {
+  const insight = insightOf(store, gift, viewerId);
   const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
   return {
     ...giftContent(gift),
     ...authorship(store, gift, viewerId, true),
     wishlist_ids: gift.wishlist_ids.filter((id) => store.wishlists.get(id)?.owner_id === viewerId),
-    lists: visibleListsOf(store, gift, viewerId).map((list) => shortList(store, list)),
+    lists: visibleListsOf(store, gift, viewerId).map((list) => processedList(store, list, gift)),
     restriction: {
       friends: gift.restrict_friend_ids.flatMap((id) => {
         const friend = store.users.get(id);
@@ -117,31 +122,16 @@ export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): 
       groups: gift.restrict_group_ids.map((id) => ({ id })),
     },
     is_restricted: restricted,
-    ...revealKeys(store, gift, viewerId),
+    ...giversKeys(store, gift, viewerId, insight),
+    ...surpriseKeys(store, gift, viewerId, insight),
     can_withdraw: mayLeaveJointGift(store, gift, viewerId),
   };
 }
 
 /**
- * What a manager may learn of a surprise: only whether the gift is taken, and only once they asked;
- * until then, that they may ask.
- */
-function revealKeys(store: Store, gift: GiftRow, viewerId: number): Json {
-  const revealed = sharingTables(store).reveals.has(revealKey(viewerId, gift.id));
-  // The people who manage a gift never give it; see the reservation and sharing routes.
-  const taking = { owner_can_reserve: false, needs_reveal_to_take_part: false };
-  if (!revealed) return { can_ask_if_reserved: true, ...taking };
-  return {
-    can_ask_if_reserved: false,
-    is_reserved: revealAnswer(store, gift).is_reserved === true,
-    can_hide_again: true,
-    ...taking,
-  };
-}
-
-/**
- * Whether the viewer may leave their joint gift: in a surprise one, only once they know whether it is
- * taken, so that leaving never drops a gift somebody is already giving without them knowing.
+ * Whether the viewer may leave their joint gift: in a surprise one, only once they asked whether it is
+ * taken (also when the answer, "free", is no longer shown), so that nobody leaves a gift somebody is
+ * already giving without knowing.
  */
 export function mayLeaveJointGift(store: Store, gift: GiftRow, viewerId: number): boolean {
   if (gift.co_owner_ids.length === 0) return false;
@@ -152,9 +142,9 @@ export function reservationsOf(store: Store, giftId: number): ReservationRow[] {
   return [...store.reservations.values()].filter((reservation) => reservation.gift_id === giftId);
 }
 
-/** What a giver may know of the reservations of a gift. */
-function reservationKeys(store: Store, gift: GiftRow, viewerId: number): Json {
-  const holders = reservationsOf(store, gift.id);
+/** What the viewer may know of the reservations of a gift (see `Insight`). */
+function reservationKeys(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json {
+  const holders = reservationsOf(store, gift.id).filter(insight.knows);
   const mine = holders.find((reservation) => reservation.user_id === viewerId);
   if (MANY_TAKERS.includes(gift.availability)) {
     const keys: Json = { reserved: mine !== undefined, reserved_by_me: mine !== undefined };
@@ -167,12 +157,9 @@ function reservationKeys(store: Store, gift: GiftRow, viewerId: number): Json {
   if (mine) {
     keys.co_givers = [...mine.co_givers];
   } else if (holder) {
-    const through = holder.wishlist_id === null ? undefined : store.wishlists.get(holder.wishlist_id);
-    const taker = store.users.get(holder.user_id);
-    if (through !== undefined && !listVisibleTo(store, through, viewerId)) {
-      keys.reserver_visibility = "other_list";
-    } else if (holder.anonymity === "invisible" || taker === undefined) {
-      keys.reserver_visibility = "anonymous";
+    const taker = participantFor(store, insight, holder, viewerId);
+    if (taker.pseudo === undefined) {
+      keys.reserver_visibility = taker.visibility;
     } else {
       keys.reserved_by = { pseudo: taker.pseudo, friend_code: taker.friend_code };
       keys.co_givers = [...holder.co_givers];
@@ -181,28 +168,34 @@ function reservationKeys(store: Store, gift: GiftRow, viewerId: number): Json {
   return keys;
 }
 
+/** The keys of the givers' plans (reservations, possession, sharing), as far as the viewer is told of them. */
+function giversKeys(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json {
+  if (!insight.tellsGivers) return {};
+  const keys: Json = {
+    ...reservationKeys(store, gift, viewerId, insight),
+    ...possessionKeys(store, gift, viewerId, insight),
+  };
+  const sharing = sharingFor(store, gift, viewerId, insight);
+  if (sharing !== undefined) keys.sharing = sharing;
+  return keys;
+}
+
 /** Somebody else's gift, for a viewer who may see it (see `visibleListsOf`). */
 function othersGift(store: Store, gift: GiftRow, viewerId: number): Json {
   const lists = visibleListsOf(store, gift, viewerId);
   const owner = store.users.get(gift.owner_id);
   const forMe = lists.some((list) => list.recipient_id === viewerId);
-  const view: Json = {
+  const insight = insightOf(store, gift, viewerId);
+  return {
     ...giftContent(gift),
     ...authorship(store, gift, viewerId, false),
     lists: lists.map((list) => shortList(store, list)),
     owner: owner ? personSummary(store, owner, viewerId) : null,
     is_for_me: forMe,
-    // The recipient of a surprise list takes part the way any giver does, or not at all.
-    needs_reveal_to_take_part: false,
     ...audienceKeys(store, gift, viewerId),
+    ...giversKeys(store, gift, viewerId, insight),
+    ...surpriseKeys(store, gift, viewerId, insight),
   };
-  if (!lists.some((list) => hidesReservations(list, viewerId))) {
-    Object.assign(view, reservationKeys(store, gift, viewerId), giverKeys(store, gift, viewerId));
-    // How the cost is shared, for a giver; never for whoever manages the gift.
-    const sharing = sharingFor(store, gift, viewerId);
-    if (sharing !== undefined) view.sharing = sharing;
-  }
-  return view;
 }
 
 /**

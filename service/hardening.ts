@@ -1,6 +1,7 @@
-// Protections of every answer: headers a browser obeys, a bound on request bodies, and on a loopback
-// address a refusal of requests naming another host.
-import type { MiddlewareHandler } from "hono";
+// Protections of every answer: headers a browser obeys, a bound on request bodies, on a loopback
+// address a refusal of requests naming another host, and the client address the limits count by.
+import { getConnInfo } from "@hono/node-server/conninfo";
+import type { Context, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 
 /** The largest request body, JSON objects being far smaller; a picture upload has its own limit. */
@@ -41,4 +42,22 @@ export function bodySizeLimit(exempt: (method: string, path: string) => boolean)
     onError: (c) => c.json({ message: "La requête est trop volumineuse." }, 413),
   });
   return (c, next) => (exempt(c.req.method, c.req.path) ? next() : limit(c, next));
+}
+
+/** Stands for every request that came through no socket (answered in memory). */
+export const UNKNOWN_ADDRESS = "unknown";
+
+/**
+ * The address of the peer that sent the request, read from the socket: a forwarded-for header is the
+ * sender's own word and is not believed. An IPv4 address seen through IPv6 counts as itself.
+ */
+export function clientAddress(c: Context): string {
+  let address: string | undefined;
+  try {
+    address = getConnInfo(c).remote.address;
+  } catch {
+    return UNKNOWN_ADDRESS;
+  }
+  if (address === undefined || address === "") return UNKNOWN_ADDRESS;
+  return address.toLowerCase().replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, "$1");
 }

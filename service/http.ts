@@ -53,20 +53,74 @@ export async function readBody(c: Context): Promise<Json> {
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** A calendar date written YYYY-MM-DD that exists, or nothing. */
-/** A text that may be left out: trimmed, null when empty or absent; anything but a text is refused. */
-export function optionalText(body: Json, key: string, most: number, errors: FieldErrors): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") {
-    addError(errors, key, "Ce champ doit être un texte.");
-    return null;
-  }
-  const text = value.trim();
-  if (text.length > most) addError(errors, key, `Ce champ ne peut pas dépasser ${most} caractères.`);
-  return text === "" ? null : text;
+/** How a person's text is read: its limits and, where the field has its own, its messages. */
+export interface TextRule {
+  most: number;
+  /** Fewer characters than this fail with `short` (a text that is given but too short). */
+  least?: number;
+  /** The message for a text too short, and for a required one missing or with nothing visible. */
+  short?: string;
+  long?: string;
+  /** The message for anything but a text. */
+  notText?: string;
+  /** Descriptions, comments and messages keep their line breaks and tabs. */
+  lines?: boolean;
+  required?: boolean;
 }
 
+const NOT_TEXT = "Ce champ doit être un texte.";
+const UNREADABLE = "Ce texte contient des caractères invisibles ou de contrôle qui ne sont pas acceptés.";
+// Controls, direction overrides and isolates (which turn the text shown around them), lone surrogates.
+// eslint-disable-next-line no-control-regex -- these are exactly the characters refused
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+const LINE_BREAKS = /[\t\n\r]/;
+// Spaces, zero-width and other ignorable characters, and combining marks with nothing to combine with.
+const NOTHING_VISIBLE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{M}\p{Cc}\p{Cf}]*$/u;
+
+/** Why a text fails its rule, or nothing when it passes (a blank optional text passes, as nothing). */
+function textProblem(value: unknown, text: string, rule: TextRule): string | undefined {
+  const least = rule.least ?? 0;
+  const short =
+    rule.short ??
+    (least > 1 ? `Ce champ doit faire au moins ${least} caractères.` : "Ce champ est obligatoire.");
+  if (value === undefined || value === null) return rule.required ? short : undefined;
+  if (typeof value !== "string") return rule.notText ?? (rule.required ? short : NOT_TEXT);
+  if (text === "") return rule.required ? short : undefined;
+  if (FORBIDDEN.test(text) || (!rule.lines && LINE_BREAKS.test(text))) return UNREADABLE;
+  // Nothing visible is blank for a required field, and refused for an optional one: no name shows empty.
+  if (NOTHING_VISIBLE.test(text)) return rule.required ? short : UNREADABLE;
+  if (text.length < least) return short;
+  if (text.length > rule.most) return rule.long ?? `Ce champ ne peut pas dépasser ${rule.most} caractères.`;
+  return undefined;
+}
+
+/**
+ * A text typed by a person, trimmed (a multi-line one with its line breaks written "\n"); null when it
+ * is missing, blank or failed, its message then going to `errors` under `field`.
+ */
+export function readText(value: unknown, field: string, rule: TextRule, errors: FieldErrors): string | null {
+  const text = typeof value === "string" ? (rule.lines ? value.replace(/\r\n?/g, "\n") : value).trim() : "";
+  const problem = textProblem(value, text, rule);
+  if (problem !== undefined) addError(errors, field, problem);
+  return problem === undefined && text !== "" ? text : null;
+}
+
+/** A text of the body that may be left out (see `readText`); a number is its most characters. */
+export function optionalText(
+  body: Json,
+  key: string,
+  rule: number | TextRule,
+  errors: FieldErrors,
+): string | null {
+  return readText(body[key], key, typeof rule === "number" ? { most: rule } : rule, errors);
+}
+
+/** A text of the body that must be given (see `readText`); empty when it failed. */
+export function requiredText(body: Json, key: string, rule: TextRule, errors: FieldErrors): string {
+  return readText(body[key], key, { ...rule, required: true }, errors) ?? "";
+}
+
+/** A calendar date written YYYY-MM-DD that exists, or nothing. */
 export function parseDate(value: unknown): { year: number; month: number; day: number } | undefined {
   if (typeof value !== "string") return undefined;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);

@@ -1,10 +1,11 @@
 // Who has a bought gift in hand, and who may see the gift at all: keys of a giver's view of a gift.
-// Kept beside the store's tables, one set per store. Neither is ever told to those who manage the gift.
+// Kept beside the store's tables, one set per store. Neither is told to those kept from the surprise.
 import type { Json } from "../src/core/records";
 import { reservationsOf } from "./gift_records";
 import { personSummary } from "./records";
 import { sharesOf } from "./shares";
 import type { GiftRow, Store } from "./store";
+import { participantFor, participationsOf, type Insight, type Participation } from "./surprise";
 
 export interface PossessionRow {
   user_id: number;
@@ -35,17 +36,21 @@ export function isTaken(store: Store, gift: GiftRow): boolean {
   return reservationsOf(store, gift.id).length > 0 || sharesOf(store, gift.id).length > 0;
 }
 
-/** `possession` for a giver's view: the holder is named unless they took the gift anonymously. */
-function possessionOf(store: Store, gift: GiftRow, viewerId: number): Json | undefined {
+/**
+ * `possession`: the holder is named as they took the gift (anonymously or not). A viewer who asked to
+ * take part is told of it only once they give the gift too.
+ */
+function possessionOf(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json | undefined {
   const row = possessions(store).get(gift.id);
   if (row === undefined) return undefined;
   if (row.user_id === viewerId) return { is_me: true };
-  const holder = store.users.get(row.user_id);
-  const reservation = reservationsOf(store, gift.id).find((entry) => entry.user_id === row.user_id);
-  const share = sharesOf(store, gift.id).find((entry) => entry.user_id === row.user_id);
-  const anonymity = reservation?.anonymity ?? share?.anonymity;
-  if (holder === undefined || anonymity === "invisible") return { is_me: false, visibility: "anonymous" };
-  return { is_me: false, pseudo: holder.pseudo, friend_code: holder.friend_code, visibility: "visible" };
+  if (insight.standing === "taking_part" && !givesGift(store, gift, viewerId)) return undefined;
+  // Someone who vouched without giving holds it as nobody in particular chose otherwise.
+  const holding: Participation = participationsOf(store, gift).find(
+    (entry) => entry.user_id === row.user_id,
+  ) ?? { user_id: row.user_id, wishlist_id: null, anonymity: "none" };
+  if (!insight.knows(holding)) return undefined;
+  return participantFor(store, insight, holding, viewerId);
 }
 
 /** The people a restricted gift is shown to: the chosen friends, then the members of the chosen groups. */
@@ -63,12 +68,10 @@ function audienceOf(store: Store, gift: GiftRow, viewerId: number): Json[] | und
   });
 }
 
-/** The keys of a view that also tells reservations: never part of a manager's view. */
-export function giverKeys(store: Store, gift: GiftRow, viewerId: number): Json {
-  const keys: Json = {};
-  const possession = possessionOf(store, gift, viewerId);
-  if (possession !== undefined) keys.possession = possession;
-  return keys;
+/** `possession`, for a view that tells the givers' plans (see `Insight`). */
+export function possessionKeys(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json {
+  const possession = possessionOf(store, gift, viewerId, insight);
+  return possession === undefined ? {} : { possession };
 }
 
 /** The audience of a restricted gift, for the friends it is shown to. */

@@ -1,5 +1,6 @@
 // The records the service answers with, shaped from its rows for one viewer.
 import type { Json } from "../src/core/records";
+import { namesSharedWith } from "./access";
 import { areFriends, friendSetting, requestBetween, type Store, type UserRow } from "./store";
 
 function joinedName(user: UserRow): string | null {
@@ -53,14 +54,14 @@ export function currentUser(user: UserRow): Json {
 }
 
 /**
- * `PersonSummary`: a person as `viewerId` sees them; names and birthday only for friends and oneself,
- * the viewer's alias and favourite mark only for friends.
+ * `PersonSummary`: a person as `viewerId` sees them; names for those the profile opens to (`namesSharedWith`),
+ * birthday only for friends and oneself, the viewer's alias and favourite mark only for friends.
  */
 export function personSummary(store: Store, person: UserRow, viewerId: number): Json {
   const isMe = person.id === viewerId;
   const friend = areFriends(store, person.id, viewerId);
   const summary: Json = { friend_code: person.friend_code, pseudo: person.pseudo };
-  if ((isMe || friend) && person.profile_visibility !== "anonymous") {
+  if (namesSharedWith(store, person, viewerId)) {
     const fullName = joinedName(person);
     if (fullName !== null) summary.full_name = fullName;
     if (person.first_name !== null) summary.first_name = person.first_name;

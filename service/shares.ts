@@ -1,9 +1,12 @@
-// Clubbing together on a gift (in equal parts or through a pot) and the reveal answers the people who
-// manage a gift asked for. Kept beside the store's tables, one set per store.
+// Clubbing together on a gift (in equal parts or through a pot) and the reveals asked by the people kept
+// from its surprise. Kept beside the store's tables, one set per store.
 import type { Json } from "../src/core/records";
-import { managesGift } from "./access";
 import { reservationsOf } from "./gift_records";
 import { pairOf, type GiftRow, type Store } from "./store";
+import { insightOf, participantFor, type Insight } from "./surprise";
+
+/** The most one may put into a pot, or split, in euros. */
+export const MOST_AMOUNT = 100_000;
 
 export interface SharingRow {
   mode: "split" | "pot";
@@ -21,12 +24,20 @@ export interface ShareRow {
   wishlist_id: number | null;
 }
 
+/** One viewer's question whether a gift is taken (see surprise.ts). */
+export interface RevealRow {
+  /** The answer stays shown: the gift was taken when asked. */
+  shows_answer: boolean;
+  /** Asked in order to take part: from then on told whether it is taken, never by whom. */
+  to_take_part: boolean;
+}
+
 interface SharingTables {
   /** By gift id. */
   sharings: Map<number, SharingRow>;
   shares: ShareRow[];
-  /** `pairOf(user, gift)` of the reveal answers a manager holds. */
-  reveals: Set<string>;
+  /** By `pairOf(user, gift)`. */
+  reveals: Map<string, RevealRow>;
 }
 
 const tablesByStore = new WeakMap<Store, SharingTables>();
@@ -34,7 +45,7 @@ const tablesByStore = new WeakMap<Store, SharingTables>();
 export function sharingTables(store: Store): SharingTables {
   let tables = tablesByStore.get(store);
   if (tables === undefined) {
-    tables = { sharings: new Map(), shares: [], reveals: new Set() };
+    tables = { sharings: new Map(), shares: [], reveals: new Map() };
     tablesByStore.set(store, tables);
   }
   return tables;
@@ -81,37 +92,36 @@ export function revealAnswer(store: Store, gift: GiftRow): Json {
 }
 
 /**
- * The `sharing` map of a gift for a giver: counts, their own part and the participants as far as each
- * chose to be seen. Nothing for the people who manage the gift: they never learn who gives.
+ * The `sharing` map of a gift: counts, the viewer's own part and the participants as far as each chose to
+ * be seen. Nothing for a viewer kept from the surprise; one who asked to take part sees only their own part.
  */
-export function sharingFor(store: Store, gift: GiftRow, viewerId: number): Json | undefined {
-  if (managesGift(store, gift, viewerId)) return undefined;
+export function sharingFor(
+  store: Store,
+  gift: GiftRow,
+  viewerId: number,
+  insight: Insight = insightOf(store, gift, viewerId),
+): Json | undefined {
+  if (!insight.tellsGivers) return undefined;
   const sharing = sharingOfGift(store, gift);
-  const shares = sharesOf(store, gift.id);
+  const shares = sharesOf(store, gift.id).filter(insight.knows);
   if (sharing === undefined || (shares.length === 0 && sharing.mode === "split")) return undefined;
   const mine = shares.find((share) => share.user_id === viewerId);
-  const participants = shares.map((share) => {
-    const person = store.users.get(share.user_id);
-    const row: Json = { is_me: share.user_id === viewerId };
-    if (share.user_id === viewerId || (share.anonymity !== "invisible" && person !== undefined)) {
-      row.pseudo = person?.pseudo;
-      row.friend_code = person?.friend_code;
-    } else {
-      row.visibility = "anonymous";
-    }
+  const listed = insight.standing === "taking_part" ? shares.filter(insight.names) : shares;
+  const participants = listed.map((share) => {
+    const row = participantFor(store, insight, share, viewerId);
     if (share.parts !== null) row.parts = share.parts;
     return row;
   });
   const map: Json = { mode: sharing.mode, is_participant: mine !== undefined, participants };
   if (sharing.mode === "split") {
     map.parts_total = sharing.parts_total;
-    map.parts_taken = partsTaken(store, gift.id);
+    map.parts_taken = shares.reduce((sum, share) => sum + (share.parts ?? 0), 0);
     map.my_parts = mine?.parts ?? 0;
     if (sharing.split_total !== null && sharing.parts_total)
       map.part_value = Math.round((sharing.split_total / sharing.parts_total) * 100) / 100;
   } else {
     map.pot_target = sharing.pot_target;
-    map.pot_total = potTotal(store, gift.id);
+    map.pot_total = shares.reduce((sum, share) => sum + (share.amount ?? 0), 0);
     map.my_amount = mine?.amount ?? null;
   }
   return map;

@@ -119,11 +119,42 @@ export interface ReservationRow {
   created_at: string;
 }
 
+/** What the owner of an ended event list decided for one of its gifts. */
+export interface GiftDecisionRow {
+  list_id: number;
+  gift_id: number;
+  /** "obtained", "not_obtained", "removed", or null while undecided. */
+  outcome: string | null;
+  /** The owner's other lists the gift goes back to when it was not obtained. */
+  move_to: number[];
+}
+
 export interface FriendRequestRow {
   id: number;
   from_id: number;
   to_id: number;
   message: string | null;
+  created_at: string;
+}
+
+/**
+ * Something a user reported to the team: a gift, a profile or a friend request. The person reported
+ * never learns who reported them.
+ */
+export interface ReportRow {
+  id: number;
+  kind: "gift" | "user" | "friend_request";
+  /** The gift reported, for a gift. */
+  gift_id: number | null;
+  /** Whom the report is about: the gift's author, the profile's person, the request's sender. */
+  reported_id: number | null;
+  /** Null once the reporter's account is deleted: the report stays for the team to check. */
+  reporter_id: number | null;
+  /** The key chosen in the report dialog; none for a friend request. */
+  reason: string | null;
+  message: string | null;
+  /** The reporter's support request, in which they follow the team's answer. */
+  ticket_id: number | null;
   created_at: string;
 }
 
@@ -144,8 +175,11 @@ export interface GroupRow {
   is_shared: boolean;
   invite_policy: "owner" | "managers" | "everyone";
   rename_policy: "owner" | "everyone";
-  /** A shared group lists its owner too; "pending" marks an invitation not yet accepted. */
-  members: { user_id: number; role: GroupRole; status: "member" | "pending" }[];
+  /**
+   * A shared group lists its owner too; "pending" marks an invitation not yet accepted, and
+   * `invited_by_id` who sent it (absent: the owner).
+   */
+  members: { user_id: number; role: GroupRole; status: "member" | "pending"; invited_by_id?: number }[];
   created_at: string;
 }
 
@@ -274,6 +308,29 @@ export interface ShopOrderRow {
   expires_at: string | null;
 }
 
+/** A picture the service serves itself; `owner_id` is the account that sent it (none for the demo's). */
+export interface PictureRow {
+  type: string;
+  body: string | Uint8Array<ArrayBuffer>;
+  owner_id?: number;
+}
+
+/** What a link's page tells of itself; `image_url` is a copy of its picture that this service serves. */
+export interface LinkPreviewRow {
+  title: string | null;
+  site: string | null;
+  image_url: string | null;
+  expires_at: string;
+}
+
+/** Wrong passwords counted against a typed e-mail or a client address (limits.ts). */
+export interface SignInFailureRow {
+  failures: number;
+  /** Instants in milliseconds. */
+  last_failure_at: number;
+  locked_until: number;
+}
+
 export interface Store {
   users: Map<number, UserRow>;
   /** Keyed by the digest of the bearer token, never by the token itself. */
@@ -283,14 +340,20 @@ export interface Store {
   gifts: Map<number, GiftRow>;
   wishlists: Map<number, WishlistRow>;
   reservations: Map<number, ReservationRow>;
+  /** `pairOf(list, gift)`: the processing of ended event lists. */
+  giftDecisions: Map<string, GiftDecisionRow>;
+  /** `pairOf(user, gift)` of a part or pot share to the id of its line in the giver's receipt. */
+  shareLineIds: Map<string, number>;
   friendRequests: Map<number, FriendRequestRow>;
   /** Keyed by `pairOf(viewer, friend)`, in that order. */
   friendSettings: Map<string, FriendSettingRow>;
   groups: Map<number, GroupRow>;
   /** `pairOf(blocker, blocked)` to the instant of the block. */
   blocks: Map<string, string>;
-  /** Friend requests their receivers reported to the team; the sender never learns of it. */
-  requestReports: { reporter_id: number; sender_id: number; message: string | null; created_at: string }[];
+  /** `pairOf(list, member)` to whoever invited that member, when it was not the list's owner. */
+  listInviters: Map<string, number>;
+  /** Gifts, profiles and friend requests reported to the team (see `ReportRow`). */
+  reports: Map<number, ReportRow>;
   /** `pairOf(user, gift)` of the news-feed gifts each user has read. */
   feedReads: Set<string>;
   /** `pairOf(user, gift)` to the instant the gift was put aside. */
@@ -304,7 +367,13 @@ export interface Store {
   /** User id to the notification kinds the user switched, each to whether it is on. */
   notificationPreferences: Map<number, Map<string, boolean>>;
   /** Pictures the service serves itself, by file name: the demonstration's and the uploaded ones. */
-  pictures: Map<string, { type: string; body: string | Uint8Array<ArrayBuffer> }>;
+  pictures: Map<string, PictureRow>;
+  /** Previews of web links by address, read from their pages; one lost is read again. */
+  linkPreviews: Map<string, LinkPreviewRow>;
+  /** By "account:<e-mail>" or "address:<client address>". */
+  signInFailures: Map<string, SignInFailureRow>;
+  /** Instants (milliseconds) of recent requests held to a rate, by "<what>:<who>" (limits.ts). */
+  requestTimes: Map<string, number[]>;
   /** `LegalDocument` records by slug. */
   legal: Map<string, Json>;
   sellers: Map<number, SellerRow>;
@@ -333,11 +402,14 @@ export function createStore(): Store {
     gifts: new Map(),
     wishlists: new Map(),
     reservations: new Map(),
+    giftDecisions: new Map(),
+    shareLineIds: new Map(),
     friendRequests: new Map(),
     friendSettings: new Map(),
     groups: new Map(),
     blocks: new Map(),
-    requestReports: [],
+    listInviters: new Map(),
+    reports: new Map(),
     feedReads: new Set(),
     favorites: new Map(),
     announcements: new Map(),
@@ -346,6 +418,9 @@ export function createStore(): Store {
     pushTokens: new Map(),
     notificationPreferences: new Map(),
     pictures: new Map(),
+    linkPreviews: new Map(),
+    signInFailures: new Map(),
+    requestTimes: new Map(),
     legal: new Map(),
     sellers: new Map(),
     sellerProducts: new Map(),
@@ -485,12 +560,15 @@ export function insertUser(store: Store, fields: NewUser, now: Date): UserRow {
   return user;
 }
 
+/** The personal list's title: the one every screen gives it. */
+export const PERSONAL_LIST_TITLE = "Mes idées cadeaux";
+
 export function addList(store: Store, owner: UserRow, now: Date, fields: Partial<WishlistRow>): WishlistRow {
   const list: WishlistRow = {
     id: nextId(store, "wishlists"),
     owner_id: owner.id,
     type: "default",
-    title: "Ma liste",
+    title: PERSONAL_LIST_TITLE,
     description: null,
     status: "open",
     visibility: "inherit",

@@ -3,7 +3,7 @@
 import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { isOpenableWebLink } from "../src/core/web_link";
-import { addError, refuse, type FieldErrors } from "./http";
+import { addError, readText, refuse, type FieldErrors } from "./http";
 import { MOST_PICTURE_BYTES } from "./routes/media";
 import type { Store } from "./store";
 import { CATEGORY_LABELS, type NewTicket } from "./support_tickets";
@@ -64,6 +64,11 @@ interface Pictures {
   files: { bytes: Uint8Array; type: string }[];
 }
 
+/** The bytes the pictures will take once kept, for the sender's room (storage_quota.ts). */
+export function picturesBytes(pictures: Pictures): number {
+  return pictures.files.reduce((total, file) => total + file.bytes.byteLength, 0);
+}
+
 export async function picturesOf(form: FormData, most: number, errors: FieldErrors): Promise<Pictures> {
   const files = await filesOf(form, "images[]", errors, "Cette image est trop lourde : 8 Mo au plus.");
   if (files.length > most) addError(errors, "images", `${most} images au plus.`);
@@ -76,11 +81,15 @@ export async function picturesOf(form: FormData, most: number, errors: FieldErro
   return { files: typed };
 }
 
-/** Keeps the pictures where <img> can load them: unguessable names, since it sends no bearer token. */
-export function keepPictures(store: Store, pictures: Pictures): string[] {
+/**
+ * Keeps the pictures where <img> can load them: unguessable names, since it sends no bearer token.
+ * They belong to the signed-in sender (null for a guest).
+ */
+export function keepPictures(store: Store, pictures: Pictures, ownerId: number | null): string[] {
   return pictures.files.map(({ bytes, type }) => {
     const name = `${randomBytes(16).toString("hex")}.${type === "image/png" ? "png" : "jpg"}`;
-    store.pictures.set(name, { type, body: new Uint8Array(bytes) });
+    const owner = ownerId === null ? {} : { owner_id: ownerId };
+    store.pictures.set(name, { type, body: new Uint8Array(bytes), ...owner });
     return `/api/v1/pictures/${name}`;
   });
 }
@@ -107,14 +116,25 @@ export async function supportRequestOf(store: Store, form: FormData, errors: Fie
   const category = textField(form, "category");
   if (!Object.hasOwn(CATEGORY_LABELS, category) || category === "faq_proposal")
     addError(errors, "category", "Choisis le type de ta demande.");
-  const subject = textField(form, "subject").trim();
-  if (subject.length < 3) addError(errors, "subject", "Indique l’objet de ta demande.");
-  else if (subject.length > 120) addError(errors, "subject", "L’objet fait 120 caractères au plus.");
-  const message = textField(form, "message").trim();
-  if (message.length < 5) addError(errors, "message", "Écris au moins quelques mots.");
-  else if (message.length > 5000) addError(errors, "message", "Ton message fait 5000 caractères au plus.");
-  const reference = textField(form, "reference").trim();
-  if (reference.length > 20) addError(errors, "reference", "La référence fait 20 caractères au plus.");
+  const subjectRule = {
+    most: 120,
+    least: 3,
+    short: "Indique l’objet de ta demande.",
+    long: "L’objet fait 120 caractères au plus.",
+    required: true,
+  };
+  const subject = readText(form.get("subject"), "subject", subjectRule, errors) ?? "";
+  const messageRule = {
+    most: 5000,
+    least: 5,
+    short: "Écris au moins quelques mots.",
+    long: "Ton message fait 5000 caractères au plus.",
+    required: true,
+    lines: true,
+  };
+  const message = readText(form.get("message"), "message", messageRule, errors) ?? "";
+  const referenceRule = { most: 20, long: "La référence fait 20 caractères au plus." };
+  const reference = readText(form.get("reference"), "reference", referenceRule, errors);
   const links = linksOf(form, errors);
   const pictures = await picturesOf(form, MOST_PICTURES, errors);
   const documents = await filesOf(form, "documents[]", errors, "Ce PDF est trop lourd : 8 Mo au plus.");
@@ -122,27 +142,29 @@ export async function supportRequestOf(store: Store, form: FormData, errors: Fie
   if (documents.some((document) => !isPdf(document.bytes)))
     addError(errors, "documents", "Ce fichier n’est pas un PDF.");
   return {
-    save: (): NewTicket => ({
+    /** What its files take, for the sender's room. */
+    bytes: picturesBytes(pictures) + documents.reduce((total, file) => total + file.bytes.byteLength, 0),
+    save: (ownerId: number | null): NewTicket => ({
       category,
       subject,
       message,
-      follows_reference: reference === "" ? null : reference,
+      follows_reference: reference,
       links,
-      images: keepPictures(store, pictures),
+      images: keepPictures(store, pictures, ownerId),
       documents,
     }),
   };
 }
 
+/** A text the support's forms require, with their message for a text too long. */
 export function boundedText(
   value: unknown,
   field: string,
   most: number,
   blank: string,
   errors: FieldErrors,
+  lines = false,
 ): string {
-  const text = typeof value === "string" ? value.trim() : "";
-  if (text === "") addError(errors, field, blank);
-  else if (text.length > most) addError(errors, field, `${most} caractères au plus.`);
-  return text;
+  const rule = { most, short: blank, long: `${most} caractères au plus.`, required: true, lines };
+  return readText(value, field, rule, errors) ?? "";
 }

@@ -7,11 +7,14 @@ import {
   EMAIL_PATTERN,
   parseDate,
   readBody,
+  readText,
   refuse,
   rejectIfInvalid,
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { clientAddress } from "../hardening";
+import { throttledPasswordCheck } from "../limits";
 import { authAnswer } from "../records";
 import { insertAccount, userByEmail, type Store } from "../store";
 
@@ -28,10 +31,14 @@ export function checkNewEmail(store: Store, value: unknown, errors: FieldErrors)
 }
 
 export function checkPseudo(value: unknown, errors: FieldErrors, field = "pseudo"): string {
-  const pseudo = typeof value === "string" ? value.trim() : "";
-  if (pseudo.length < 2) addError(errors, field, "Le pseudo doit faire au moins 2 caractères.");
-  else if (pseudo.length > 40) addError(errors, field, "Le pseudo ne peut pas dépasser 40 caractères.");
-  return pseudo;
+  const rule = {
+    most: 40,
+    least: 2,
+    short: "Le pseudo doit faire au moins 2 caractères.",
+    long: "Le pseudo ne peut pas dépasser 40 caractères.",
+    required: true,
+  };
+  return readText(value, field, rule, errors) ?? "";
 }
 
 /** The pseudo, birth date (at least 15 years before today) and acceptance of the terms of a sign-up. */
@@ -64,7 +71,9 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const email = typeof body.email === "string" ? body.email : "";
     const password = typeof body.password === "string" ? body.password : "";
     const user = userByEmail(store, email);
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    const matches = await throttledPasswordCheck(store, { email, address: clientAddress(c) }, ctx.now(), () =>
+      verifyPassword(password, user?.password_hash ?? null),
+    );
     if (user === undefined || !matches)
       refuse(422, WRONG_CREDENTIALS, { errors: { email: [WRONG_CREDENTIALS] } });
     return c.json(authAnswer(openSession(store, user, body.device_name, ctx.now()), user));

@@ -9,6 +9,7 @@ import { requireUser, verifyPassword, type ServiceEnv } from "../auth";
 import {
   addError,
   isoDate,
+  optionalText,
   parseDate,
   readBody,
   refuse,
@@ -19,7 +20,8 @@ import {
 import { currentUser } from "../records";
 import { userBySocial, type Provider, type Store, type UserRow } from "../store";
 import { checkNewEmail } from "./account";
-import { dropFile, MOST_PICTURE_BYTES, PICTURES_PATH, pictureFormat, TOO_LARGE } from "./media";
+import { ensureRoomFor } from "../storage_quota";
+import { dropFile, keepPicture, MOST_PICTURE_BYTES, pictureAt, pictureFormat, TOO_LARGE } from "./media";
 import { identityOf, LABELS } from "./social";
 import { dataExport } from "../data_export";
 
@@ -32,7 +34,7 @@ type ExportLinks = Map<string, { userId: number; expiresAt: number }>;
 // The export links handed out, by their unguessable key; kept beside the store's tables.
 const exportsByStore = new WeakMap<Store, ExportLinks>();
 
-function exportsOf(store: Store): ExportLinks {
+export function exportsOf(store: Store): ExportLinks {
   let table = exportsByStore.get(store);
   if (table === undefined) exportsByStore.set(store, (table = new Map() as ExportLinks));
   return table;
@@ -91,10 +93,10 @@ export function accountActionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       addError(errors, "image", "Cette photo n’est pas une image JPEG, PNG, WebP ou GIF.");
     rejectIfInvalid(errors);
     if (bytes === undefined || format === undefined) return refuse(422, "Choisis une photo à envoyer.");
-    const name = `${randomBytes(16).toString("hex")}.${format.extension}`;
-    store.pictures.set(name, { type: format.type, body: bytes });
+    ensureRoomFor(store, user.id, bytes.length, pictureAt(store, user.avatar_url));
+    const url = keepPicture(store, bytes, format, user.id);
     dropFile(store, user.avatar_url);
-    user.avatar_url = PICTURES_PATH + name;
+    user.avatar_url = url;
     return c.json({ message: "Photo de profil changée.", data: currentUser(user) });
   });
 
@@ -148,10 +150,17 @@ export function accountActionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const today = isoDate(ctx.now());
     if (date === undefined || date.year < 1901 || String(body.birth_date) > today)
       addError(errors, "birth_date", "La date de naissance n’est pas valide.");
-    if (body.message !== undefined && body.message !== null && typeof body.message !== "string")
-      addError(errors, "message", "Le message n’est pas valide.");
-    else if (typeof body.message === "string" && body.message.length > 1000)
-      addError(errors, "message", "Le message ne peut pas dépasser 1000 caractères.");
+    optionalText(
+      body,
+      "message",
+      {
+        most: 1000,
+        long: "Le message ne peut pas dépasser 1000 caractères.",
+        notText: "Le message n’est pas valide.",
+        lines: true,
+      },
+      errors,
+    );
     rejectIfInvalid(errors);
     user.birth_date_request_pending = true;
     return c.json({ message: "Ta demande a été transmise au support." }, 201);

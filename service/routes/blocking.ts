@@ -15,15 +15,28 @@ export function blockedSummary(store: Store, person: UserRow, viewerId: number) 
   };
 }
 
+/** Takes a person off every list of an owner, with their own marks on it. */
+function leaveListsOf(store: Store, ownerId: number, memberId: number): void {
+  for (const list of store.wishlists.values()) {
+    if (list.owner_id !== ownerId || !list.member_ids.includes(memberId)) continue;
+    list.member_ids = list.member_ids.filter((id) => id !== memberId);
+    list.muted_by = list.muted_by.filter((id) => id !== memberId);
+    list.archived_by = list.archived_by.filter((id) => id !== memberId);
+    store.listInviters.delete(pairOf(list.id, memberId));
+  }
+}
+
 /**
  * Blocks a person: once blocked, nothing is left between the two, no friendship, no pending request,
- * no reservation on each other's gifts. Blocking again changes nothing.
+ * no reservation on each other's gifts, no place on each other's lists. Blocking again changes nothing.
  */
 export function blockPerson(store: Store, blockerId: number, blockedId: number, now: Date): void {
   if (!hasBlocked(store, blockerId, blockedId))
     store.blocks.set(pairOf(blockerId, blockedId), now.toISOString());
   const [a, b] = [blockerId, blockedId];
   unfriend(store, a, b);
+  leaveListsOf(store, a, b);
+  leaveListsOf(store, b, a);
   for (const [id, request] of store.friendRequests) {
     if ((request.from_id === a && request.to_id === b) || (request.from_id === b && request.to_id === a))
       store.friendRequests.delete(id);

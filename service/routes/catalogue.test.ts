@@ -121,6 +121,13 @@ describe("the catalogue's pages", () => {
       ["Bougie parfumée au figuier", "Potager d’intérieur", "Vinyle d’un album culte"],
     ],
     ["a search without accents nor capitals", () => ({ q: "THE" }), ["Coffret de thés du monde"]],
+    ["each word of a search, in any order", () => ({ q: "figuier  Bougie" }), ["Bougie parfumée au figuier"]],
+    [
+      "words found in the title and the text alike",
+      () => ({ q: "bougie recycle" }),
+      ["Bougie parfumée au figuier"],
+    ],
+    ["every word of a search, not just one", () => ({ q: "bougie thés" }), []],
   ])("finds by %s", async (_label, query, expected) => {
     const f = homeFixture();
     expect((await allTitles(f, query(f))).sort()).toEqual([...expected].sort());

@@ -17,12 +17,15 @@ import {
   addError,
   pathId,
   readBody,
+  readText,
   refuse,
   rejectIfInvalid,
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { ensureRoomFor } from "../storage_quota";
 import { nextId, pairOf, type Store } from "../store";
+import { wordMatcher } from "../text_search";
 import {
   copyPicture,
   keepPicture,
@@ -46,11 +49,6 @@ export const BUDGETS = [
 
 const SORTS = ["price_asc", "price_desc"];
 const EVENTS = ["wish_add", "suggestion", "shop_click", "share"];
-
-/** Lower case without accents, so that « thé » finds « Thé » and « the ». */
-function folded(text: string): string {
-  return text.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
-}
 
 /** A number from 0 to 1 drawn from the seed, the same for the same seed and idea. */
 function shuffleKey(seed: number, id: number): number {
@@ -87,7 +85,8 @@ function priceParam(text: string | undefined, errors: FieldErrors, key: string):
 
 interface IdeasQuery {
   page: number;
-  text: string;
+  /** Whether the texts of an idea hold every word searched. */
+  text: (texts: readonly (string | null)[]) => boolean;
   tagIds: number[];
   budget: (typeof BUDGETS)[number] | undefined;
   favoritesOnly: boolean;
@@ -108,7 +107,7 @@ function readQuery(query: (key: string) => string | undefined, tags: string[]): 
   if (sort !== undefined && !SORTS.includes(sort)) addError(errors, "sort", "Ce tri n’existe pas.");
   const result: IdeasQuery = {
     page,
-    text: folded((query("q") ?? "").trim()),
+    text: wordMatcher(query("q") ?? ""),
     tagIds,
     budget,
     favoritesOnly: query("favorites") === "1",
@@ -139,9 +138,8 @@ function matches(store: Store, entry: CatalogueEntry, query: IdeasQuery, viewerI
     if (query.minPrice !== undefined && price < query.minPrice) return false;
     if (query.maxPrice !== undefined && price > query.maxPrice) return false;
   }
-  if (query.text === "") return true;
-  const tagNames = entry.tag_ids.map((id) => store.ideaTags.get(id)?.name ?? "");
-  return folded([entry.title, entry.body, entry.label ?? "", ...tagNames].join(" ")).includes(query.text);
+  const tagNames = entry.tag_ids.map((id) => store.ideaTags.get(id)?.name ?? null);
+  return query.text([entry.title, entry.body, entry.label, ...tagNames]);
 }
 
 /**
@@ -266,21 +264,26 @@ export function catalogueRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       return refuse(400, "La proposition doit être envoyée dans un formulaire multipart.");
     }
     const errors: FieldErrors = new Map();
-    const title = text(form, "title");
-    if (title.length < 3 || title.length > 120)
-      addError(errors, "title", "Donne un titre à ton idée (3 à 120 caractères).");
-    const body = text(form, "body");
-    if (body.length < 5 || body.length > 2000)
-      addError(errors, "body", "Décris ton idée (5 à 2000 caractères).");
+    // Each text of the proposal has one message for a missing, short or long value.
+    const between = (key: string, least: number, most: number, message: string, lines = false) =>
+      readText(
+        form.get(key),
+        key,
+        { most, least, short: message, long: message, required: true, lines },
+        errors,
+      );
+    const title = between("title", 3, 120, "Donne un titre à ton idée (3 à 120 caractères).") ?? "";
+    const body = between("body", 5, 2000, "Décris ton idée (5 à 2000 caractères).", true) ?? "";
     const categoryText = text(form, "category_id");
-    const categoryName = text(form, "category_name");
     let categoryId: number | null = null;
     if (categoryText !== "") {
       categoryId = /^\d+$/.test(categoryText) ? Number(categoryText) : NaN;
       if (!store.ideaCategories.has(categoryId)) addError(errors, "category_id", "Choisis une catégorie.");
-    } else if (categoryName.length < 2 || categoryName.length > 60) {
-      addError(errors, "category_name", "Écris le nom de la catégorie (2 à 60 caractères).");
     }
+    const categoryName =
+      categoryText === ""
+        ? between("category_name", 2, 60, "Écris le nom de la catégorie (2 à 60 caractères).")
+        : null;
     const file = form.get("image");
     const bytes = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : undefined;
     if (bytes !== undefined && bytes.length > MOST_PICTURE_BYTES) refuse(413, TOO_LARGE);
@@ -296,14 +299,15 @@ export function catalogueRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (gift !== undefined && !managesGift(store, gift, user.id) && gift.suggested_by_id !== user.id)
       addError(errors, "gift_id", "Tu ne peux proposer que tes propres cadeaux.");
     rejectIfInvalid(errors);
+    if (bytes !== undefined) ensureRoomFor(store, user.id, bytes.length);
 
     const giftPicture = gift?.image_url ?? gift?.images[0]?.url ?? null;
     const imageUrl =
       bytes !== undefined && format !== undefined
-        ? keepPicture(store, bytes, format)
+        ? keepPicture(store, bytes, format, user.id)
         : giftPicture === null
           ? null
-          : copyPicture(store, giftPicture);
+          : copyPicture(store, giftPicture, user.id);
     const id = nextId(store, "ideaProposals");
     store.ideaProposals.set(id, {
       id,
@@ -311,7 +315,7 @@ export function catalogueRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       title,
       body,
       category_id: categoryId,
-      category_name: categoryId === null ? categoryName : null,
+      category_name: categoryName,
       gift_id: gift?.id ?? null,
       image_url: imageUrl,
       created_at: ctx.now().toISOString(),

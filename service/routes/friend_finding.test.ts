@@ -40,6 +40,41 @@ describe("searching people by pseudo", () => {
   });
 });
 
+describe("searching people by first and last name", () => {
+  // Camille Martin; Louis is her friend, Zoé his friend, Yann nobody's.
+  it.each<[string, string, string, string[]]>([
+    ["close", "friend", "martin", ["Camille"]],
+    ["close", "friend", "Camille MARTIN", ["Camille"]],
+    ["close", "friendOfFriend", "martin", ["Camille"]],
+    ["close", "stranger", "martin", []],
+    ["public", "stranger", "martin", []],
+    ["public", "stranger", "cami", ["Camille"]],
+    ["friends", "friendOfFriend", "martin", []],
+    ["friends", "friendOfFriend", "cami", ["Camille"]],
+    ["anonymous", "friend", "martin", []],
+    ["anonymous", "friend", "cami", ["Camille"]],
+  ])("with a profile « %s », a %s searching « %s » finds %j", async (visibility, who, query, found) => {
+    const f = homeFixture();
+    const friendOfFriend = f.stranger();
+    befriend(f.store, friendOfFriend.id, f.louis.id);
+    const viewers = { friend: f.louis, friendOfFriend, stranger: f.stranger() };
+    f.camille.profile_visibility = visibility;
+    const answer = await f.as(viewers[who as keyof typeof viewers], "GET", `/users/search?q=${query}`);
+    expect(pseudos(answer.body)).toEqual(found);
+  });
+
+  it("shows the names it searched to whoever may search them, and to nobody else", async () => {
+    const f = homeFixture();
+    const friendOfFriend = f.stranger();
+    befriend(f.store, friendOfFriend.id, f.louis.id);
+    const [seen] = (await f.as(friendOfFriend, "GET", "/users/search?q=martin")).body.data as object[];
+    expect(seen).toMatchObject({ pseudo: "Camille", full_name: "Camille Martin", relation: "none" });
+    const [unseen] = (await f.as(f.stranger(), "GET", "/users/search?q=cami")).body.data as object[];
+    expect(unseen).not.toHaveProperty("full_name");
+    expect(unseen).not.toHaveProperty("last_name");
+  });
+});
+
 describe("searching people by phone number", () => {
   it.each([
     ["the national form", "06 12 34 56 78"],

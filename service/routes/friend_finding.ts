@@ -1,22 +1,15 @@
-// Finding people: the search by pseudo or phone number and a friend's own friends. Nobody finds a
-// person who blocked them; the people the user blocked are found, marked as such.
+// Finding people: the search by pseudo (or first and last name) or phone number and a friend's own friends.
+// Nobody finds a person who blocked them; the people the user blocked are found, marked as such.
 import { Hono } from "hono";
-import { friendOfCode } from "../access";
+import { friendOfCode, namesSharedWith } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { refuse, type ServiceContext } from "../http";
 import { personSummary } from "../records";
 import { areFriends, friendIdsOf, hasBlocked, type Store, type UserRow } from "../store";
+import { wordMatcher } from "../text_search";
 import { blockedSummary } from "./blocking";
 
 const SEARCH_LIMIT = 30;
-
-/** Lower case without accents, so that "ines" finds "Inès". */
-function folded(text: string): string {
-  return text
-    .normalize("NFD")
-    .replace(/\p{Diacritic}/gu, "")
-    .toLowerCase();
-}
 
 function byPseudo(a: UserRow, b: UserRow): number {
   return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
@@ -67,9 +60,14 @@ export function friendFindingRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const query = (c.req.query("q") ?? "").trim();
     if ([...query].length < 2) refuse(422, "Entre au moins 2 lettres.");
-    const wanted = folded(query);
+    const matches = wordMatcher(query);
+    // The names count only where the profile shares them with the viewer (asked last: it costs most).
+    const matchesPerson = (person: UserRow) =>
+      matches([person.pseudo]) ||
+      (matches([person.pseudo, person.first_name, person.last_name]) &&
+        namesSharedWith(store, person, user.id));
     const found = [...store.users.values()]
-      .filter((person) => findableBy(store, person, user.id) && folded(person.pseudo).includes(wanted))
+      .filter((person) => findableBy(store, person, user.id) && matchesPerson(person))
       .sort(byPseudo)
       .slice(0, SEARCH_LIMIT);
     return c.json({ data: found.map((person) => seenBy(store, person, user.id)) });

@@ -9,10 +9,11 @@ describe("reporting a friend request", () => {
     const answer = await f.api.reportFriendRequest(true, "Je ne la connais pas", 1, f.tokenOf(f.camille));
     expect(answer).toBe("Signalement transmis : cette personne est bloquée.");
     expect(f.store.friendRequests.has(1)).toBe(false);
-    expect(f.store.requestReports).toEqual([
+    expect([...f.store.reports.values()]).toEqual([
       expect.objectContaining({
+        kind: "friend_request",
         reporter_id: f.camille.id,
-        sender_id: f.ines.id,
+        reported_id: f.ines.id,
         message: "Je ne la connais pas",
       }),
     ]);
@@ -33,7 +34,7 @@ describe("reporting a friend request", () => {
     expect(answer.body).toEqual({ message: "Signalement transmis." });
     expect(f.store.friendRequests.has(1)).toBe(true);
     expect(f.store.blocks.size).toBe(0);
-    expect(f.store.requestReports).toEqual([expect.objectContaining({ message: null })]);
+    expect([...f.store.reports.values()]).toEqual([expect.objectContaining({ message: null })]);
   });
 
   it.each([
@@ -51,7 +52,7 @@ describe("reporting a friend request", () => {
       body,
     );
     expect(answer.status).toBe(status);
-    expect(f.store.requestReports).toEqual([]);
+    expect(f.store.reports.size).toBe(0);
     expect(f.store.blocks.size).toBe(0);
     expect(f.store.friendRequests.has(1)).toBe(true);
   });

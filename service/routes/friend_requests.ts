@@ -6,6 +6,7 @@ import { requireUser, type ServiceEnv } from "../auth";
 import {
   addError,
   pathId,
+  optionalText,
   readBody,
   refuse,
   rejectIfInvalid,
@@ -14,6 +15,7 @@ import {
 } from "../http";
 import type { Json } from "../../src/core/records";
 import { blockPerson } from "./blocking";
+import { fileReport } from "./reports";
 import { areFriends, befriend, hasBlocked, isBlockedBetween, nextId, requestBetween } from "../store";
 
 const REQUEST_NOT_FOUND = "Cette demande d’ami n’existe pas.";
@@ -44,20 +46,20 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       return to ? [{ id: request.id, pseudo: to.pseudo, friend_code: to.friend_code }] : [];
     });
     const invitations = [...store.groups.values()].flatMap((group) => {
-      const invited = group.members.some(
+      const invitation = group.members.find(
         (member) => member.user_id === user.id && member.status === "pending",
       );
-      const owner = store.users.get(group.owner_id);
-      if (!group.is_shared || !invited || owner === undefined) return [];
-      return [
-        {
-          group_id: group.id,
-          name: group.name,
-          description: group.description,
-          members_count: group.members.filter((member) => member.status === "member").length,
-          invited_by: { pseudo: owner.pseudo },
-        },
-      ];
+      if (!group.is_shared || invitation === undefined) return [];
+      const row: Json = {
+        group_id: group.id,
+        name: group.name,
+        description: group.description,
+        members_count: group.members.filter((member) => member.status === "member").length,
+      };
+      // Whoever sent the invitation, a manager or a member as the rules allow; the owner for older ones.
+      const inviter = store.users.get(invitation.invited_by_id ?? group.owner_id);
+      if (inviter !== undefined) row.invited_by = { pseudo: inviter.pseudo };
+      return [row];
     });
     return c.json({ data: received, sent, group_invitations: invitations });
   });
@@ -87,11 +89,17 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const errors: FieldErrors = new Map();
     if (typeof body.friend_code !== "string")
       addError(errors, "friend_code", "Indique l’identifiant de la personne.");
-    const message = typeof body.message === "string" ? body.message.trim() : null;
-    if (body.message !== undefined && body.message !== null && typeof body.message !== "string")
-      addError(errors, "message", "Le message doit être un texte.");
-    if (message !== null && message.length > 500)
-      addError(errors, "message", "Le message ne peut pas dépasser 500 caractères.");
+    const message = optionalText(
+      body,
+      "message",
+      {
+        most: 500,
+        long: "Le message ne peut pas dépasser 500 caractères.",
+        notText: "Le message doit être un texte.",
+        lines: true,
+      },
+      errors,
+    );
     rejectIfInvalid(errors);
     const person = personOfCode(store, body.friend_code as string);
     if (person.id === user.id) refuse(422, "Tu ne peux pas t’ajouter toi-même.");
@@ -113,7 +121,7 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       id,
       from_id: user.id,
       to_id: person.id,
-      message: message === "" ? null : message,
+      message,
       created_at: ctx.now().toISOString(),
     });
     return c.json({ message: "Demande d’ami envoyée.", request_id: id }, 201);
@@ -128,18 +136,31 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const errors: FieldErrors = new Map();
     if (body.block !== undefined && typeof body.block !== "boolean")
       addError(errors, "block", "Ce choix doit valoir vrai ou faux.");
-    if (body.message !== undefined && body.message !== null && typeof body.message !== "string")
-      addError(errors, "message", "Le message doit être un texte.");
-    const message = typeof body.message === "string" ? body.message.trim() : "";
-    if (message.length > REPORT_MAX_LENGTH)
-      addError(errors, "message", `Le message ne peut pas dépasser ${REPORT_MAX_LENGTH} caractères.`);
+    const message = optionalText(
+      body,
+      "message",
+      {
+        most: REPORT_MAX_LENGTH,
+        long: `Le message ne peut pas dépasser ${REPORT_MAX_LENGTH} caractères.`,
+        notText: "Le message doit être un texte.",
+        lines: true,
+      },
+      errors,
+    );
     rejectIfInvalid(errors);
-    store.requestReports.push({
-      reporter_id: user.id,
-      sender_id: request.from_id,
-      message: message === "" ? null : message,
-      created_at: ctx.now().toISOString(),
-    });
+    fileReport(
+      store,
+      {
+        kind: "friend_request",
+        gift_id: null,
+        reported_id: request.from_id,
+        reporter_id: user.id,
+        reason: null,
+        message,
+        ticket_id: null,
+      },
+      ctx.now(),
+    );
     if (body.block !== true) return c.json({ message: "Signalement transmis." });
     blockPerson(store, user.id, request.from_id, ctx.now());
     return c.json({ message: "Signalement transmis : cette personne est bloquée." });

@@ -69,7 +69,42 @@ describe("the thread hidden from the owner", () => {
   });
 });
 
+describe("the person a gift is prepared for", () => {
+  it("reads neither thread of it, not even by a comment's id", async () => {
+    const f = homeFixture();
+    const list = f.listOf(f.louis, "Anniversaire de Nora");
+    list.member_ids.push(f.nora.id, f.camille.id);
+    const watch = f.gift([list], { name: "Montre" });
+    const path = `/gifts/${watch.id}/comments`;
+    const plan = await f.as(f.camille, "POST", path, { body: "Je prends le bracelet.", thread: "friends" });
+    await f.as(f.camille, "POST", path, { body: "Quelle couleur ?" });
+    const id = (plan.body.data as { id: number }).id;
+    for (const [method, route, body] of [
+      ["GET", path, undefined],
+      ["GET", `${path}?thread=friends`, undefined],
+      ["POST", path, { body: "Coucou" }],
+      ["POST", path, { body: "Coucou", thread: "friends" }],
+      ["PATCH", `/comments/${id}`, { body: "Changé" }],
+    ] as const) {
+      const answer = await f.as(f.nora, method, route, body);
+      expect(answer.status).toBeGreaterThanOrEqual(403);
+      expect(JSON.stringify(answer.body)).not.toMatch(/bracelet|couleur/);
+    }
+  });
+});
+
 describe("writing comments", () => {
+  it("is closed under a gift the team hid, whose comments stay readable", async () => {
+    const { f, tea, path } = await commented();
+    tea.moderation_status = "pending";
+    const asked = await f.as(f.camille, "GET", path);
+    expect(asked.body).toMatchObject({ can_comment: false, data: [{ body: "Quelle taille ?" }] });
+    expect(await f.as(f.camille, "POST", path, { body: "Merci !" })).toMatchObject({
+      status: 403,
+      body: { message: "Tu ne peux plus écrire de commentaires, suite à une décision de l’équipe." },
+    });
+  });
+
   it("stores the trimmed text and answers the comment as its author sees it", async () => {
     const { f, question } = await commented();
     expect(question.status).toBe(201);

@@ -1,11 +1,22 @@
 // A gift's two comment threads and reports on comments. The thread "friends" is the givers' own: the
-// people who manage the gift (owner, co-owners) never receive it, its comments or its count.
+// people who manage the gift (owner, co-owners) and the person it is prepared for never receive it,
+// its comments or its count.
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
 import { managesGift, visibleGift, GIFT_NOT_FOUND } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import { pathId, readBody, refuse, type ServiceContext } from "../http";
+import {
+  optionalText,
+  pathId,
+  readBody,
+  readText,
+  refuse,
+  rejectIfInvalid,
+  type FieldErrors,
+  type ServiceContext,
+} from "../http";
 import { personSummary } from "../records";
+import { celebratedBy } from "../surprise";
 import { nextId, type GiftRow, type Store } from "../store";
 
 const COMMENT_NOT_FOUND = "Ce commentaire n’existe pas ou ne t’est pas accessible.";
@@ -20,12 +31,13 @@ export interface CommentRow {
   gift_id: number;
   thread: string;
   parent_id: number | null;
-  author_id: number;
+  /** Null once the author's account is deleted: the comment stays, under "Ancien membre". */
+  author_id: number | null;
   body: string;
   created_at: string;
   edited_at: string | null;
   /** Who reported it; a reported comment is hidden from everyone but its author until checked. */
-  reports: { user_id: number; reason: string; message: string | null }[];
+  reports: { user_id: number | null; reason: string; message: string | null }[];
 }
 
 // Kept beside the store rather than in it: only these routes read comments.
@@ -37,9 +49,20 @@ export function commentsOf(store: Store): Map<number, CommentRow> {
   return table;
 }
 
-/** The threads the viewer may open, in the order offered: the givers' thread is kept from those who manage the gift. */
+/**
+ * The threads the viewer may open, in the order offered: the givers' thread is kept from those who manage
+ * the gift, and both from the person a list of it is prepared for (they see the idea, not the talk).
+ */
 function threadsFor(store: Store, gift: GiftRow, viewerId: number): string[] {
+  if (celebratedBy(store, gift, viewerId)) return [];
   return managesGift(store, gift, viewerId) ? ["owner"] : ["owner", "friends"];
+}
+
+const CLOSED = "Tu ne peux plus écrire de commentaires, suite à une décision de l’équipe.";
+
+/** A gift the team hid stays readable, but nobody writes under it any more. */
+function mayComment(gift: GiftRow): boolean {
+  return gift.moderation_status === "allowed";
 }
 
 function shownTo(comment: CommentRow, viewerId: number): boolean {
@@ -54,7 +77,7 @@ function threadComments(store: Store, gift: GiftRow, thread: string, viewerId: n
 
 /** `GiftComment` for one viewer. */
 function commentRecord(store: Store, comment: CommentRow, viewerId: number): Json {
-  const author = store.users.get(comment.author_id);
+  const author = comment.author_id === null ? undefined : store.users.get(comment.author_id);
   const summary = author ? personSummary(store, author, viewerId) : undefined;
   const record: Json = {
     id: comment.id,
@@ -78,17 +101,26 @@ function threadAsked(store: Store, gift: GiftRow, value: unknown, viewerId: numb
   const thread = value === undefined || value === null ? "owner" : value;
   if (typeof thread !== "string" || THREAD_LABELS[thread] === undefined)
     refuse(422, "Cette discussion n’existe pas.");
-  if (!threadsFor(store, gift, viewerId).includes(thread))
+  const threads = threadsFor(store, gift, viewerId);
+  if (threads.length === 0)
+    refuse(403, "Ce cadeau t’est destiné : ses commentaires restent entre tes proches.");
+  if (!threads.includes(thread))
     refuse(403, "Cette discussion est réservée aux proches : le propriétaire du cadeau ne la voit pas.");
   return thread;
 }
 
 function checkedBody(value: unknown): string {
-  const body = typeof value === "string" ? value.trim() : "";
-  if (body === "") refuse(422, "Écris d’abord ton commentaire.");
-  if (body.length > MOST_CHARACTERS)
-    refuse(422, `Un commentaire fait au plus ${MOST_CHARACTERS} caractères.`);
-  return body;
+  const errors: FieldErrors = new Map();
+  const rule = {
+    most: MOST_CHARACTERS,
+    short: "Écris d’abord ton commentaire.",
+    long: `Un commentaire fait au plus ${MOST_CHARACTERS} caractères.`,
+    required: true,
+    lines: true,
+  };
+  const body = readText(value, "body", rule, errors);
+  rejectIfInvalid(errors);
+  return body ?? "";
 }
 
 export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -116,7 +148,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const thread = threadAsked(store, gift, c.req.query("thread"), user.id);
     return c.json({
       data: threadComments(store, gift, thread, user.id).map((row) => commentRecord(store, row, user.id)),
-      can_comment: true,
+      can_comment: mayComment(gift),
       thread,
       threads: threadsFor(store, gift, user.id).map((key) => ({
         key,
@@ -131,6 +163,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
     const body = await readBody(c);
     const thread = threadAsked(store, gift, body.thread, user.id);
+    if (!mayComment(gift)) refuse(403, CLOSED);
     const text = checkedBody(body.body);
     const parentId = body.parent_id ?? null;
     if (parentId !== null) {
@@ -186,9 +219,15 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const body = await readBody(c);
     if (typeof body.reason !== "string" || !REPORT_REASONS.includes(body.reason))
       refuse(422, "Choisis une raison de signalement.");
-    const message = body.message ?? null;
-    if (message !== null && (typeof message !== "string" || message.length > MOST_REPORT_CHARACTERS))
-      refuse(422, `Le message fait au plus ${MOST_REPORT_CHARACTERS} caractères.`);
+    const errors: FieldErrors = new Map();
+    const long = `Le message fait au plus ${MOST_REPORT_CHARACTERS} caractères.`;
+    const message = optionalText(
+      body,
+      "message",
+      { most: MOST_REPORT_CHARACTERS, long, lines: true },
+      errors,
+    );
+    rejectIfInvalid(errors);
     comment.reports.push({ user_id: user.id, reason: body.reason, message: message });
     return c.json({ message: "Merci, le commentaire est masqué le temps de la vérification." }, 201);
   });

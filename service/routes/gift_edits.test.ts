@@ -460,11 +460,11 @@ describe("suggestions to a friend's list", () => {
     const targets = await f.api.suggestionTargets(f.louis.friend_code, f.tokenOf(f.camille));
     expect(targets).toEqual([
       { id: surprise.id, kind: "my_list", type: "event", title: "Les 40 ans" },
-      { id: f.listOf(f.louis).id, kind: "suggestion", type: "default", title: "Ma liste" },
+      { id: f.listOf(f.louis).id, kind: "suggestion", type: "default", title: "Mes idées cadeaux" },
     ]);
     // Louis is a member of Camille's Christmas list, whose members may suggest.
     const louisTargets = await f.api.suggestionTargets(f.camille.friend_code, f.tokenOf(f.louis));
-    expect(louisTargets.map((row) => row.title)).toEqual(["Ma liste", "Noël en famille"]);
+    expect(louisTargets.map((row) => row.title)).toEqual(["Mes idées cadeaux", "Noël en famille"]);
     f.camille.friends_can_suggest = false;
     const after = await f.api.suggestionTargets(f.camille.friend_code, f.tokenOf(f.louis));
     expect(after.map((row) => row.title)).toEqual(["Noël en famille"]);

@@ -55,3 +55,38 @@ describe("deleting a gift of the history for good", () => {
     ]);
   });
 });
+
+describe("the history of a gift after its list was processed", () => {
+  it("tells what became of it in each archived list, under the personal list's own title", async () => {
+    const f = homeFixture();
+    const personal = f.listOf(f.camille);
+    const birthday = f.list(f.camille, {
+      type: "event",
+      title: "Mes 30 ans",
+      event_date: "2026-11-14",
+      member_ids: [f.louis.id, f.nora.id],
+    });
+    const lamp = f.gift([personal, birthday], { name: "Lampe de chevet" });
+    const puzzle = f.gift([birthday], { name: "Puzzle", suggested_by_id: f.nora.id });
+    await f.as(f.louis, "POST", `/gifts/${lamp.id}/reservation`, { anonymity: "none" });
+    const base = `/wishlists/${birthday.id}`;
+    await f.as(f.camille, "PUT", `${base}/processing`, {
+      gifts: { [puzzle.id]: { outcome: "removed", move_to: [] } },
+    });
+    const before = (await f.api.gifts(f.tokenOf(f.camille), { status: "history" })).map((gift) => gift.name);
+    expect(before).not.toContain("Puzzle");
+    expect((await f.as(f.camille, "POST", `${base}/archive`, { confirm: false })).status).toBe(200);
+
+    const history = await f.api.gifts(f.tokenOf(f.camille), { status: "history" });
+    const listsOf = (name: string) =>
+      (history.find((gift) => gift.name === name)?.lists as Record<string, unknown>[]).map((list) => [
+        list.title,
+        list.outcome,
+      ]);
+    expect(listsOf("Lampe de chevet")).toEqual([
+      ["Mes idées cadeaux", undefined],
+      ["Mes 30 ans", "obtained"],
+    ]);
+    expect(listsOf("Puzzle")).toEqual([["Mes 30 ans", "removed"]]);
+  });
+});

@@ -15,6 +15,8 @@ const RESERVATION_KEYS = [
   "possession",
 ];
 
+type Row = Record<string, unknown>;
+
 const names = (rows: unknown) => (rows as { name: string }[]).map((row) => row.name);
 
 describe("the owner's own gifts keep the surprise", () => {
@@ -244,5 +246,115 @@ describe("reservations", () => {
       reserved_by_me: true,
       takers_count: 2,
     });
+  });
+});
+
+describe("who may take a gift", () => {
+  /** Louis's list prepared for Nora, open to her and to Camille, with one idea in it. */
+  function birthday(f: ReturnType<typeof homeFixture>) {
+    const list = f.listOf(f.louis, "Anniversaire de Nora");
+    list.member_ids.push(f.nora.id, f.camille.id);
+    return f.gift([list], { name: "Montre" });
+  }
+
+  it.each([
+    [
+      "the owner of a wish, who asks first",
+      "camille",
+      "Cours de poterie",
+      { owner_can_reserve: false, needs_reveal_to_take_part: true, can_ask_if_reserved: true },
+      403,
+    ],
+    [
+      "the friend who prepared a list for someone, like any guest",
+      "louis",
+      "Montre",
+      { owner_can_reserve: true, needs_reveal_to_take_part: false, can_ask_if_reserved: false },
+      201,
+    ],
+    [
+      "the owner of a wish in a transparent list",
+      "camille",
+      "Nappe à carreaux",
+      { owner_can_reserve: true, needs_reveal_to_take_part: false, can_ask_if_reserved: false },
+      201,
+    ],
+    [
+      "the person a list is prepared for, who asks first",
+      "nora",
+      "Montre",
+      { is_for_me: true, needs_reveal_to_take_part: true },
+      403,
+    ],
+    ["a friend", "louis", "Cours de poterie", { needs_reveal_to_take_part: false }, 201],
+  ])("%s", async (_, who, name, keys, reserving) => {
+    const f = homeFixture();
+    birthday(f);
+    f.gift([f.list(f.camille, { type: "event", reservation_mode: "transparent" })], {
+      name: "Nappe à carreaux",
+    });
+    const viewer = f[who as "camille" | "louis" | "nora"];
+    const gift = f.giftNamed(name);
+    expect((await f.as(viewer, "GET", `/gifts/${gift.id}`)).body.data).toMatchObject(keys);
+    const answer = await f.as(viewer, "POST", `/gifts/${gift.id}/reservation`, { anonymity: "none" });
+    expect(answer.status).toBe(reserving);
+  });
+
+  it("shows the guests' reservations to whoever prepared the list, and hides the giver from the person it is for", async () => {
+    const f = homeFixture();
+    const watch = birthday(f);
+    const list = f.listOf(f.louis, "Anniversaire de Nora");
+    await f.as(f.camille, "POST", `/gifts/${watch.id}/reservation`, {
+      anonymity: "none",
+      wishlist_id: list.id,
+    });
+    expect((await f.as(f.louis, "GET", `/gifts/${watch.id}`)).body.data).toMatchObject({
+      is_reserved: true,
+      reserved: true,
+      reserved_by: { pseudo: "Camille" },
+    });
+    const nora = (await f.as(f.nora, "GET", `/gifts/${watch.id}`)).body.data as Row;
+    for (const key of RESERVATION_KEYS) expect(nora).not.toHaveProperty(key);
+  });
+});
+
+describe("a transparent list", () => {
+  /** Camille's picnic list, told to everyone, and a blanket Louis takes through it. */
+  async function picnic(anonymity: string, alsoInPersonalList = false) {
+    const f = homeFixture();
+    const list = f.list(f.camille, { type: "event", title: "Pique-nique", reservation_mode: "transparent" });
+    const lists = alsoInPersonalList ? [list, f.listOf(f.camille)] : [list];
+    const blanket = f.gift(lists, { name: "Plaid" });
+    const taken = await f.as(f.louis, "POST", `/gifts/${blanket.id}/reservation`, {
+      anonymity,
+      wishlist_id: list.id,
+    });
+    expect(taken.status).toBe(201);
+    const read = async () => (await f.as(f.camille, "GET", `/gifts/${blanket.id}`)).body.data as Row;
+    return { f, blanket, read };
+  }
+
+  it.each([
+    ["names a giver who chose the normal way", "none", { reserved_by: { pseudo: "Louis" } }],
+    ["keeps a giver anonymous to the person celebrated", "from_owner", { reserver_visibility: "anonymous" }],
+    ["keeps an invisible giver anonymous", "invisible", { reserver_visibility: "anonymous" }],
+  ])("tells its owner who gives: %s", async (_, anonymity, who) => {
+    const { f, read } = await picnic(anonymity);
+    const seen = await read();
+    expect(seen).toMatchObject({ is_reserved: true, reserved: true, reserved_by_me: false, ...who });
+    if (anonymity !== "none") expect(JSON.stringify(seen)).not.toMatch(/Louis/);
+    const own = (await f.as(f.camille, "GET", "/gifts")).body.data as Row[];
+    expect(own.find((row) => row.name === "Plaid")).toMatchObject(who);
+  });
+
+  it("tells only what went through it when the gift is also in a surprise list", async () => {
+    const { f, blanket, read } = await picnic("none", true);
+    expect(await read()).toMatchObject({ reserved_by: { pseudo: "Louis" }, needs_reveal_to_take_part: true });
+    await f.as(f.louis, "DELETE", `/gifts/${blanket.id}/reservation`);
+    // Taken from the personal list, which keeps the surprise: the owner sees it as free.
+    await f.as(f.nora, "POST", `/gifts/${blanket.id}/reservation`, { anonymity: "none" });
+    const seen = await read();
+    expect(seen).toMatchObject({ is_reserved: false, reserved: false, owner_can_reserve: false });
+    expect(JSON.stringify(seen)).not.toMatch(/Nora/);
   });
 });

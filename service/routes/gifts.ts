@@ -9,12 +9,14 @@ import {
   addError,
   pathId,
   readBody,
+  readText,
   refuse,
   rejectIfInvalid,
   type FieldErrors,
   type ServiceContext,
 } from "../http";
 import { sharingOfGift } from "../shares";
+import { takableGift } from "../surprise";
 import { areFriends, nextId, userByCode, type Store, type UserRow } from "../store";
 
 const ANONYMITIES = ["none", "from_owner", "invisible"];
@@ -35,8 +37,8 @@ function coGiverName(store: Store, entry: unknown, viewer: UserRow): string | un
     const friend = typeof entry.friend_code === "string" ? userByCode(store, entry.friend_code) : undefined;
     return friend && areFriends(store, friend.id, viewer.id) ? friend.pseudo : undefined;
   }
-  const name = typeof entry.name === "string" ? entry.name.trim() : "";
-  return name !== "" && name.length <= 60 ? name : undefined;
+  // One message covers every wrong name (see `coGiverNames`), so this one's own is dropped.
+  return readText(entry.name, "name", { most: 60, required: true }, new Map()) ?? undefined;
 }
 
 /** The names of the people giving with the taker: a friend's pseudo, or a name as typed. */
@@ -75,8 +77,8 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.post("/gifts/:id/reservation", signedIn, async (c) => {
     const user = c.get("user");
-    const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
-    if (managesGift(store, gift, user.id)) refuse(403, "Tu ne peux pas réserver ton propre cadeau.");
+    // Those kept from the surprise ask first, whatever the gift's state, so that no refusal tells it.
+    const gift = takableGift(store, c.req.param("id"), user.id);
     const body = await readBody(c);
     const errors: FieldErrors = new Map();
     if (typeof body.anonymity !== "string" || !ANONYMITIES.includes(body.anonymity))

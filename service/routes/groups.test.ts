@@ -172,6 +172,47 @@ describe("changing a group", () => {
   });
 });
 
+describe("who invites", () => {
+  /** The hiking group of the demonstration: Louis owns it, Nora manages it and may invite. */
+  const hiking = (f: HomeFixture) => [...f.store.groups.values()].find((group) => group.is_shared)!;
+
+  it("names the manager who sent an invitation, and the owner for the friends asked at creation", async () => {
+    const f = homeFixture();
+    const group = hiking(f);
+    expect(
+      (await f.as(f.nora, "POST", `/friend-groups/${group.id}/invitations`, { friend_codes: ["31415926"] }))
+        .status,
+    ).toBe(200);
+    await sharedGroup(f);
+    const invitations = (await f.as(f.nora, "GET", "/friends/requests")).body.group_invitations as Row[];
+    expect(invitations).toEqual([
+      expect.objectContaining({ invited_by: expect.objectContaining({ pseudo: "Camille" }) }),
+    ]);
+    const camille = (await f.as(f.camille, "GET", "/friends/requests")).body.group_invitations as Row[];
+    expect(camille).toEqual([
+      expect.objectContaining({
+        group_id: group.id,
+        members_count: 2,
+        invited_by: { pseudo: "Nora" },
+      }),
+    ]);
+  });
+
+  it("brings nobody into a group beside a member they blocked or who blocked them", async () => {
+    const f = homeFixture();
+    const group = hiking(f);
+    await f.as(f.louis, "POST", "/friends/blocks", { friend_code: "31415926" });
+    const invited = await f.as(f.nora, "POST", `/friend-groups/${group.id}/invitations`, {
+      friend_codes: ["31415926"],
+    });
+    expect(invited.status).toBe(422);
+    expect(invited.body.errors).toEqual({
+      friend_codes: ["Une des personnes choisies ne peut pas rejoindre ce groupe."],
+    });
+    expect(group.members.map((member) => member.user_id)).toEqual([f.louis.id, f.nora.id]);
+  });
+});
+
 describe("leaving and deleting", () => {
   it("hands the group of an owner who leaves to a manager, else to the oldest member, and ends it with the last", async () => {
     const f = homeFixture();

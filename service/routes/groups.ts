@@ -8,6 +8,7 @@ import {
   addError,
   pathId,
   readBody,
+  readText,
   refuse,
   rejectIfInvalid,
   type FieldErrors,
@@ -16,6 +17,7 @@ import {
 import { personSummary } from "../records";
 import {
   areFriends,
+  isBlockedBetween,
   nextId,
   userByCode,
   type GroupRole,
@@ -100,22 +102,23 @@ function groupOf(store: Store, id: string | undefined, viewerId: number): GroupR
 }
 
 function checkName(value: unknown, errors: FieldErrors): string {
-  const name = typeof value === "string" ? value.trim() : "";
-  if (name === "") addError(errors, "name", "Donne un nom à ce groupe.");
-  else if (name.length > NAME_LENGTH) addError(errors, "name", "Le nom ne peut pas dépasser 60 caractères.");
-  return name;
+  const rule = {
+    most: NAME_LENGTH,
+    short: "Donne un nom à ce groupe.",
+    long: "Le nom ne peut pas dépasser 60 caractères.",
+    required: true,
+  };
+  return readText(value, "name", rule, errors) ?? "";
 }
 
 function checkDescription(value: unknown, errors: FieldErrors): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string") {
-    addError(errors, "description", "La description n’est pas valide.");
-    return null;
-  }
-  const text = value.trim();
-  if (text.length > DESCRIPTION_LENGTH)
-    addError(errors, "description", "La description ne peut pas dépasser 500 caractères.");
-  return text === "" ? null : text;
+  const rule = {
+    most: DESCRIPTION_LENGTH,
+    long: "La description ne peut pas dépasser 500 caractères.",
+    notText: "La description n’est pas valide.",
+    lines: true,
+  };
+  return readText(value, "description", rule, errors);
 }
 
 function checkChoice<T extends string>(
@@ -197,11 +200,16 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       // The friends of a shared group are invited; those of a personal one are simply listed.
       members: [
         ...(shared ? [{ user_id: user.id, role: "owner" as const, status: "member" as const }] : []),
-        ...people.map((person) => ({
-          user_id: person.id,
-          role: "member" as const,
-          status: shared ? ("pending" as const) : ("member" as const),
-        })),
+        ...people.map((person) =>
+          shared
+            ? {
+                user_id: person.id,
+                role: "member" as const,
+                status: "pending" as const,
+                invited_by_id: user.id,
+              }
+            : { user_id: person.id, role: "member" as const, status: "member" as const },
+        ),
       ],
       created_at: ctx.now().toISOString(),
     };
@@ -285,10 +293,17 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const people = friendsOfCodes(store, body.friend_codes, "friend_codes", user, errors);
     if (people.length === 0 && errors.size === 0)
       addError(errors, "friend_codes", "Choisis au moins un ami.");
+    // Members see each other as friends: nobody joins a group with someone they blocked or who blocked them.
+    if (
+      people.some((person) =>
+        group.members.some((member) => isBlockedBetween(store, member.user_id, person.id)),
+      )
+    )
+      addError(errors, "friend_codes", "Une des personnes choisies ne peut pas rejoindre ce groupe.");
     rejectIfInvalid(errors);
     for (const person of people) {
       if (group.members.some((member) => member.user_id === person.id)) continue;
-      group.members.push({ user_id: person.id, role: "member", status: "pending" });
+      group.members.push({ user_id: person.id, role: "member", status: "pending", invited_by_id: user.id });
     }
     return c.json({ data: groupFor(store, group, user.id) });
   });

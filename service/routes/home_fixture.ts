@@ -63,8 +63,12 @@ export function homeFixture(options: Omit<ServiceOptions, "store" | "now"> = {})
       baseUrl: "http://local/api/v1",
       fetch: (input, init) => Promise.resolve(app.fetch(new Request(input, init))),
     }),
-    listOf: (owner, title = "Ma liste") =>
-      [...store.wishlists.values()].find((list) => list.owner_id === owner.id && list.title === title)!,
+    listOf: (owner, title) =>
+      [...store.wishlists.values()].find(
+        (list) =>
+          list.owner_id === owner.id &&
+          (title === undefined ? list.type === "default" : list.title === title),
+      )!,
     giftNamed: (name) => [...store.gifts.values()].find((gift) => gift.name === name)!,
     list: (owner, fields = {}) => addList(store, owner, TEST_NOW, fields),
     gift: (lists, fields = {}) => addGift(store, lists, TEST_NOW, fields),

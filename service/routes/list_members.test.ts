@@ -35,6 +35,29 @@ describe("the members of an event list", () => {
   });
 });
 
+describe("inviting around a block", () => {
+  it.each<[string, "camille" | "louis", number, string]>([
+    ["someone who blocked the owner, by the owner", "camille", 404, "Cette personne n’existe pas."],
+    [
+      "someone the owner blocked, by a member",
+      "louis",
+      422,
+      "Cette personne ne peut pas être invitée à cette liste.",
+    ],
+  ])("refuses %s", async (_, who, status, message) => {
+    const f = homeFixture();
+    const christmas = f.listOf(f.camille, "Noël en famille");
+    christmas.members_can_invite = true;
+    const [blocker, blocked] = who === "camille" ? [f.ines, f.camille] : [f.camille, f.ines];
+    await f.as(blocker, "POST", "/friends/blocks", { friend_code: blocked.friend_code });
+    const answer = await f.as(f[who], "POST", `/wishlists/${christmas.id}/members`, {
+      friend_code: "16180339",
+    });
+    expect(answer).toMatchObject({ status, body: { message } });
+    expect(christmas.member_ids).toEqual([f.louis.id]);
+  });
+});
+
 describe("who sees a list by default", () => {
   it.each<[string, string, string, string[]]>([
     ["follows the profile", "inherit", "close", ["Nora"]],

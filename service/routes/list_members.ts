@@ -1,27 +1,26 @@
 // The people invited to an event list, and who else sees it by default (for its owner).
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
-import { hasRecipient, personOfCode } from "../access";
+import { listReach, PERSON_NOT_FOUND, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { addError, readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
 import { personSummary } from "../records";
-import { friendIdsOf, pairOf, type Store, type UserRow, type WishlistRow } from "../store";
+import {
+  friendIdsOf,
+  hasBlocked,
+  isBlockedBetween,
+  pairOf,
+  type Store,
+  type UserRow,
+  type WishlistRow,
+} from "../store";
 import { ownedList } from "./own_lists";
 import { visibleList } from "./shared_lists";
 
-// Who invited each member, when it was not the owner: `pairOf(list, member)` to the inviter's id.
-// Kept beside the store's rows, which know only who the members are. An entry may outlive a member
-// who left; it is set again, or cleared, when that person is invited again.
-const inviters = new WeakMap<Store, Map<string, number>>();
-
-function invitersOf(store: Store): Map<string, number> {
-  let found = inviters.get(store);
-  if (!found) inviters.set(store, (found = new Map<string, number>()));
-  return found;
-}
-
+// An entry of `listInviters` may outlive a member who left; it is set again, or cleared, when that
+// person is invited again.
 function memberRows(store: Store, list: WishlistRow, viewerId: number): Json[] {
-  const invitedBy = invitersOf(store);
+  const invitedBy = store.listInviters;
   return list.member_ids.flatMap((id) => {
     const person = store.users.get(id);
     if (person === undefined) return [];
@@ -32,15 +31,22 @@ function memberRows(store: Store, list: WishlistRow, viewerId: number): Json[] {
   });
 }
 
-// How far each setting reaches; a list never reaches further than its owner's profile.
-const REACH: Readonly<Record<string, number>> = { friends: 1, anonymous: 1, close: 2, public: 3 };
 const AUDIENCE_OF_REACH = ["none", "friends", "close", "public"];
 
 function audienceOf(store: Store, list: WishlistRow): string {
-  if (hasRecipient(list) || list.visibility === "selected" || list.status === "archived") return "none";
-  const profile = REACH[store.users.get(list.owner_id)?.profile_visibility ?? "close"] ?? 1;
-  const wanted = list.visibility === "inherit" ? profile : (REACH[list.visibility] ?? 1);
-  return AUDIENCE_OF_REACH[Math.min(profile, wanted)] ?? "none";
+  return AUDIENCE_OF_REACH[listReach(store, list)] ?? "none";
+}
+
+/**
+ * Nobody is put on a list of someone they blocked, or who blocked them, nor by such a person; whoever
+ * blocked the inviter is unknown to them.
+ */
+function refuseBlocked(store: Store, list: WishlistRow, inviterId: number, person: UserRow): void {
+  if (hasBlocked(store, person.id, inviterId)) refuse(404, PERSON_NOT_FOUND);
+  if (hasBlocked(store, inviterId, person.id))
+    refuse(422, "Tu as bloqué cette personne : débloque-la d’abord.");
+  if (isBlockedBetween(store, list.owner_id, person.id))
+    refuse(422, "Cette personne ne peut pas être invitée à cette liste.");
 }
 
 function byPseudo(a: UserRow, b: UserRow): number {
@@ -89,10 +95,11 @@ export function listMemberRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     rejectIfInvalid(errors);
     const person = personOfCode(store, body.friend_code as string);
     if (person.id === list.owner_id) refuse(422, "Cette personne a déjà accès à la liste.");
+    refuseBlocked(store, list, user.id, person);
     if (!list.member_ids.includes(person.id)) {
       list.member_ids.push(person.id);
-      if (owner) invitersOf(store).delete(pairOf(list.id, person.id));
-      else invitersOf(store).set(pairOf(list.id, person.id), user.id);
+      if (owner) store.listInviters.delete(pairOf(list.id, person.id));
+      else store.listInviters.set(pairOf(list.id, person.id), user.id);
     }
     return c.json({ message: "La personne est invitée.", data: memberRows(store, list, user.id) });
   });

@@ -34,16 +34,51 @@ describe("the sheet of an ended list", () => {
     expect(answer.body.data).toEqual({
       status: "to_process",
       gifts: [
-        expect.objectContaining({ name: "Lampe de chevet", attributed: true, givers: [{}], outcome: null }),
-        expect.objectContaining({ name: "Foulard", attributed: false, givers: [], is_suggestion: false }),
+        expect.objectContaining({
+          name: "Lampe de chevet",
+          attributed: true,
+          givers: [{}],
+          outcome: "obtained",
+        }),
+        expect.objectContaining({
+          name: "Foulard",
+          attributed: false,
+          givers: [],
+          is_suggestion: false,
+          outcome: null,
+        }),
         expect.objectContaining({ name: "Puzzle", is_suggestion: true, suggested_by: "Nora", move_to: [] }),
       ],
       destinations: [
-        { id: f.listOf(f.camille).id, title: null },
+        { id: f.listOf(f.camille).id, title: "Mes idées cadeaux" },
         { id: f.listOf(f.camille, "Noël en famille").id, title: "Noël en famille" },
       ],
     });
     expect(JSON.stringify(answer.body)).not.toMatch(/Louis|12345678/);
+  });
+
+  it.each([
+    ["in parts", { mode: "split", parts_total: 3, parts: 1 }, { parts: 2 }, "split"],
+    ["in a pot", { mode: "pot", amount: 20 }, { amount: 15 }, "pot"],
+  ])("counts a gift given %s as taken, by givers without names", async (_, start, join, mode) => {
+    const f = homeFixture();
+    const { birthday, scarf } = endedList(f);
+    const path = `/gifts/${scarf.id}/share`;
+    expect((await f.as(f.louis, "POST", path, { ...start, anonymity: "none" })).status).toBe(201);
+    expect((await f.as(f.nora, "PUT", `${path}/me`, join)).status).toBe(200);
+    const answer = await f.as(f.camille, "GET", `/wishlists/${birthday.id}/processing`);
+    const gifts = (answer.body.data as { gifts: Record<string, unknown>[] }).gifts;
+    expect(gifts.find((gift) => gift.name === "Foulard")).toEqual({
+      id: scarf.id,
+      name: "Foulard",
+      is_suggestion: false,
+      attributed: true,
+      givers: [{}, {}],
+      mode,
+      outcome: "obtained",
+      move_to: [],
+    });
+    expect(JSON.stringify(answer.body)).not.toMatch(/Louis|12345678|"parts|amount/);
   });
 
   it.each([
@@ -109,6 +144,37 @@ interface Ids {
   other: number;
   list: number;
 }
+
+describe("the default of a taken gift", () => {
+  it("gives way to the owner's saved choice, also an undecided one", async () => {
+    const f = homeFixture();
+    const { birthday, lamp } = endedList(f);
+    await f.as(f.louis, "POST", `/gifts/${lamp.id}/reservation`, { anonymity: "none" });
+    const path = `/wishlists/${birthday.id}/processing`;
+    await f.as(f.camille, "PUT", path, { gifts: { [lamp.id]: { outcome: null, move_to: [] } } });
+    const sheet = (await f.as(f.camille, "GET", path)).body.data as { gifts: Record<string, unknown>[] };
+    expect(sheet.gifts[0]).toMatchObject({ name: "Lampe de chevet", attributed: true, outcome: null });
+  });
+
+  it("counts as decided when archiving without a save, and is applied", async () => {
+    const f = homeFixture();
+    const { birthday, lamp, scarf, puzzle } = endedList(f);
+    await f.as(f.louis, "POST", `/gifts/${lamp.id}/reservation`, { anonymity: "none" });
+    const base = `/wishlists/${birthday.id}`;
+    const refused = await f.as(f.camille, "POST", `${base}/archive`, { confirm: false });
+    expect(refused).toMatchObject({ status: 409, body: { gifts: ["Foulard", "Puzzle"] } });
+    expect((await f.as(f.camille, "POST", `${base}/archive`, { confirm: true })).status).toBe(200);
+    expect([lamp.status, scarf.status, puzzle.status]).toEqual(["obtained", "active", "active"]);
+    const summary = (await f.as(f.camille, "GET", `${base}/processing`)).body.data as {
+      gifts: Record<string, unknown>[];
+    };
+    expect(summary.gifts.map((gift) => [gift.name, gift.outcome])).toEqual([
+      ["Lampe de chevet", "obtained"],
+      ["Foulard", null],
+      ["Puzzle", null],
+    ]);
+  });
+});
 
 describe("archiving", () => {
   it("asks before leaving gifts undecided, then applies every decision", async () => {

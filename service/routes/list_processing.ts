@@ -14,34 +14,43 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
-import type { GiftRow, Store, UserRow, WishlistRow } from "../store";
+import { sharesOf, sharingOfGift } from "../shares";
+import {
+  pairOf,
+  type GiftDecisionRow,
+  type GiftRow,
+  type Store,
+  type UserRow,
+  type WishlistRow,
+} from "../store";
 import { ownedList } from "./own_lists";
 
 const OUTCOMES = ["obtained", "not_obtained", "removed"];
 
-interface Decision {
-  outcome: string | null;
-  move_to: number[];
-}
-
-/** The owner's decisions by list, then by gift; kept for each store apart. */
-const decisionsByStore = new WeakMap<Store, Map<number, Map<number, Decision>>>();
-
-function decisionsOf(store: Store, list: WishlistRow): Map<number, Decision> {
-  let lists = decisionsByStore.get(store);
-  if (lists === undefined) {
-    lists = new Map<number, Map<number, Decision>>();
-    decisionsByStore.set(store, lists);
-  }
-  let decisions = lists.get(list.id);
-  if (decisions === undefined) {
-    decisions = new Map<number, Decision>();
-    lists.set(list.id, decisions);
-  }
+/** The owner's saved decisions on a list, by gift id. */
+function decisionsOf(store: Store, list: WishlistRow): Map<number, GiftDecisionRow> {
+  const decisions = new Map<number, GiftDecisionRow>();
+  for (const row of store.giftDecisions.values())
+    if (row.list_id === list.id) decisions.set(row.gift_id, row);
   return decisions;
 }
 
-/** An open list whose day has passed is to be processed from then on. */
+/**
+ * How many gave the gift and how: its reservations, or the shares of its parts or pot. Counted, never
+ * named: the owner learns that a gift was taken only once the event is over, and never by whom.
+ */
+function takersOf(store: Store, gift: GiftRow): { count: number; mode: string } {
+  const shares = sharesOf(store, gift.id);
+  if (shares.length > 0) return { count: shares.length, mode: sharingOfGift(store, gift)?.mode ?? "pot" };
+  return { count: reservationsOf(store, gift.id).length, mode: gift.is_pot ? "pot" : "single" };
+}
+
+/** What became of the gift: the owner's saved choice, else "obtained" once somebody took it. */
+function outcomeOf(store: Store, gift: GiftRow, decision: GiftDecisionRow | undefined): string | null {
+  if (decision !== undefined) return decision.outcome;
+  return takersOf(store, gift).count > 0 ? "obtained" : null;
+}
+
 /** An open event list whose day has passed is over: it waits to be processed. */
 export function closePastEvent(list: WishlistRow, now: Date): void {
   if (list.status === "open" && list.event_date !== null && list.event_date < isoDate(now))
@@ -80,17 +89,17 @@ function destinationsOf(store: Store, list: WishlistRow): WishlistRow[] {
     .sort((a, b) => (a.type === b.type ? a.id - b.id : a.type === "default" ? -1 : 1));
 }
 
-function processingGift(store: Store, gift: GiftRow, decision: Decision | undefined): Json {
+function processingGift(store: Store, gift: GiftRow, decision: GiftDecisionRow | undefined): Json {
   const suggester = gift.suggested_by_id === null ? undefined : store.users.get(gift.suggested_by_id);
-  const givers = reservationsOf(store, gift.id);
+  const takers = takersOf(store, gift);
   const row: Json = {
     id: gift.id,
     name: gift.name,
     is_suggestion: gift.suggested_by_id !== null,
-    attributed: givers.length > 0,
-    givers: givers.map(() => ({})),
-    mode: gift.is_pot ? "pot" : "single",
-    outcome: decision?.outcome ?? null,
+    attributed: takers.count > 0,
+    givers: Array.from({ length: takers.count }, () => ({})),
+    mode: takers.mode,
+    outcome: outcomeOf(store, gift, decision),
     move_to: [...(decision?.move_to ?? [])],
   };
   if (suggester !== undefined) row.suggested_by = suggester.pseudo;
@@ -102,20 +111,16 @@ function sheet(store: Store, list: WishlistRow): Json {
   return {
     status: list.status,
     gifts: sheetGifts(store, list).map((gift) => processingGift(store, gift, decisions.get(gift.id))),
-    // The personal list comes without a title: the application names it itself.
-    destinations: destinationsOf(store, list).map((other) => ({
-      id: other.id,
-      title: other.type === "default" ? null : other.title,
-    })),
+    destinations: destinationsOf(store, list).map((other) => ({ id: other.id, title: other.title })),
   };
 }
 
 /** The decisions of a save, all checked before any is kept. */
-function readDecisions(store: Store, list: WishlistRow, body: Json): Map<number, Decision> {
+function readDecisions(store: Store, list: WishlistRow, body: Json): GiftDecisionRow[] {
   const errors: FieldErrors = new Map();
   const gifts = new Map(sheetGifts(store, list).map((gift) => [String(gift.id), gift]));
   const destinations = new Set(destinationsOf(store, list).map((other) => other.id));
-  const read = new Map<number, Decision>();
+  const read: GiftDecisionRow[] = [];
   if (!isMap(body.gifts)) addError(errors, "gifts", "Le bilan doit donner un choix par cadeau.");
   for (const [key, value] of Object.entries(isMap(body.gifts) ? body.gifts : {})) {
     const gift = gifts.get(key);
@@ -136,14 +141,28 @@ function readDecisions(store: Store, list: WishlistRow, body: Json): Map<number,
       addError(errors, field, "Ce cadeau ne peut pas aller dans cette liste.");
     // Only a gift that was not obtained goes back into lists.
     const kept = outcome === "not_obtained" && Array.isArray(moveTo) ? [...new Set(moveTo as number[])] : [];
-    read.set(gift.id, { outcome, move_to: kept });
+    read.push({ list_id: list.id, gift_id: gift.id, outcome, move_to: kept });
   }
   rejectIfInvalid(errors);
   return read;
 }
 
-/** What archiving does to each decided gift; applying it twice changes nothing more. */
+/**
+ * What archiving does: every gift of the sheet keeps the outcome it showed (so the archived summary and
+ * the history tell the same), then each decided gift changes; applying it twice changes nothing more.
+ */
 function applyDecisions(store: Store, list: WishlistRow): void {
+  const saved = decisionsOf(store, list);
+  for (const gift of sheetGifts(store, list)) {
+    const outcome = saved.has(gift.id) ? null : outcomeOf(store, gift, undefined);
+    if (outcome !== null)
+      store.giftDecisions.set(pairOf(list.id, gift.id), {
+        list_id: list.id,
+        gift_id: gift.id,
+        outcome,
+        move_to: [],
+      });
+  }
   for (const [giftId, decision] of decisionsOf(store, list)) {
     const gift = store.gifts.get(giftId);
     if (gift === undefined) continue;
@@ -172,9 +191,8 @@ export function listProcessingRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const list = ownEndedList(ctx, c.req.param("id"), c.get("user"));
     if (list.status === "archived")
       refuse(409, "Cette liste est archivée : désarchive-la pour changer son bilan.");
-    const read = readDecisions(store, list, await readBody(c));
-    const decisions = decisionsOf(store, list);
-    for (const [giftId, decision] of read) decisions.set(giftId, decision);
+    for (const decision of readDecisions(store, list, await readBody(c)))
+      store.giftDecisions.set(pairOf(list.id, decision.gift_id), decision);
     return c.json({ message: "Avancement enregistré." });
   });
 
@@ -185,7 +203,7 @@ export function listProcessingRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (typeof confirm !== "boolean") refuse(422, "La confirmation doit valoir vrai ou faux.");
     const decisions = decisionsOf(store, list);
     const undecided = sheetGifts(store, list).filter(
-      (gift) => (decisions.get(gift.id)?.outcome ?? null) === null,
+      (gift) => outcomeOf(store, gift, decisions.get(gift.id)) === null,
     );
     if (undecided.length > 0 && !confirm) {
       refuse(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { befriend } from "../store";
+import { befriend, nextId, PERSONAL_LIST_TITLE, type UserRow } from "../store";
 import { call } from "../test_call";
 import { homeFixture } from "./home_fixture";
 
@@ -11,7 +11,12 @@ describe("the user's own lists and the lists shared with them", () => {
     const f = homeFixture();
     const answer = await f.as(f.camille, "GET", "/wishlists");
     expect(answer.body.data).toEqual([
-      expect.objectContaining({ type: "default", title: "Ma liste", gifts_count: 5, status: "open" }),
+      expect.objectContaining({
+        type: "default",
+        title: PERSONAL_LIST_TITLE,
+        gifts_count: 5,
+        status: "open",
+      }),
       expect.objectContaining({
         type: "event",
         title: "Noël en famille",
@@ -127,8 +132,8 @@ describe("a friend's lists and gifts", () => {
     ["an unknown code", "99999999", 404, "Cette personne n’existe pas."],
     ["a code that is not 8 digits", "1234567", 404, "Cette personne n’existe pas."],
     [
-      "a person who is not a friend",
-      "27182818",
+      "a stranger, whose wishes are kept to her close ones",
+      "16180339",
       403,
       "Vous n’êtes pas amis : ses listes ne te sont pas accessibles.",
     ],
@@ -142,6 +147,8 @@ describe("a friend's lists and gifts", () => {
 
   it("opens a list shared with a member who is not the owner's friend, and nothing else of the owner's", async () => {
     const f = homeFixture();
+    // Anonymous, Nora keeps her wishes from her friend's friends and her group alike.
+    f.nora.profile_visibility = "anonymous";
     const housewarming = f.listOf(f.nora, "Crémaillère de Nora");
     housewarming.member_ids.push(f.louis.id);
     const shared = await f.as(f.louis, "GET", `/friends/27182818/wishlists/${housewarming.id}/gifts`);
@@ -165,5 +172,78 @@ describe("a friend's lists and gifts", () => {
       kept.id,
     );
     expect(field((await f.as(zoe, "GET", "/friends/12345678/gifts")).body.data, "id")).not.toContain(kept.id);
+  });
+});
+
+/** Camille and the people around her: a friend, a friend's friend, a member of a group with her, one invited. */
+function circles() {
+  const f = homeFixture();
+  const friendOfFriend = f.stranger();
+  befriend(f.store, friendOfFriend.id, f.louis.id);
+  const [groupMate, invited] = [f.stranger(), f.stranger()];
+  const id = nextId(f.store, "groups");
+  f.store.groups.set(id, {
+    id,
+    owner_id: groupMate.id,
+    name: "Atelier poterie",
+    description: null,
+    is_shared: true,
+    invite_policy: "owner",
+    rename_policy: "owner",
+    members: [
+      { user_id: groupMate.id, role: "owner", status: "member" },
+      { user_id: f.camille.id, role: "member", status: "member" },
+      { user_id: invited.id, role: "member", status: "pending" },
+    ],
+    created_at: "2026-11-01T10:00:00.000Z",
+  });
+  const viewers = {
+    friend: f.louis,
+    friendOfFriend,
+    groupMate,
+    invited,
+    stranger: f.stranger(),
+  };
+  return { f, viewers };
+}
+
+describe("whose wishes a profile opens to", () => {
+  it.each<[string, string[]]>([
+    ["public", ["friend", "friendOfFriend", "groupMate", "invited", "stranger"]],
+    ["close", ["friend", "friendOfFriend", "groupMate"]],
+    ["friends", ["friend", "groupMate"]],
+    ["anonymous", ["friend"]],
+  ])("« %s » lets in %j", async (visibility, allowed) => {
+    const { f, viewers } = circles();
+    f.camille.profile_visibility = visibility;
+    const tea = f.giftNamed("Coffret de thés");
+    for (const [who, viewer] of Object.entries(viewers)) {
+      const sees = allowed.includes(who);
+      const profile = await f.as(viewer, "GET", "/users/31415926");
+      expect([who, profile.body.can_view_wishes]).toEqual([who, sees]);
+      const gifts = await f.as(viewer, "GET", "/friends/31415926/gifts");
+      expect([who, gifts.status]).toEqual([who, sees ? 200 : 403]);
+      if (sees) expect(field(gifts.body.data, "name")).toContain("Coffret de thés");
+      const lists = await f.as(viewer, "GET", "/friends/31415926/wishlists");
+      if (sees) expect(field(lists.body.data, "title")).toEqual(["Noël en famille"]);
+      expect([who, (await f.as(viewer, "GET", `/gifts/${tea.id}`)).status]).toEqual([who, sees ? 200 : 404]);
+    }
+  });
+
+  it("keeps each list to its own setting, never further than the profile", async () => {
+    const { f, viewers } = circles();
+    f.camille.profile_visibility = "public";
+    f.listOf(f.camille).visibility = "friends";
+    f.listOf(f.camille, "Noël en famille").visibility = "close";
+    const { friendOfFriend, stranger } = viewers;
+    const tea = f.giftNamed("Coffret de thés");
+    for (const viewer of [friendOfFriend, stranger]) {
+      expect((await f.as(viewer, "GET", "/users/31415926")).body.can_view_wishes).toBe(true);
+      expect((await f.as(viewer, "GET", "/friends/31415926/gifts")).body.data).toEqual([]);
+      expect((await f.as(viewer, "GET", `/gifts/${tea.id}`)).status).toBe(404);
+    }
+    const lists = (who: UserRow) => f.as(who, "GET", "/friends/31415926/wishlists");
+    expect(field((await lists(friendOfFriend)).body.data, "title")).toEqual(["Noël en famille"]);
+    expect((await lists(stranger)).body.data).toEqual([]);
   });
 });

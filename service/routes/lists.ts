@@ -1,6 +1,7 @@
-// The user's own lists, the event lists shared with them, and a friend's lists and gifts.
+// The user's own lists, the event lists shared with them, and the lists and gifts of someone whose wishes
+// the user may see (a friend, or anyone the person's profile opens to).
 import { Hono } from "hono";
-import { friendOfCode, giftsInList, LIST_NOT_FOUND, listVisibleTo, personOfCode } from "../access";
+import { giftsInList, LIST_NOT_FOUND, listVisibleTo, personFoundBy, wishesOwnerOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { giftFor, wishlistFor } from "../gift_records";
 import { pathId, refuse, type ServiceContext } from "../http";
@@ -33,15 +34,19 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get("/shared-wishlists", signedIn, (c) => {
     const user = c.get("user");
     const lists = allLists().filter(
-      (list) => list.type === "event" && list.owner_id !== user.id && list.member_ids.includes(user.id),
+      (list) =>
+        list.type === "event" &&
+        list.owner_id !== user.id &&
+        list.member_ids.includes(user.id) &&
+        listVisibleTo(store, list, user.id),
     );
     return c.json({ data: lists.map((list) => wishlistFor(store, list, user.id)) });
   });
 
-  // The friend's event lists that are still running; their personal list comes through /gifts.
+  // The person's event lists that are still running; their personal list comes through /gifts.
   routes.get("/friends/:code/wishlists", signedIn, (c) => {
     const user = c.get("user");
-    const friend = friendOfCode(store, c.req.param("code"), user.id);
+    const friend = wishesOwnerOfCode(store, c.req.param("code"), user.id);
     const lists = allLists().filter(
       (list) =>
         list.owner_id === friend.id &&
@@ -54,17 +59,17 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.get("/friends/:code/gifts", signedIn, (c) => {
     const user = c.get("user");
-    const friend = friendOfCode(store, c.req.param("code"), user.id);
+    const friend = wishesOwnerOfCode(store, c.req.param("code"), user.id);
     const personal = allLists().find((list) => list.owner_id === friend.id && list.type === "default");
     const gifts =
       personal && listVisibleTo(store, personal, user.id) ? giftsInList(store, personal, user.id) : [];
     return c.json({ data: gifts.map((gift) => giftFor(store, gift, user.id)) });
   });
 
-  // Reached by the owner's friends and by the members of a list shared with them, friends or not.
+  // Reached by whoever sees the list: its members, friends or not, and those its reach takes in.
   routes.get("/friends/:code/wishlists/:id/gifts", signedIn, (c) => {
     const user = c.get("user");
-    const owner = personOfCode(store, c.req.param("code"));
+    const owner = personFoundBy(store, c.req.param("code"), user.id);
     const list = store.wishlists.get(pathId(c.req.param("id"), LIST_NOT_FOUND));
     if (list?.owner_id !== owner.id || owner.id === user.id || !listVisibleTo(store, list, user.id))
       refuse(404, LIST_NOT_FOUND);

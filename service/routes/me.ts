@@ -2,11 +2,18 @@
 import { Hono } from "hono";
 import { isMap, type Json } from "../../src/core/records";
 import { requireUser, type ServiceEnv } from "../auth";
-import { addError, readBody, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
+import {
+  addError,
+  readBody,
+  readText,
+  rejectIfInvalid,
+  type FieldErrors,
+  type ServiceContext,
+} from "../http";
 import { currentUser } from "../records";
 import { DEFAULT_APP_SETTINGS, type UserRow } from "../store";
 import { checkPseudo } from "./account";
-import { mergeAppSettings } from "./settings";
+import { FEATURES, mergeAppSettings } from "./settings";
 
 type Change = (user: UserRow) => void;
 /** Checks one key's value; gives the change to make, or nothing after adding its message to `errors`. */
@@ -62,12 +69,12 @@ function flag(key: FlagKey): Rule {
   };
 }
 
-/** A text trimmed, or null (also for a blank one), accepted by `accepts`. */
-function text(key: TextKey, message: string, accepts: (text: string) => boolean): Rule {
+/** A text trimmed, or null (also for a blank one), accepted by `accepts`; only the bio holds lines. */
+function text(key: TextKey, message: string, accepts: (text: string) => boolean, lines = false): Rule {
   return (value, errors) => {
-    const trimmed = typeof value === "string" ? value.trim() : value;
-    if (trimmed === null || trimmed === "") return (user) => (user[key] = null);
-    if (typeof trimmed !== "string" || !accepts(trimmed)) return void addError(errors, key, message);
+    const trimmed = readText(value, key, { most: Infinity, notText: message, lines }, errors);
+    if (errors.has(key)) return undefined;
+    if (trimmed !== null && !accepts(trimmed)) return void addError(errors, key, message);
     return (user) => (user[key] = trimmed);
   };
 }
@@ -77,15 +84,13 @@ const checkAbout: Rule = (value, errors) => {
   if (!isMap(value))
     return void addError(errors, "about", "Les réponses « À propos de moi » ne sont pas valides.");
   const about: Record<string, string> = {};
+  const invalid = "Cette réponse n’est pas valide.";
   for (const key of ABOUT_KEYS) {
-    const answer = typeof value[key] === "string" ? value[key].trim() : value[key];
-    if (answer === undefined || answer === null || answer === "") continue;
+    const field = `about.${key}`;
+    const answer = readText(value[key], field, { most: 500, long: invalid, notText: invalid }, errors);
     const choices = ABOUT_CHOICES[key];
-    if (typeof answer !== "string" || answer.length > 500 || (choices && !choices.includes(answer))) {
-      addError(errors, `about.${key}`, "Cette réponse n’est pas valide.");
-    } else {
-      about[key] = answer;
-    }
+    if (answer !== null && choices && !choices.includes(answer)) addError(errors, field, invalid);
+    else if (answer !== null) about[key] = answer;
   }
   return (user) => (user.about = about);
 };
@@ -103,8 +108,8 @@ const checkAppSettings: Rule = (value, errors) => {
   }
   if (Object.hasOwn(value, "features")) {
     const features = value.features;
-    if (isMap(features) && Object.values(features).every((on) => typeof on === "boolean"))
-      changes.features = { ...features };
+    const known = (entry: [string, unknown]) => FEATURES.includes(entry[0]) && typeof entry[1] === "boolean";
+    if (isMap(features) && Object.entries(features).every(known)) changes.features = { ...features };
     else addError(errors, "app_settings.features", message);
   }
   return (user) => (user.app_settings = mergeAppSettings(user.app_settings, changes));
@@ -128,7 +133,7 @@ const RULES: Record<string, Rule> = {
   banner_color: text("banner_color", "La couleur doit s’écrire # suivi de six chiffres hexadécimaux.", (t) =>
     HEX_COLOR.test(t),
   ),
-  bio: text("bio", "La présentation ne peut pas dépasser 500 caractères.", (t) => t.length <= 500),
+  bio: text("bio", "La présentation ne peut pas dépasser 500 caractères.", (t) => t.length <= 500, true),
   profile_visibility: (value, errors) => {
     if (value === null) return (user) => (user.profile_visibility = "close");
     if (typeof value !== "string" || !["public", "close", "friends", "anonymous"].includes(value)) {

@@ -15,7 +15,8 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
-import { nextId, type GiftImage, type GiftRow, type Store, type UserRow } from "../store";
+import { ensureRoomFor } from "../storage_quota";
+import { nextId, type GiftImage, type GiftRow, type PictureRow, type Store, type UserRow } from "../store";
 
 export const MOST_PICTURE_BYTES = 8 * 1024 * 1024;
 export const TOO_LARGE = "Cette photo est trop lourde : 8 Mo au plus.";
@@ -91,28 +92,36 @@ export function pictureUploadLimit() {
   });
 }
 
-/** Keeps an uploaded picture to serve it; answers its address, whose name cannot be guessed. */
+/**
+ * Keeps a picture the account `ownerId` sent, to serve it; answers its address, whose name cannot be
+ * guessed. The caller has checked the account's room (storage_quota.ts).
+ */
 export function keepPicture(
   store: Store,
   bytes: Uint8Array<ArrayBuffer>,
   format: { type: string; extension: string },
+  ownerId: number,
 ): string {
   const name = `${randomBytes(16).toString("hex")}.${format.extension}`;
-  store.pictures.set(name, { type: format.type, body: bytes });
+  store.pictures.set(name, { type: format.type, body: bytes, owner_id: ownerId });
   return PICTURES_PATH + name;
+}
+
+/** The stored picture behind an address this service serves. */
+export function pictureAt(store: Store, url: string | null): PictureRow | undefined {
+  return url?.startsWith(PICTURES_PATH) ? store.pictures.get(url.slice(PICTURES_PATH.length)) : undefined;
 }
 
 /**
  * A copy of a picture this service serves, under a new address, so that deleting one never takes the
- * other away; the address of a picture kept elsewhere is answered as it is.
+ * other away; the address of a picture kept elsewhere is answered as it is. The copy shares the bytes
+ * and belongs to `ownerId`, who then keeps them alive.
  */
-export function copyPicture(store: Store, url: string): string {
-  const picture = url.startsWith(PICTURES_PATH)
-    ? store.pictures.get(url.slice(PICTURES_PATH.length))
-    : undefined;
+export function copyPicture(store: Store, url: string, ownerId: number): string {
+  const picture = pictureAt(store, url);
   if (picture === undefined) return url;
   const name = `${randomBytes(16).toString("hex")}${url.slice(url.lastIndexOf("."))}`;
-  store.pictures.set(name, picture);
+  store.pictures.set(name, { type: picture.type, body: picture.body, owner_id: ownerId });
   return PICTURES_PATH + name;
 }
 
@@ -161,8 +170,13 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       addError(errors, "image", `Un cadeau porte au plus ${user.max_gift_images} photos.`);
     rejectIfInvalid(errors);
     if (bytes === undefined || format === undefined) return refuse(422, "Choisis une photo à envoyer.");
+    ensureRoomFor(store, user.id, bytes.length);
 
-    const image: GiftImage = { id: nextId(store, "images"), url: keepPicture(store, bytes, format), focus };
+    const image: GiftImage = {
+      id: nextId(store, "images"),
+      url: keepPicture(store, bytes, format, user.id),
+      focus,
+    };
     gift.images.push(image);
     return c.json(
       { message: "Photo ajoutée.", data: { ...image, focus: { ...focus }, ...pictureState(gift) } },
@@ -215,7 +229,7 @@ export function mediaRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       return refuse(422, `Un cadeau porte au plus ${user.max_gift_images} photos.`);
     const image: GiftImage = {
       id: nextId(store, "images"),
-      url: copyPicture(store, url),
+      url: copyPicture(store, url, user.id),
       focus: { x: 0.5, y: 0.5 },
     };
     gift.images.push(image);

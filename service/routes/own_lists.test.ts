@@ -73,6 +73,9 @@ describe("creating an event list", () => {
     ["an unknown visibility", { visibility: "public" }, "visibility"],
     ["an unknown reservation mode", { reservation_mode: "open" }, "reservation_mode"],
     ["a date that does not exist", { event_date: "2027-02-30" }, "event_date"],
+    ["a date in the year 100", { event_date: "0100-05-01" }, "event_date"],
+    ["a date before last year", { event_date: "2024-12-31" }, "event_date"],
+    ["a date past ten years ahead", { event_date: "2036-01-02" }, "event_date"],
     ["an unknown member", { member_codes: ["99999999"] }, "member_codes"],
     ["oneself as the person celebrated", { recipient_code: "31415926" }, "recipient_code"],
     ["a name of one letter", { recipient_name: "L" }, "recipient_name"],
@@ -84,6 +87,23 @@ describe("creating an event list", () => {
     expect(answer.status).toBe(422);
     expect(answer.body.errors).toHaveProperty(field);
     expect(f.store.wishlists.size).toBe(before);
+  });
+
+  it.each([["2025-01-01"], ["2026-12-10"], ["2036-01-01"]])(
+    "accepts the event date %s, from last year to ten years ahead",
+    async (date) => {
+      const f = homeFixture();
+      const answer = await f.as(f.camille, "POST", "/wishlists", { ...base, event_date: date });
+      expect(answer.body).toMatchObject({ event_date: date });
+    },
+  );
+
+  it("says which dates the form offers", async () => {
+    const f = homeFixture();
+    const answer = await f.as(f.camille, "POST", "/wishlists", { ...base, event_date: "0100-05-01" });
+    expect(answer.body.errors).toEqual({
+      event_date: ["Choisis une date entre le 1er janvier 2025 et le 1er janvier 2036."],
+    });
   });
 });
 
@@ -121,7 +141,7 @@ describe("deleting a list", () => {
   });
 
   it.each([
-    ["the personal list", "camille", "Ma liste", 422],
+    ["the personal list", "camille", undefined, 422],
     ["somebody else's list", "louis", "Noël en famille", 403],
   ] as const)("refuses %s", async (_, who, title, status) => {
     const f = homeFixture();

@@ -2,7 +2,7 @@
 // list for anyone who sees it.
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
-import { giftsInList, hasRecipient } from "../access";
+import { giftsInList, hasRecipient, userFoundBy } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { giftFor, wishlistFor } from "../gift_records";
 import {
@@ -12,10 +12,11 @@ import {
   readBody,
   refuse,
   rejectIfInvalid,
+  requiredText,
   type FieldErrors,
   type ServiceContext,
 } from "../http";
-import { nextId, userByCode, type Store, type UserRow, type WishlistRow } from "../store";
+import { hasBlocked, nextId, type Store, type UserRow, type WishlistRow } from "../store";
 import { visibleList } from "./shared_lists";
 
 export const LIST_VISIBILITIES = ["inherit", "close", "friends", "selected"];
@@ -56,8 +57,10 @@ function readMembers(body: Json, owner: UserRow, store: Store, errors: FieldErro
   }
   const ids: number[] = [];
   for (const code of codes as string[]) {
-    const person = /^\d{8}$/.test(code) ? userByCode(store, code) : undefined;
+    const person = userFoundBy(store, code, owner.id);
     if (person === undefined) addError(errors, "member_codes", "Une des personnes choisies n’existe pas.");
+    else if (hasBlocked(store, owner.id, person.id))
+      addError(errors, "member_codes", "Tu as bloqué une des personnes choisies : débloque-la d’abord.");
     else if (person.id !== owner.id && !ids.includes(person.id)) ids.push(person.id);
   }
   return ids;
@@ -71,16 +74,37 @@ interface Recipient {
 function readRecipient(body: Json, owner: UserRow, store: Store, errors: FieldErrors): Recipient {
   const code = body.recipient_code;
   if (code !== undefined && code !== null) {
-    const person = typeof code === "string" && /^\d{8}$/.test(code) ? userByCode(store, code) : undefined;
+    const person = typeof code === "string" ? userFoundBy(store, code, owner.id) : undefined;
     if (person === undefined) addError(errors, "recipient_code", "Cette personne n’existe pas.");
+    else if (hasBlocked(store, owner.id, person.id))
+      addError(errors, "recipient_code", "Tu as bloqué cette personne : débloque-la d’abord.");
     else if (person.id === owner.id)
       addError(errors, "recipient_code", "Une liste pour quelqu’un ne peut pas être pour toi.");
     return { id: person?.id ?? null, name: null };
   }
-  const name = optionalText(body, "recipient_name", 60, errors);
-  if (name !== null && name.length < 2)
-    addError(errors, "recipient_name", "Le nom de la personne fêtée doit faire au moins 2 caractères.");
+  const name = optionalText(
+    body,
+    "recipient_name",
+    { most: 60, least: 2, short: "Le nom de la personne fêtée doit faire au moins 2 caractères." },
+    errors,
+  );
   return { id: null, name };
+}
+
+/** The days the form offers: from 1 January of last year to 1 January ten years ahead. */
+function readEventDate(value: unknown, now: Date, errors: FieldErrors): string | null {
+  if (value === undefined || value === null) return null;
+  const [first, last] = [now.getFullYear() - 1, now.getFullYear() + 10];
+  // Written YYYY-MM-DD, dates compare as texts.
+  if (parseDate(value) === undefined) addError(errors, "event_date", "Cette date n’existe pas.");
+  else if ((value as string) < `${first}-01-01` || (value as string) > `${last}-01-01`)
+    addError(
+      errors,
+      "event_date",
+      `Choisis une date entre le 1er janvier ${first} et le 1er janvier ${last}.`,
+    );
+  else return value as string;
+  return null;
 }
 
 /** The gifts of a deleted list stay with their owner: one left in no list goes back to the personal list. */
@@ -115,15 +139,14 @@ export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const body = await readBody(c);
     const errors: FieldErrors = new Map();
-    const title = optionalText(body, "title", 80, errors) ?? "";
-    if (title.length < 2) addError(errors, "title", "Entre au moins 2 caractères.");
-    const description = optionalText(body, "description", 1000, errors);
-    let eventDate: string | null = null;
-    if (body.event_date !== undefined && body.event_date !== null) {
-      if (parseDate(body.event_date) === undefined)
-        addError(errors, "event_date", "Cette date n’existe pas.");
-      else eventDate = body.event_date as string;
-    }
+    const title = requiredText(
+      body,
+      "title",
+      { most: 80, least: 2, short: "Entre au moins 2 caractères." },
+      errors,
+    );
+    const description = optionalText(body, "description", { most: 1000, lines: true }, errors);
+    const eventDate = readEventDate(body.event_date, ctx.now(), errors);
     const visibility = readChoice(body, "visibility", LIST_VISIBILITIES, errors) ?? "inherit";
     const reservationMode = readChoice(body, "reservation_mode", RESERVATION_MODES, errors) ?? "surprise";
     const membersCanInvite = readTruth(body, "members_can_invite", errors) ?? false;

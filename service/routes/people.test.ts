@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { befriend } from "../store";
 import { homeFixture } from "./home_fixture";
 
 describe("friends", () => {
@@ -42,6 +43,49 @@ describe("friends", () => {
     const answer = await f.as(f.camille, "PATCH", `/friends/${code}/settings`, body);
     expect(answer.status).toBe(status);
     expect(f.store.friendSettings.has(`${f.camille.id}:${f.nora.id}`)).toBe(false);
+  });
+});
+
+describe("ending a friendship", () => {
+  it("drops what each kept of the other as a friend, and releases what they took", async () => {
+    const f = homeFixture();
+    await f.as(f.louis, "PATCH", "/friends/31415926/settings", { alias: "Cam", is_favorite: true });
+    await f.as(f.louis, "POST", "/friend-groups", { name: "Proches", member_codes: ["31415926"] });
+    const answer = await f.as(f.camille, "DELETE", "/friends/12345678");
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { message: "Louis ne fait plus partie de tes amis." },
+    });
+
+    const friendsOf = async (who: "camille" | "louis") =>
+      ((await f.as(f[who], "GET", "/friends")).body.data as { pseudo: string }[]).map((row) => row.pseudo);
+    expect(await friendsOf("camille")).toEqual(["Nora"]);
+    expect(await friendsOf("louis")).toEqual([]);
+    const groups = [...f.store.groups.values()].filter((group) => !group.is_shared);
+    expect(groups.map((group) => [group.name, group.members.length])).toEqual([
+      ["Famille", 0],
+      ["Proches", 0],
+    ]);
+    // Invited to an event list, Louis stays invited; Camille's reservation shows as released.
+    expect(f.listOf(f.camille, "Noël en famille").member_ids).toEqual([f.louis.id]);
+    const lines = (await f.as(f.camille, "GET", "/reservations")).body.data as Record<string, unknown>[];
+    expect(lines).toContainEqual(expect.objectContaining({ released_reason: "friendship_ended" }));
+
+    befriend(f.store, f.camille.id, f.louis.id);
+    const again = (await f.as(f.louis, "GET", "/friends")).body.data as Record<string, unknown>[];
+    expect(again).toEqual([expect.objectContaining({ pseudo: "Camille", is_favorite: false })]);
+    expect(again[0]).not.toHaveProperty("alias");
+  });
+
+  it.each([
+    ["somebody who is not a friend", "16180339"],
+    ["an unknown code", "00000000"],
+    ["a code that is not 8 digits", "1234567"],
+  ])("refuses %s", async (_, code) => {
+    const f = homeFixture();
+    const friendships = [...f.store.friendships];
+    expect((await f.as(f.camille, "DELETE", `/friends/${code}`)).status).toBe(404);
+    expect([...f.store.friendships]).toEqual(friendships);
   });
 });
 
@@ -155,8 +199,9 @@ describe("another user's profile", () => {
 
   it("keeps a stranger's names and tastes to their friends", async () => {
     const f = homeFixture();
-    const answer = await f.as(f.louis, "GET", "/users/27182818");
-    expect(answer.body).toMatchObject({ pseudo: "Nora", relation: "none", can_send_friend_request: true });
+    const zoe = Object.assign(f.stranger(), { first_name: "Zoé", last_name: "Marin", bio: "Bonjour" });
+    const answer = await f.as(f.louis, "GET", `/users/${zoe.friend_code}`);
+    expect(answer.body).toMatchObject({ pseudo: "Zoé", relation: "none", can_send_friend_request: true });
     for (const key of ["full_name", "birthday", "bio", "about"]) expect(answer.body).not.toHaveProperty(key);
     expect((await f.as(f.louis, "GET", "/users/00000000")).status).toBe(404);
   });

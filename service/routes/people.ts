@@ -1,13 +1,38 @@
-// Friends with the viewer's own marks on them.
+// Friends with the viewer's own marks on them, and ending a friendship.
 import { Hono } from "hono";
-import { friendOfCode } from "../access";
+import { friendOfCode, personFoundBy } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import { addError, readBody, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
+import {
+  addError,
+  optionalText,
+  readBody,
+  refuse,
+  rejectIfInvalid,
+  type FieldErrors,
+  type ServiceContext,
+} from "../http";
 import { personSummary } from "../records";
-import { friendIdsOf, friendSetting, pairOf, type UserRow } from "../store";
+import { areFriends, friendIdsOf, friendSetting, pairOf, unfriend, type Store, type UserRow } from "../store";
 
 function byPseudo(a: UserRow, b: UserRow): number {
   return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
+}
+
+/**
+ * Ends a friendship, with what each kept only as the other's friend: their marks (alias, favourite) and
+ * their places in each other's personal groups, which list friends. What does not need the friendship
+ * stays: event lists they were invited to, shared groups, and what they took charge of, which the
+ * giver's receipt shows as released.
+ */
+export function endFriendship(store: Store, a: number, b: number): void {
+  unfriend(store, a, b);
+  store.friendSettings.delete(pairOf(a, b));
+  store.friendSettings.delete(pairOf(b, a));
+  for (const group of store.groups.values()) {
+    if (group.is_shared || (group.owner_id !== a && group.owner_id !== b)) continue;
+    const other = group.owner_id === a ? b : a;
+    group.members = group.members.filter((member) => member.user_id !== other);
+  }
 }
 
 export function peopleRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -31,10 +56,9 @@ export function peopleRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const errors: FieldErrors = new Map();
     const setting = { ...friendSetting(store, user.id, friend.id) };
     if (Object.hasOwn(body, "alias")) {
-      const alias = typeof body.alias === "string" ? body.alias.trim() : body.alias;
-      if (alias === null || alias === "") setting.alias = null;
-      else if (typeof alias === "string" && alias.length <= 50) setting.alias = alias;
-      else addError(errors, "alias", "Le surnom ne peut pas dépasser 50 caractères.");
+      const tooLong = "Le surnom ne peut pas dépasser 50 caractères.";
+      const alias = optionalText(body, "alias", { most: 50, long: tooLong }, errors);
+      if (!errors.has("alias")) setting.alias = alias;
     }
     if (Object.hasOwn(body, "is_favorite")) {
       if (typeof body.is_favorite === "boolean") setting.is_favorite = body.is_favorite;
@@ -43,6 +67,14 @@ export function peopleRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     rejectIfInvalid(errors);
     store.friendSettings.set(pairOf(user.id, friend.id), setting);
     return c.json({ data: personSummary(store, friend, user.id) });
+  });
+
+  routes.delete("/friends/:code", signedIn, (c) => {
+    const user = c.get("user");
+    const friend = personFoundBy(store, c.req.param("code"), user.id);
+    if (!areFriends(store, user.id, friend.id)) refuse(404, "Cette personne ne fait pas partie de tes amis.");
+    endFriendship(store, user.id, friend.id);
+    return c.json({ message: `${friend.pseudo} ne fait plus partie de tes amis.` });
   });
 
   return routes;

@@ -1,9 +1,12 @@
 // Saying that a bought gift is in one's hands, and taking that back.
 import { Hono } from "hono";
-import { GIFT_NOT_FOUND, managesGift, visibleGift, visibleListsOf } from "../access";
+import { GIFT_NOT_FOUND, visibleGift } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { pathId, readBody, refuse, type ServiceContext } from "../http";
 import { givesGift, isTaken, possessions } from "../possession";
+import { insightOf } from "../surprise";
+
+const WITHDRAW_REFUSED = "Seules les personnes qui offrent ce cadeau peuvent retirer cette mention.";
 
 export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
@@ -13,12 +16,12 @@ export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.post("/gifts/:id/possession", signedIn, async (c) => {
     const user = c.get("user");
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
-    // Those who manage the gift or receive it must not learn that it was bought.
-    const forMe = visibleListsOf(store, gift, user.id).some((list) => list.recipient_id === user.id);
-    if (managesGift(store, gift, user.id) || forMe)
+    const gives = givesGift(store, gift, user.id);
+    // Those who manage the gift or receive it mark only a gift they give: any other answer would tell
+    // them whether it was taken or bought.
+    if (insightOf(store, gift, user.id).standing !== "giver" && !gives)
       refuse(403, "Tu ne peux pas indiquer ce cadeau « en possession ».");
     const body = await readBody(c);
-    const gives = givesGift(store, gift, user.id);
     const informed = body.informed === true;
     if (!gives && !(informed && isTaken(store, gift)))
       refuse(422, "Seules les personnes qui offrent ce cadeau peuvent l’indiquer « en possession ».");
@@ -32,9 +35,13 @@ export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
     const held = possessions(store).get(gift.id);
+    const gives = givesGift(store, gift, user.id);
+    const mine = held !== undefined && held.user_id === user.id;
+    // As for marking: whether anybody holds it is told only to the givers.
+    if (insightOf(store, gift, user.id).standing !== "giver" && !gives && !mine)
+      refuse(403, WITHDRAW_REFUSED);
     if (held === undefined) refuse(404, "Ce cadeau n’est indiqué « en possession » de personne.");
-    if (held.user_id !== user.id && !givesGift(store, gift, user.id))
-      refuse(403, "Seules les personnes qui offrent ce cadeau peuvent retirer cette mention.");
+    if (!mine && !gives) refuse(403, WITHDRAW_REFUSED);
     possessions(store).delete(gift.id);
     return c.json({ message: "Le cadeau n’est plus indiqué « en possession »." });
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { sharesOf, sharingTables } from "../shares";
 import { call } from "../test_call";
 import { homeFixture } from "./home_fixture";
 
@@ -71,6 +72,28 @@ describe("the giver's receipt", () => {
     expect(newest).not.toHaveProperty("my_share_amount");
   });
 
+  it.each([
+    ["a price written as one amount", "25 €", 25],
+    ["an amount inside a sentence, with a decimal comma", "Environ 12,50 €", 12.5],
+    ["thousands set apart by a space", "1 200 €", 1200],
+  ])("reads %s from the owner's price text", async (_case, label, amount) => {
+    const { line } = await camilleLine((f) =>
+      Object.assign(f.giftNamed("Casque audio sans fil"), {
+        price_label: label,
+        price_min: null,
+        price_max: null,
+      }),
+    );
+    expect(line.my_share_amount).toBe(amount);
+  });
+
+  it("falls back to the range when the price text names none or several amounts", async () => {
+    for (const label of ["Pas trop cher", "Entre 20 et 30 €"]) {
+      const { line } = await camilleLine((f) => (f.giftNamed("Casque audio sans fil").price_label = label));
+      expect(line.my_share_amount).toBe(120);
+    }
+  });
+
   it("answers only the viewer's own lines", async () => {
     const f = homeFixture();
     const louis = rows((await f.as(f.louis, "GET", "/reservations")).body);
@@ -84,7 +107,122 @@ describe("the giver's receipt", () => {
   });
 });
 
+/** Camille's pot "Appareil photo instantané" (target 150), which Louis and Nora join. */
+async function sharedPot() {
+  const f = homeFixture();
+  const pot = f.giftNamed("Appareil photo instantané");
+  for (const [user, amount] of [
+    [f.louis, 30],
+    [f.nora, 90],
+  ] as const)
+    expect((await f.as(user, "PUT", `/gifts/${pot.id}/share/me`, { amount })).status).toBe(200);
+  return { f, pot };
+}
+
+describe("the receipt of shared gifts", () => {
+  it("lists the parts the giver holds, with their share of the price", async () => {
+    const f = homeFixture();
+    const book = f.giftNamed("Livre « L’Art de la randonnée »");
+    const started = await f.as(f.camille, "POST", `/gifts/${book.id}/share`, {
+      mode: "split",
+      parts_total: 4,
+      parts: 1,
+      anonymity: "none",
+    });
+    expect(started.status).toBe(201);
+    const lines = rows((await f.as(f.camille, "GET", "/reservations")).body);
+    const parts = lines.find((row) => (row.gift as Row).id === book.id);
+    // Without a total of its own, a part is a share of the gift's price ("25 €").
+    expect(parts).toMatchObject({
+      mode: "split",
+      status: "active",
+      my_share_percent: 25,
+      my_share_amount: 6.25,
+    });
+    expect(new Set(lines.map((row) => row.id)).size).toBe(lines.length);
+  });
+
+  it("takes the amount of a part from the total the givers set", async () => {
+    const f = homeFixture();
+    const book = f.giftNamed("Livre « L’Art de la randonnée »");
+    await f.as(f.camille, "POST", `/gifts/${book.id}/share`, {
+      mode: "split",
+      parts_total: 3,
+      parts: 2,
+      split_total: 40,
+      anonymity: "none",
+    });
+    const line = rows((await f.as(f.camille, "GET", "/reservations")).body)[1];
+    expect(line).toMatchObject({ gift: { id: book.id }, my_share_percent: 67, my_share_amount: 26.67 });
+  });
+
+  it("lists each giver's part of a pot, and only to that giver", async () => {
+    const { f } = await sharedPot();
+    const louis = rows((await f.as(f.louis, "GET", "/reservations")).body);
+    expect(louis).toEqual([
+      expect.objectContaining({
+        gift: { id: expect.any(Number), name: "Appareil photo instantané" },
+        owner: { pseudo: "Camille" },
+        mode: "pot",
+        status: "active",
+        my_share_amount: 30,
+        my_share_percent: 25,
+      }),
+    ]);
+    expect(JSON.stringify(louis)).not.toMatch(/Nora|90/);
+    const nora = rows((await f.as(f.nora, "GET", "/reservations")).body);
+    expect(nora.find((row) => row.mode === "pot")).toMatchObject({
+      my_share_amount: 90,
+      my_share_percent: 75,
+    });
+    const camille = rows((await f.as(f.camille, "GET", "/reservations")).body);
+    expect(JSON.stringify(camille)).not.toMatch(/Appareil/);
+  });
+
+  it("gives no amount to a pot share whose amount was left open", async () => {
+    const f = homeFixture();
+    const book = f.giftNamed("Livre « L’Art de la randonnée »");
+    const started = await f.as(f.camille, "POST", `/gifts/${book.id}/share`, {
+      mode: "pot",
+      anonymity: "none",
+    });
+    expect(started.status).toBe(201);
+    const line = rows((await f.as(f.camille, "GET", "/reservations")).body)[1];
+    expect(line).toMatchObject({ gift: { id: book.id }, mode: "pot" });
+    expect(line).not.toHaveProperty("my_share_amount");
+    expect(line).not.toHaveProperty("my_share_percent");
+  });
+});
+
 describe("acknowledging a released reservation", () => {
+  it("drops a released share, and the pot with its last share", async () => {
+    const { f, pot } = await sharedPot();
+    pot.status = "no_longer_wanted";
+    for (const user of [f.louis, f.nora]) {
+      const line = rows((await f.as(user, "GET", "/reservations")).body).find((row) => row.mode === "pot")!;
+      expect(line).toMatchObject({
+        status: "released",
+        to_process: true,
+        released_reason: "no_longer_wanted",
+      });
+      expect((await f.as(user, "POST", `/reservations/${String(line.id)}/dismiss`)).status).toBe(200);
+      const after = rows((await f.as(user, "GET", "/reservations")).body);
+      expect(after.some((row) => row.id === line.id)).toBe(false);
+    }
+    expect(sharesOf(f.store, pot.id)).toEqual([]);
+    expect(sharingTables(f.store).sharings.has(pot.id)).toBe(false);
+    // Nora's own reservation of another gift is untouched.
+    expect(rows((await f.as(f.nora, "GET", "/reservations")).body)).toHaveLength(1);
+  });
+
+  it("keeps a share still running", async () => {
+    const { f } = await sharedPot();
+    const [line] = rows((await f.as(f.louis, "GET", "/reservations")).body);
+    expect((await f.as(f.louis, "POST", `/reservations/${String(line.id)}/dismiss`)).status).toBe(409);
+    expect((await f.as(f.nora, "POST", `/reservations/${String(line.id)}/dismiss`)).status).toBe(404);
+    expect(rows((await f.as(f.louis, "GET", "/reservations")).body)).toHaveLength(1);
+  });
+
   it("drops a released line for good", async () => {
     const { f, line } = await camilleLine(
       (g) => (g.giftNamed("Casque audio sans fil").status = "no_longer_wanted"),

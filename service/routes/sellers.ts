@@ -10,6 +10,7 @@ import {
   readBody,
   refuse,
   rejectIfInvalid,
+  requiredText,
   type FieldErrors,
   type ServiceContext,
 } from "../http";
@@ -22,10 +23,12 @@ import {
   type Store,
   type UserRow,
 } from "../store";
+import { ensureRoomFor } from "../storage_quota";
 import {
   dropFile,
   keepPicture,
   MOST_PICTURE_BYTES,
+  pictureAt,
   pictureFormat,
   pictureUploadLimit,
   TOO_LARGE,
@@ -93,8 +96,12 @@ function optionalLink(body: Json, key: string, errors: FieldErrors): string | nu
 
 function readProfile(body: Json, logo: string | null): SellerProfileRow {
   const errors: FieldErrors = new Map();
-  const name = optionalText(body, "company_name", 80, errors);
-  if (name === null || name.length < 2) addError(errors, "company_name", "Indique le nom de ton entreprise.");
+  const name = requiredText(
+    body,
+    "company_name",
+    { most: 80, least: 2, short: "Indique le nom de ton entreprise." },
+    errors,
+  );
   const rating = body.google_rating ?? null;
   if (rating !== null && (typeof rating !== "number" || !(rating >= 0 && rating <= 5)))
     addError(errors, "google_rating", "La note Google va de 0 à 5.");
@@ -102,8 +109,8 @@ function readProfile(body: Json, logo: string | null): SellerProfileRow {
   if (reviews !== null && (!Number.isSafeInteger(reviews) || (reviews as number) < 0))
     addError(errors, "google_reviews_count", "Le nombre d’avis est un nombre entier.");
   const profile: SellerProfileRow = {
-    company_name: name ?? "",
-    description: optionalText(body, "description", 2000, errors),
+    company_name: name,
+    description: optionalText(body, "description", { most: 2000, lines: true }, errors),
     website: optionalLink(body, "website", errors),
     google_rating: rating as number | null,
     google_reviews_count: reviews as number | null,
@@ -118,10 +125,18 @@ type ProductFields = Pick<SellerProductRow, "title" | "body" | "price" | "shop_u
 
 function readProduct(store: Store, body: Json): ProductFields {
   const errors: FieldErrors = new Map();
-  const title = optionalText(body, "title", 120, errors);
-  if (title === null || title.length < 3) addError(errors, "title", "Donne un nom à ton produit.");
-  const text = optionalText(body, "body", 2000, errors);
-  if (text === null || text.length < 10) addError(errors, "body", "Décris ton produit en quelques phrases.");
+  const title = requiredText(
+    body,
+    "title",
+    { most: 120, least: 3, short: "Donne un nom à ton produit." },
+    errors,
+  );
+  const text = requiredText(
+    body,
+    "body",
+    { most: 2000, least: 10, short: "Décris ton produit en quelques phrases.", lines: true },
+    errors,
+  );
   const price = body.price;
   if (typeof price !== "number" || !Number.isFinite(price) || price < 0)
     addError(errors, "price", "Indique le prix.");
@@ -135,8 +150,8 @@ function readProduct(store: Store, body: Json): ProductFields {
     addError(errors, "tag_ids", "Choisis les étiquettes parmi celles du catalogue.");
   rejectIfInvalid(errors);
   return {
-    title: title ?? "",
-    body: text ?? "",
+    title,
+    body: text,
     price: price as number,
     shop_url: shopUrl ?? "",
     label,
@@ -144,8 +159,16 @@ function readProduct(store: Store, body: Json): ProductFields {
   };
 }
 
-/** The picture of a multipart upload, kept by the service under an unguessable name; answers its address. */
-async function keepUploadedPicture(c: Context<ServiceEnv>, store: Store, field: string): Promise<string> {
+/**
+ * The picture of a multipart upload, kept by the service under an unguessable name within the
+ * account's room (less the picture it replaces); answers its address.
+ */
+async function keepUploadedPicture(
+  c: Context<ServiceEnv>,
+  store: Store,
+  field: string,
+  replacing: string | null = null,
+): Promise<string> {
   let form: FormData;
   try {
     form = await c.req.formData();
@@ -158,7 +181,9 @@ async function keepUploadedPicture(c: Context<ServiceEnv>, store: Store, field: 
   if (bytes.length > MOST_PICTURE_BYTES) refuse(413, TOO_LARGE);
   const format = pictureFormat(bytes);
   if (format === undefined) return refuse(422, "Cette photo n’est pas une image JPEG, PNG, WebP ou GIF.");
-  return keepPicture(store, bytes, format);
+  const owner = c.get("user").id;
+  ensureRoomFor(store, owner, bytes.length, pictureAt(store, replacing));
+  return keepPicture(store, bytes, format, owner);
 }
 
 export function sellerRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -187,7 +212,7 @@ export function sellerRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const seller = sellerOf(store, c.get("user"));
     const profile = seller.profile;
     if (profile === null) return refuse(422, "Enregistre d’abord ta fiche entreprise.");
-    const url = await keepUploadedPicture(c, store, "logo");
+    const url = await keepUploadedPicture(c, store, "logo", profile.logo_url);
     dropFile(store, profile.logo_url);
     profile.logo_url = url;
     return c.json({ message: "Logo enregistré.", data: { ...profile } });

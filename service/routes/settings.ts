@@ -47,7 +47,7 @@ function preferencesOf(store: Store, userId: number): Json[] {
 }
 
 /** Every feature of the application, on for the complete mode and off for the simple one. */
-const FEATURES = [
+export const FEATURES = [
   "rank_and_tags",
   "gift_details",
   "gift_visibility",

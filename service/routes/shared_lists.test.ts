@@ -50,10 +50,10 @@ describe("a member's own marks on a shared list", () => {
   it("keeps a list the viewer cannot see out of reach, and its owner out of the members' history", async () => {
     const f = homeFixture();
     const housewarming = f.listOf(f.nora, "Crémaillère de Nora");
-    // Louis is neither a member nor Nora's friend.
-    expect((await f.as(f.louis, "POST", `/wishlists/${housewarming.id}/mute`, { muted: true })).status).toBe(
-      404,
-    );
+    // A newcomer is neither a member nor close to Nora.
+    expect(
+      (await f.as(f.stranger(), "POST", `/wishlists/${housewarming.id}/mute`, { muted: true })).status,
+    ).toBe(404);
     const own = await f.as(f.nora, "POST", `/wishlists/${housewarming.id}/archive-for-me`, {
       archived: true,
     });

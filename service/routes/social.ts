@@ -8,6 +8,8 @@ import { Hono, type Context } from "hono";
 import type { Json } from "../../src/core/records";
 import { openSession, verifyPassword, type ServiceEnv } from "../auth";
 import { readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
+import { clientAddress } from "../hardening";
+import { throttledPasswordCheck } from "../limits";
 import { authAnswer } from "../records";
 import { insertAccount, normalEmail, userByEmail, userBySocial, type Provider } from "../store";
 import { checkNewEmail, checkSignUp, WRONG_CREDENTIALS } from "./account";
@@ -113,7 +115,11 @@ export function socialRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const identity = identityOf(ctx, provider, body);
     const user = identity.email === undefined ? undefined : userByEmail(store, identity.email);
     const password = typeof body.password === "string" ? body.password : "";
-    const matches = await verifyPassword(password, user?.password_hash ?? null);
+    // The same count as the sign-in form's: both guess the account's password.
+    const signer = { email: identity.email ?? "", address: clientAddress(c) };
+    const matches = await throttledPasswordCheck(store, signer, ctx.now(), () =>
+      verifyPassword(password, user?.password_hash ?? null),
+    );
     if (user === undefined || !matches)
       refuse(422, WRONG_CREDENTIALS, { errors: { password: [WRONG_CREDENTIALS] } });
     const holder = userBySocial(store, provider, identity.subject);

@@ -5,6 +5,8 @@ import { VelmoraException } from "../../src/core/api_client";
 import { call, TEST_NOW } from "../test_call";
 import { homeFixture, type HomeFixture } from "./home_fixture";
 import { MOST_FILE_BYTES } from "../support_uploads";
+import { createServiceApp } from "../app";
+import { GUEST_CODES_PER_ADDRESS, GUEST_CODES_PER_EMAIL } from "./support";
 
 type Row = Record<string, unknown>;
 
@@ -28,6 +30,8 @@ const ticketsOf = async (f: HomeFixture, user = f.camille) =>
   (await f.as(user, "GET", "/me/tickets")).body.data as Row[];
 
 const keptTickets = (f: HomeFixture) => [...f.store.support.tickets.values()];
+
+const codeOf = (f: HomeFixture, email: string) => f.store.support.guestCodes.get(email)?.code ?? "";
 
 describe("support requests", () => {
   it.each<[string, Partial<SupportRequest>, Row]>([
@@ -130,8 +134,6 @@ describe("support requests", () => {
 });
 
 describe("a guest's request", () => {
-  const codeOf = (f: HomeFixture, email: string) => f.store.support.guestCodes.get(email)?.code ?? "";
-
   it("is sent with the code e-mailed to the address, once", async () => {
     const f = homeFixture();
     expect(await f.api.sendSupportCode("  Zoe@Exemple.fr ")).toContain("zoe@exemple.fr");
@@ -189,6 +191,60 @@ describe("a guest's request", () => {
     const live = homeFixture();
     await live.api.sendSupportCode("zoe@exemple.fr");
     expect((await live.as(live.louis, "GET", "/testing/support-code?email=zoe@exemple.fr")).status).toBe(404);
+  });
+});
+
+describe("how often a guest may ask for a code", () => {
+  /** Asks for a code from a client address, at a clock the test moves. */
+  function codeAsker(f: HomeFixture) {
+    let now = TEST_NOW.getTime();
+    const app = createServiceApp({ store: f.store, now: () => new Date(now) });
+    const ask = async (email: string, address = "203.0.113.7") => {
+      const request = new Request("http://local/api/v1/support/contact/code", {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email }),
+      });
+      const response = await app.fetch(request, { incoming: { socket: { remoteAddress: address } } });
+      return { status: response.status, message: ((await response.json()) as Row).message };
+    };
+    return { ask, wait: (minutes: number) => void (now += minutes * 60_000) };
+  }
+  const tooMany = { status: 429, message: "Trop de codes demandés. Réessaie dans quelques minutes." };
+
+  it("sends a few codes an hour to one e-mail", async () => {
+    const { ask, wait } = codeAsker(homeFixture());
+    for (let i = 0; i < GUEST_CODES_PER_EMAIL; i++) expect((await ask("zoe@exemple.fr")).status).toBe(200);
+    expect(await ask(" ZOE@exemple.fr")).toEqual(tooMany);
+    expect((await ask("ines@exemple.fr")).status).toBe(200);
+    wait(61);
+    expect((await ask("zoe@exemple.fr")).status).toBe(200);
+  });
+
+  it("sends a bounded number of codes from one client address", async () => {
+    const { ask } = codeAsker(homeFixture());
+    for (let i = 0; i < GUEST_CODES_PER_ADDRESS; i++)
+      expect((await ask(`personne${i}@exemple.fr`)).status).toBe(200);
+    expect(await ask("zoe@exemple.fr")).toEqual(tooMany);
+    expect((await ask("zoe@exemple.fr", "198.51.100.9")).status).toBe(200);
+  });
+
+  it("keeps the wrong tries of a code for the next one, until it expires", async () => {
+    const f = homeFixture();
+    const email = "zoe@exemple.fr";
+    const guess = (code: string) => f.api.createGuestSupportTicket(code, email, request());
+    const wrongFor = (code: string) => (code === "000000" ? "111111" : "000000");
+    await f.api.sendSupportCode(email);
+    for (let i = 0; i < 4; i++) await expect(guess(wrongFor(codeOf(f, email)))).rejects.toThrow(/pas le bon/);
+    await f.api.sendSupportCode(email);
+    await expect(guess(wrongFor(codeOf(f, email)))).rejects.toThrow(/pas le bon/);
+    await expect(guess(codeOf(f, email))).rejects.toThrow(/pas le bon/);
+    await expect(f.api.sendSupportCode(email)).rejects.toThrow(
+      "Trop de tentatives. Réessaie dans quelques minutes.",
+    );
+    f.store.support.guestCodes.get(email)!.expires_at = TEST_NOW.getTime();
+    await f.api.sendSupportCode(email);
+    await expect(guess(codeOf(f, email))).resolves.toMatch(/^Merci/);
   });
 });
 

@@ -5,10 +5,11 @@ import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { Json } from "../../src/core/records";
 import { requireUser, type ServiceEnv } from "../auth";
-import { MOST_BODY_BYTES } from "../hardening";
+import { clientAddress, MOST_BODY_BYTES } from "../hardening";
 import {
   addError,
   EMAIL_PATTERN,
+  optionalText,
   pathId,
   readBody,
   refuse,
@@ -16,6 +17,8 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { holdToRate, TOO_MANY_TRIES } from "../limits";
+import { ensureRoomFor } from "../storage_quota";
 import { normalEmail } from "../store";
 import type { TicketRow } from "../support_store";
 import { answerTicket, insertTicket, ticketRow, ticketThread } from "../support_tickets";
@@ -27,6 +30,7 @@ import {
   MOST_FILE_BYTES,
   MOST_PICTURES,
   multipart,
+  picturesBytes,
   picturesOf,
   supportRequestOf,
   textField,
@@ -34,6 +38,10 @@ import {
 
 export const GUEST_CODE_MINUTES = 30;
 const GUEST_CODE_TRIES = 5;
+/** Codes sent in an hour: to one address, and from one client, who may write for several people. */
+export const GUEST_CODES_PER_EMAIL = 3;
+export const GUEST_CODES_PER_ADDRESS = 10;
+const TOO_MANY_CODES = "Trop de codes demandés. Réessaie dans quelques minutes.";
 const TICKET_NOT_FOUND = "Cette demande n’existe pas.";
 const WRONG_CODE = "Ce code n’est pas le bon ou il a expiré : demande-en un nouveau.";
 
@@ -75,7 +83,9 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
     const errors: FieldErrors = new Map();
     const request = await supportRequestOf(store, await multipart(c), errors);
     rejectIfInvalid(errors);
-    insertTicket(store, { ...request.save(), user_id: c.get("user").id }, ctx.now());
+    const user = c.get("user");
+    ensureRoomFor(store, user.id, request.bytes);
+    insertTicket(store, { ...request.save(user.id), user_id: user.id }, ctx.now());
     return c.json({ message: "Merci ! Ta demande est transmise. Tu suivras la réponse dans tes demandes." });
   });
 
@@ -87,11 +97,24 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
       addError(errors, "email", "Indique ton adresse e-mail.");
       rejectIfInvalid(errors);
     }
+    // A live code's wrong tries carry over to its successor: asking again never buys more guesses.
+    const previous = guestCodes.get(email);
+    const live = previous !== undefined && previous.expires_at > ctx.now().getTime();
+    if (live && previous.tries_left <= 0) refuse(429, TOO_MANY_TRIES);
+    holdToRate(
+      store,
+      [
+        [`guest-code-email:${email}`, GUEST_CODES_PER_EMAIL],
+        [`guest-code-address:${clientAddress(c)}`, GUEST_CODES_PER_ADDRESS],
+      ],
+      ctx.now(),
+      TOO_MANY_CODES,
+    );
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
     guestCodes.set(email, {
       code,
       expires_at: ctx.now().getTime() + GUEST_CODE_MINUTES * 60_000,
-      tries_left: GUEST_CODE_TRIES,
+      tries_left: live ? previous.tries_left : GUEST_CODE_TRIES,
     });
     // No e-mail leaves this stand-in; whoever runs it on their own machine reads the code here.
     if (options.printGuestCodes) console.log(`Code de contact pour ${email} : ${code}`);
@@ -115,13 +138,13 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
       guestCodes.delete(email);
       refuse(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
     }
-    if (sent.code !== code) {
-      sent.tries_left -= 1;
-      if (sent.tries_left <= 0) guestCodes.delete(email);
+    // Spent tries keep the row until it expires, so that a new code cannot start them again.
+    if (sent.tries_left <= 0 || sent.code !== code) {
+      sent.tries_left = Math.max(0, sent.tries_left - 1);
       refuse(422, WRONG_CODE, { errors: { code: [WRONG_CODE] } });
     }
     guestCodes.delete(email);
-    insertTicket(store, { ...request.save(), guest_email: email }, ctx.now());
+    insertTicket(store, { ...request.save(null), guest_email: email }, ctx.now());
     return c.json({ message: "Merci ! Ta demande est transmise. La réponse arrivera par e-mail." });
   });
 
@@ -145,7 +168,7 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
     const ticket = ownTicket(c);
     const body = await readBody(c);
     const errors: FieldErrors = new Map();
-    const text = boundedText(body.body, "body", 2000, "Écris ta réponse.", errors);
+    const text = boundedText(body.body, "body", 2000, "Écris ta réponse.", errors, true);
     rejectIfInvalid(errors);
     if (ticket.status === "archived")
       refuse(422, "Cette demande est archivée : envoie une nouvelle demande si besoin.");
@@ -185,7 +208,7 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
       store.support.faqCategories.some((category) => category.id === id);
     if (kind.endsWith("question")) {
       proposal.question = boundedText(body.question, "question", 255, "Écris la question.", errors);
-      proposal.answer = boundedText(body.answer, "answer", 5000, "Écris la réponse.", errors);
+      proposal.answer = boundedText(body.answer, "answer", 5000, "Écris la réponse.", errors, true);
       if (body.category_id !== undefined && body.category_id !== null) {
         if (!categoryExists(body.category_id))
           addError(errors, "category_id", "Cette catégorie n’existe pas.");
@@ -204,8 +227,8 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
         addError(errors, "faq_category_id", "Choisis la catégorie à corriger.");
       proposal.faq_category_id = body.faq_category_id;
     }
-    const note = typeof body.message === "string" ? body.message.trim() : "";
-    if (note.length > 2000) addError(errors, "message", "Ton mot fait 2000 caractères au plus.");
+    const noteRule = { most: 2000, long: "Ton mot fait 2000 caractères au plus.", lines: true };
+    const note = optionalText(body, "message", noteRule, errors) ?? "";
     rejectIfInvalid(errors);
     const subject = String(proposal.question ?? proposal.name).slice(0, 120);
     insertTicket(
@@ -237,12 +260,14 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
     const multipartSent = isMultipart(c);
     const form = multipartSent ? await multipart(c) : undefined;
     const sent = form ? textField(form, "message") : (await readBody(c)).message;
-    const message = boundedText(sent, "message", 2000, "Écris ta suggestion.", errors);
+    const message = boundedText(sent, "message", 2000, "Écris ta suggestion.", errors, true);
     const pictures = form ? await picturesOf(form, MOST_FEEDBACK_PICTURES, errors) : { files: [] };
     rejectIfInvalid(errors);
+    const user = c.get("user");
+    ensureRoomFor(store, user.id, picturesBytes(pictures));
     insertTicket(
       store,
-      { category: "feedback", message, images: keepPictures(store, pictures), user_id: c.get("user").id },
+      { category: "feedback", message, images: keepPictures(store, pictures, user.id), user_id: user.id },
       ctx.now(),
     );
     return c.json({ message: "Merci ! Le support te répondra dans « Mes demandes au support »." });

@@ -2,6 +2,8 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../src/core/records";
 import { sharingFor } from "../shares";
+import { REVEAL_FIRST } from "../surprise";
+import { call } from "../test_call";
 import { homeFixture } from "./home_fixture";
 
 const SECRET_KEYS = ["reserved", "reserved_by", "reserved_by_me", "co_givers", "sharing", "participants"];
@@ -30,9 +32,17 @@ describe("the reveal keeps the surprise", () => {
     const hidden = await f.api.fetchGift(tea.id, token);
     expect(hidden).toMatchObject({ can_ask_if_reserved: true });
     expect(hidden).not.toHaveProperty("is_reserved");
+  });
 
+  it("forgets that a gift is free at the next load, so that the surprise is back", async () => {
+    const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
-    expect(await f.api.revealGift(pottery.id, token, { toTakePart: true })).toEqual({ is_reserved: false });
+    const token = f.tokenOf(f.camille);
+    expect(await f.api.revealGift(pottery.id, token)).toEqual({ is_reserved: false });
+    const next = await f.api.fetchGift(pottery.id, token);
+    expect(next).toMatchObject({ can_ask_if_reserved: true });
+    expect(next).not.toHaveProperty("is_reserved");
+    expect(next).not.toHaveProperty("can_hide_again");
   });
 
   it("tells how a shared gift is covered, and the owner's gift record names no share holder", async () => {
@@ -44,6 +54,61 @@ describe("the reveal keeps the surprise", () => {
     expect(answer).toEqual({ is_reserved: true, mode: "split", fill_percent: 75 });
     expectNoGiver(await f.api.fetchGift(pottery.id, f.tokenOf(f.camille)));
     expect(sharingFor(f.store, pottery, f.camille.id)).toBeUndefined();
+  });
+});
+
+describe("asking to take part", () => {
+  it("lets the owner take part once told how it is covered, never by whom", async () => {
+    const f = homeFixture();
+    const pottery = f.giftNamed("Cours de poterie");
+    const camille = f.tokenOf(f.camille);
+    await f.api.startShare(undefined, "none", pottery.id, "split", 1, 4, undefined, 60, f.tokenOf(f.nora));
+    const blind = await f.as(f.camille, "PUT", `/gifts/${pottery.id}/share/me`, { parts: 1 });
+    expect(blind).toMatchObject({ status: 403, body: { message: REVEAL_FIRST } });
+
+    const answer = await f.api.revealGift(pottery.id, camille, { toTakePart: true });
+    expect(answer).toEqual({ is_reserved: true, mode: "split", fill_percent: 25 });
+    expect(await f.api.fetchGift(pottery.id, camille)).toMatchObject({
+      owner_can_reserve: true,
+      needs_reveal_to_take_part: false,
+      can_hide_again: true,
+      sharing: { parts_taken: 1, is_participant: false, participants: [] },
+    });
+    await f.api.joinShare(undefined, pottery.id, 2, camille);
+    expect((await f.as(f.camille, "POST", `/gifts/${pottery.id}/possession`, {})).status).toBe(200);
+    const giving = await f.api.fetchGift(pottery.id, camille);
+    expect(giving).toMatchObject({
+      sharing: { parts_taken: 3, my_parts: 2, participants: [{ is_me: true, parts: 2 }] },
+      possession: { is_me: true },
+    });
+    expect(JSON.stringify(giving)).not.toMatch(/Nora|27182818/);
+  });
+
+  it("tells the person a list is prepared for that a gift is taken only when they ask to take part", async () => {
+    const f = homeFixture();
+    const list = f.listOf(f.louis, "Anniversaire de Nora");
+    list.member_ids.push(f.nora.id, f.camille.id);
+    const watch = f.gift([list], { name: "Montre" });
+    await f.as(f.camille, "POST", `/gifts/${watch.id}/reservation`, {
+      anonymity: "none",
+      wishlist_id: list.id,
+    });
+    const path = `/gifts/${watch.id}/reveal`;
+    expect((await f.as(f.nora, "POST", path, { confirm: true })).status).toBe(403);
+
+    const answer = await f.as(f.nora, "POST", path, { confirm: true, to_take_part: true });
+    expect(answer.body).toEqual({ is_reserved: true });
+    const seen = (await f.as(f.nora, "GET", `/gifts/${watch.id}`)).body.data;
+    expect(seen).toMatchObject({ reserved: true, reserver_visibility: "anonymous", can_hide_again: true });
+    expect(JSON.stringify(seen)).not.toMatch(/Camille/);
+    const reserving = await f.as(f.nora, "POST", `/gifts/${watch.id}/reservation`, { anonymity: "none" });
+    expect(reserving.status).toBe(409);
+    expect(JSON.stringify(reserving.body)).not.toMatch(/Camille/);
+
+    await f.as(f.nora, "DELETE", path);
+    expect((await f.as(f.nora, "GET", `/gifts/${watch.id}`)).body.data).toMatchObject({
+      needs_reveal_to_take_part: true,
+    });
   });
 });
 
@@ -128,5 +193,64 @@ describe("leaving a joint gift", () => {
     expect(pottery.wishlist_ids).toEqual([f.listOf(f.camille).id]);
     const notJoint = await f.as(f.camille, "DELETE", `/gifts/${pottery.id}/co-owners/me`, { confirm: true });
     expect(notJoint.status).toBe(403);
+  });
+});
+
+describe("amounts", () => {
+  const BAD = "Indique un montant positif d’au plus 100\u202f000\u00a0€, au centime près.";
+  const POT = "Appareil photo instantané";
+
+  it.each([
+    [
+      "a pot's target that no sum can reach",
+      "POST",
+      "share",
+      "Cours de poterie",
+      '{"mode":"pot","anonymity":"none","pot_target":1e308}',
+      "pot_target",
+    ],
+    [
+      "an amount beyond any number",
+      "POST",
+      "share",
+      "Cours de poterie",
+      '{"mode":"pot","anonymity":"none","amount":1e309}',
+      "amount",
+    ],
+    [
+      "a split total above the cap",
+      "POST",
+      "share",
+      "Cours de poterie",
+      '{"mode":"split","anonymity":"none","parts_total":2,"parts":1,"split_total":100000.01}',
+      "split_total",
+    ],
+    ["a fraction of a cent", "PUT", "share/me", POT, '{"amount":12.345}', "amount"],
+    ["a huge contribution", "PUT", "share/me", POT, '{"amount":1e308}', "amount"],
+    [
+      "a target when turning a reservation into a pot",
+      "POST",
+      "reservation/pot",
+      "Jeu de société coopératif",
+      '{"pot_target":1e308}',
+      "pot_target",
+    ],
+  ])("refuses %s", async (_, method, route, name, raw, field) => {
+    const f = homeFixture();
+    await f.as(f.camille, "POST", `/gifts/${f.giftNamed("Jeu de société coopératif").id}/reservation`, {
+      anonymity: "none",
+    });
+    const giver = name === "Jeu de société coopératif" ? f.camille : f.louis;
+    const path = `/gifts/${f.giftNamed(name).id}/${route}`;
+    const answer = await call(f.app, method, path, { token: f.tokenOf(giver), raw });
+    expect(answer).toMatchObject({ status: 422, body: { errors: { [field]: [BAD] } } });
+  });
+
+  it("takes the cap itself and whole cents", async () => {
+    const f = homeFixture();
+    const pot = f.giftNamed(POT);
+    await f.api.joinShare(100_000, pot.id, undefined, f.tokenOf(f.louis));
+    await f.api.joinShare(12.34, pot.id, undefined, f.tokenOf(f.nora));
+    expect(sharingFor(f.store, pot, f.louis.id)).toMatchObject({ pot_total: 100_012.34, my_amount: 100_000 });
   });
 });

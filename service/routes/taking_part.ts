@@ -15,14 +15,15 @@ import {
 } from "../http";
 import { removeFromListsOf } from "../joint_gifts";
 import {
+  MOST_AMOUNT,
   partsTaken,
-  revealAnswer,
   revealKey,
   sharesOf,
   sharingOfGift,
   sharingTables,
   type ShareRow,
 } from "../shares";
+import { askWhetherTaken, takableGift } from "../surprise";
 import type { GiftRow, Store, UserRow } from "../store";
 
 const MOST_PARTS = 20;
@@ -34,14 +35,23 @@ function wholeIn(value: unknown, from: number, to: number): number | undefined {
     : undefined;
 }
 
-/** An optional positive amount: undefined when absent, NaN when given but unusable. */
+const BAD_AMOUNT = "Indique un montant positif d’au plus 100\u202f000\u00a0€, au centime près.";
+
+/** A number of euros in whole cents, above 0 and at most `MOST_AMOUNT`. */
+function isAmount(value: unknown): value is number {
+  if (typeof value !== "number" || !Number.isFinite(value) || value <= 0 || value > MOST_AMOUNT) return false;
+  const cents = value * 100;
+  return Math.abs(cents - Math.round(cents)) < 1e-6;
+}
+
+/** An optional amount: undefined when absent, NaN when given but unusable (see `isAmount`). */
 function amountIn(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : Number.NaN;
+  return isAmount(value) ? value : Number.NaN;
 }
 
 function checkAmount(errors: FieldErrors, field: string, value: number | undefined) {
-  if (value !== undefined && Number.isNaN(value)) addError(errors, field, "Indique un montant positif.");
+  if (value !== undefined && Number.isNaN(value)) addError(errors, field, BAD_AMOUNT);
 }
 
 function listIdFor(store: Store, gift: GiftRow, user: UserRow, value: unknown, errors: FieldErrors) {
@@ -49,13 +59,6 @@ function listIdFor(store: Store, gift: GiftRow, user: UserRow, value: unknown, e
   if (!visibleListsOf(store, gift, user.id).some((list) => list.id === value))
     addError(errors, "wishlist_id", "Ce cadeau n’est pas dans cette liste.");
   return typeof value === "number" ? value : null;
-}
-
-/** A gift the viewer may give: visible to them and not one they manage. */
-function givableGift(store: Store, idText: string | undefined, user: UserRow): GiftRow {
-  const gift = visibleGift(store, pathId(idText, GIFT_NOT_FOUND), user.id);
-  if (managesGift(store, gift, user.id)) refuse(403, "Tu ne peux pas participer à ton propre cadeau.");
-  return gift;
 }
 
 export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -68,8 +71,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
     const body = await readBody(c);
     if (body.confirm !== true) refuse(422, "Confirme que tu veux savoir si ce cadeau est pris.");
-    if (managesGift(store, gift, user.id)) sharingTables(store).reveals.add(revealKey(user.id, gift.id));
-    return c.json(revealAnswer(store, gift));
+    return c.json(askWhetherTaken(store, gift, user.id, body.to_take_part === true));
   });
 
   routes.delete("/gifts/:id/reveal", signedIn, (c) => {
@@ -100,7 +102,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.post("/gifts/:id/share", signedIn, async (c) => {
     const user = c.get("user");
-    const gift = givableGift(store, c.req.param("id"), user);
+    const gift = takableGift(store, c.req.param("id"), user.id);
     const body = await readBody(c);
     const errors: FieldErrors = new Map();
     const mode = body.mode === "split" || body.mode === "pot" ? body.mode : undefined;
@@ -146,7 +148,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.put("/gifts/:id/share/me", signedIn, async (c) => {
     const user = c.get("user");
-    const gift = givableGift(store, c.req.param("id"), user);
+    const gift = takableGift(store, c.req.param("id"), user.id);
     const sharing = sharingOfGift(store, gift);
     if (sharing === undefined) refuse(409, "Personne ne partage encore ce cadeau.");
     const body = await readBody(c);
@@ -160,7 +162,8 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       if (parts === undefined) addError(errors, "parts", "Il ne reste pas autant de parts.");
     } else {
       amount = amountIn(body.amount);
-      if (amount === undefined || Number.isNaN(amount)) addError(errors, "amount", "Indique un montant.");
+      if (amount === undefined) addError(errors, "amount", "Indique un montant.");
+      checkAmount(errors, "amount", amount);
     }
     const wishlistId = listIdFor(store, gift, user, body.wishlist_id, errors);
     rejectIfInvalid(errors);
@@ -181,7 +184,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.delete("/gifts/:id/share/me", signedIn, (c) => {
     const user = c.get("user");
-    const gift = givableGift(store, c.req.param("id"), user);
+    const gift = takableGift(store, c.req.param("id"), user.id);
     const tables = sharingTables(store);
     const before = tables.shares.length;
     tables.shares = tables.shares.filter((share) => share.gift_id !== gift.id || share.user_id !== user.id);
@@ -192,7 +195,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.post("/gifts/:id/reservation/pot", signedIn, async (c) => {
     const user = c.get("user");
-    const gift = givableGift(store, c.req.param("id"), user);
+    const gift = takableGift(store, c.req.param("id"), user.id);
     const mine = reservationsOf(store, gift.id).find((reservation) => reservation.user_id === user.id);
     if (mine === undefined) refuse(404, "Tu ne t’occupes pas de ce cadeau.");
     const body = await readBody(c);

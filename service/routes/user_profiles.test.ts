@@ -38,6 +38,31 @@ describe("another user's profile", () => {
     expect(blocked.status).toBe(404);
   });
 
+  it("shows the note of a friend request to its receiver only", async () => {
+    const f = homeFixture();
+    const received = await f.as(f.camille, "GET", "/users/16180339");
+    expect(received.body).toMatchObject({
+      relation: "request_received",
+      request_id: 1,
+      request_message: "Coucou Camille, c’est Inès de l’atelier de poterie !",
+    });
+    const sent = await f.as(f.ines, "GET", "/users/31415926");
+    expect(sent.body).toMatchObject({ relation: "request_sent", request_id: 1 });
+    expect(sent.body).not.toHaveProperty("request_message");
+  });
+
+  it("offers a shared group's member the wishes, unless the profile is anonymous", async () => {
+    const f = homeFixture();
+    // Louis and Nora hike together; Louis keeps his wishes to friends, which his group counts as.
+    f.louis.profile_visibility = "friends";
+    expect((await f.as(f.nora, "GET", "/users/12345678")).body).toMatchObject({
+      relation: "none",
+      can_view_wishes: true,
+    });
+    f.louis.profile_visibility = "anonymous";
+    expect((await f.as(f.nora, "GET", "/users/12345678")).body.can_view_wishes).toBe(false);
+  });
+
   it.each(["1234567", "123456789", "abcdefgh"])("knows no person of the code %s", async (code) => {
     const f = homeFixture();
     expect((await f.as(f.camille, "GET", `/users/${code}`)).status).toBe(404);

@@ -1,9 +1,9 @@
 // Another user's profile, as the viewer may see it.
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
-import { PERSON_NOT_FOUND, personOfCode } from "../access";
+import { personFoundBy, wishesVisibleTo } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
-import { refuse, type ServiceContext } from "../http";
+import type { ServiceContext } from "../http";
 import { personSummary } from "../records";
 import { areFriends, hasBlocked, requestBetween } from "../store";
 import { blockedSummary } from "./blocking";
@@ -16,9 +16,8 @@ export function userProfileRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   // `PersonProfile`, without a data envelope; the presentation and tastes only for friends and oneself.
   routes.get("/users/:code", signedIn, (c) => {
     const user = c.get("user");
-    const person = personOfCode(store, c.req.param("code"));
     // Whoever blocked the viewer is not there for them; the one who blocked sees whom to unblock.
-    if (hasBlocked(store, person.id, user.id)) refuse(404, PERSON_NOT_FOUND);
+    const person = personFoundBy(store, c.req.param("code"), user.id);
     if (hasBlocked(store, user.id, person.id))
       return c.json({ ...blockedSummary(store, person, user.id), can_view_wishes: false });
     const close = person.id === user.id || areFriends(store, person.id, user.id);
@@ -31,9 +30,10 @@ export function userProfileRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const request = requestBetween(store, person.id, user.id);
     if (request !== undefined) {
       profile.request_id = request.id;
-      if (request.message !== null) profile.request_message = request.message;
+      // The note is the receiver's to read; its sender is not shown their own words as the other's.
+      if (request.message !== null && request.to_id === user.id) profile.request_message = request.message;
     }
-    profile.can_view_wishes = person.id !== user.id && areFriends(store, person.id, user.id);
+    profile.can_view_wishes = wishesVisibleTo(store, person, user.id);
     return c.json(profile);
   });
 
