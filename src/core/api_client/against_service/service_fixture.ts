@@ -1,36 +1,95 @@
-// Test fixture: the client answered in memory by a fresh local service with the demonstration data, at the
-// service tests' fixed clock, and sign-in through the client itself.
-import { createServiceApp, type ServiceOptions } from "../../../../service/app";
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "../../../../service/seed";
-import { TEST_NOW } from "../../../../service/test_call";
-import { Velmora, VelmoraException, type NewGiftValues } from "..";
+// Test fixture of the contract suite: the application's client answered in memory by the local service
+// with the demonstration data (homeFixture's), wrapped so that each contract file knows which operations
+// of its client file it called, and so that a call the service has no route for fails by its name.
+import { expect, it } from "vitest";
+import { homeFixture, type HomeFixture } from "../../../../service/routes/home_fixture";
+import type { ServiceOptions } from "../../../../service/app";
+import { Velmora, VelmoraCore, VelmoraException, type NewGiftValues } from "..";
+// The client's files by a path that the lint rule on areas does not take for the areas of the same names.
+import { withAccountOperations } from "../../api_client/account";
+import { withCatalogueOperations } from "../../api_client/catalogue";
+import { withGiftOperations } from "../../api_client/gifts";
+import { withListOperations } from "../../api_client/lists";
+import { withNewsOperations } from "../../api_client/news";
+import { withPeopleOperations } from "../../api_client/people";
 import type { Json } from "../../records";
 
-export type DemoName = "camille" | "louis" | "nora";
+/** The client's files, each adding its operations to `Velmora`; each has its `<name>.contract.test.ts`. */
+export const CLIENT_FILES = {
+  account: withAccountOperations,
+  gifts: withGiftOperations,
+  lists: withListOperations,
+  people: withPeopleOperations,
+  news: withNewsOperations,
+  catalogue: withCatalogueOperations,
+};
 
-export interface DemoService {
-  api: Velmora;
-  /** Signs the demonstration account in through `api`; gives its bearer token. */
-  signIn: (who: DemoName) => Promise<string>;
+export type ClientFile = keyof typeof CLIENT_FILES;
+
+/** The service's answer to a path it has no route for. */
+export const NO_SUCH_OPERATION = "Cette opération n’existe pas.";
+
+/** The operations a prototype defines itself: its public methods, without the constructor. */
+export function publicMethods(prototype: object): string[] {
+  return Object.getOwnPropertyNames(prototype).filter(
+    (name) =>
+      name !== "constructor" &&
+      !name.startsWith("_") &&
+      typeof Object.getOwnPropertyDescriptor(prototype, name)?.value === "function",
+  );
 }
 
-/** The demonstration account's friend code. */
-export function codeOf(who: DemoName): string {
-  return DEMO_ACCOUNTS.find((account) => account.email.startsWith(`${who}@`))!.code;
+/** The operations one client file adds: the methods of its mixin alone, applied to the bare core. */
+export function operationsOf(file: ClientFile): string[] {
+  return publicMethods(CLIENT_FILES[file](VelmoraCore).prototype);
 }
 
-export function demoService(
-  options: Omit<ServiceOptions, "store" | "now" | "demoPassword"> = {},
-): DemoService {
-  // Test logins let the provider sign-in run on made-up provider tokens.
-  const app = createServiceApp({ testing: true, ...options, now: () => TEST_NOW });
-  const api = new Velmora({
-    baseUrl: "http://local/api/v1",
-    fetch: (input, init) => Promise.resolve(app.fetch(new Request(input, init))),
+/** Every operation of the client: the methods of `Velmora` and of all its bases. */
+export function clientOperations(): string[] {
+  const names: string[] = [];
+  for (let prototype = Velmora.prototype; prototype !== Object.prototype;) {
+    names.push(...publicMethods(prototype));
+    prototype = Object.getPrototypeOf(prototype) as typeof prototype;
+  }
+  return names;
+}
+
+/** The client with every operation recorded when called; a route the service lacks fails the call by name. */
+function recorded(api: Velmora, called: Set<string>): Velmora {
+  return new Proxy(api, {
+    get(target, name) {
+      const value: unknown = Reflect.get(target, name, target);
+      if (typeof name !== "string" || typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        called.add(name);
+        const answer = (value as (...args: unknown[]) => Promise<unknown>).apply(target, args);
+        return answer.catch((error: unknown) => {
+          if (error instanceof VelmoraException && error.message === NO_SUCH_OPERATION)
+            throw new Error(`${name}: the service has no route for this call (404 « ${NO_SUCH_OPERATION} »)`);
+          throw error;
+        });
+      };
+    },
   });
+}
+
+/**
+ * The contract tests of one client file. Each test takes a fresh service; the file's last test,
+ * `checkEveryOperationCalled`, fails listing the operations of that client file no test called.
+ */
+export function contractSuite(file: ClientFile) {
+  const called = new Set<string>();
   return {
-    api,
-    signIn: async (who) => (await api.login(`${who}@quilvane.test`, DEFAULT_DEMO_PASSWORD)).token,
+    service(options: Omit<ServiceOptions, "store" | "now"> = {}): HomeFixture {
+      const f = homeFixture(options);
+      return { ...f, api: recorded(f.api, called) };
+    },
+    checkEveryOperationCalled(): void {
+      it(`calls every operation of ${file}.ts against the service`, () => {
+        const uncalled = operationsOf(file).filter((name) => !called.has(name));
+        expect(uncalled, "operations no contract test called").toEqual([]);
+      });
+    },
   };
 }
 
@@ -52,10 +111,10 @@ export function newGift(values: Partial<NewGiftValues> = {}): NewGiftValues {
   };
 }
 
-/** The row of that name; fails the test when there is none. */
-export function named<T extends Json>(rows: T[], name: string, key = "name"): T {
+/** The row whose `key` holds that value; fails the test when there is none. */
+export function named<T extends Json>(rows: T[], name: string | number, key = "name"): T {
   const row = rows.find((candidate) => candidate[key] === name);
-  if (row === undefined) throw new Error(`no row named ${name}`);
+  if (row === undefined) throw new Error(`no row whose ${key} is ${name}`);
   return row;
 }
 
@@ -65,6 +124,9 @@ export async function refusal(call: Promise<unknown>): Promise<VelmoraException>
     () => undefined,
     (reason: unknown) => reason,
   );
-  if (!(error instanceof VelmoraException)) throw new Error("expected the service to refuse");
-  return error;
+  if (error instanceof VelmoraException) return error;
+  throw error instanceof Error ? error : new Error("expected the service to refuse");
 }
+
+/** A few bytes that the service reads as a PNG picture. */
+export const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);

@@ -2,7 +2,9 @@
 import { describe, expect, it } from "vitest";
 import type { Velmora } from "..";
 import type { Json } from "../../records";
-import { demoService, named, newGift } from "./service_fixture";
+import { contractSuite, named, newGift } from "./service_fixture";
+
+const contract = contractSuite("news");
 
 const names = (rows: Json[]) => rows.map((row) => row.name);
 
@@ -12,8 +14,8 @@ async function feedIdOf(api: Velmora, token: string, name: string): Promise<numb
 
 describe("the news feed", () => {
   it("reads the friends' new wishes newest first, with the read and saved marks", async () => {
-    const { api, signIn } = demoService();
-    const page = await api.feed(await signIn("camille"), false);
+    const { api, tokenOf, camille } = contract.service();
+    const page = await api.feed(tokenOf(camille), false);
     expect(names(page.items)).toEqual([
       "Service à raclette",
       "Casque audio sans fil",
@@ -35,8 +37,8 @@ describe("the news feed", () => {
   });
 
   it("marks one wish read and unread, then all of them, as the unread feed shows", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     const headset = await feedIdOf(api, token, "Casque audio sans fil");
     expect(names((await api.feed(token, true)).items)).not.toContain("Livre « L’Art de la randonnée »");
 
@@ -50,13 +52,14 @@ describe("the news feed", () => {
   });
 
   it("pages a long feed with the cursor the service gave", async () => {
-    const { api, signIn } = demoService();
-    const louis = await signIn("louis");
-    const personal = named(await api.wishlists(louis), "Ma liste", "title").id as number;
+    const f = contract.service();
+    const { api, tokenOf } = f;
+    const louis = tokenOf(f.louis);
+    const personal = named(await api.wishlists(louis), "default", "type").id as number;
     for (let index = 1; index <= 20; index++) {
       await api.createGift(newGift({ name: `Idée ${index}`, wishlistIds: [personal] }), louis);
     }
-    const camille = await signIn("camille");
+    const camille = tokenOf(f.camille);
     const first = await api.feed(camille, false);
     expect(first.items).toHaveLength(20);
     expect(first.nextCursor).toEqual(expect.any(String));
@@ -71,8 +74,8 @@ describe("the news feed", () => {
 
 describe("saved gifts", () => {
   it("saves and unsaves friends' gifts, most recently saved first", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     expect(names(await api.favoriteGifts(token))).toEqual(["Jeu de société coopératif"]);
     const headset = await feedIdOf(api, token, "Casque audio sans fil");
     const game = await feedIdOf(api, token, "Jeu de société coopératif");
@@ -90,8 +93,8 @@ describe("saved gifts", () => {
 
 describe("announcements", () => {
   it("reads the team's announcements newest first and marks them read", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     const rows = await api.announcements(token);
     expect(rows.map((row) => [row.title, row.color, row.is_read])).toEqual([
       ["Nouveau : les listes événement", "highlight", false],
@@ -107,8 +110,8 @@ describe("announcements", () => {
 
 describe("notifications", () => {
   it("reads a page with the link each entry opens, and the unread count", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     const page = await api.notifications(1, token);
     expect(page.hasMore).toBe(false);
     expect(page.items).toHaveLength(6);
@@ -127,8 +130,8 @@ describe("notifications", () => {
   });
 
   it("marks one read, deletes one and marks all read", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     const [newest, second] = (await api.notifications(1, token)).items;
     await api.markNotificationRead(newest.id as string, token);
     expect((await api.notifications(1, token)).items[0].read).toBe(true);
@@ -148,18 +151,20 @@ describe("push", () => {
   const firebase = { api_key: "key", app_id: "1:2:android:3", sender_id: "2", project_id: "quilvane" };
 
   it("offers push only when the service has its options", async () => {
-    const without = demoService();
-    await expect(without.api.pushConfig(await without.signIn("camille"))).resolves.toEqual({});
-    const offered = demoService({ push: firebase });
-    await expect(offered.api.pushConfig(await offered.signIn("camille"))).resolves.toEqual({
+    const without = contract.service();
+    await expect(without.api.pushConfig(without.tokenOf(without.camille))).resolves.toEqual({});
+    const offered = contract.service({ push: firebase });
+    await expect(offered.api.pushConfig(offered.tokenOf(offered.camille))).resolves.toEqual({
       android: firebase,
     });
   });
 
   it("registers this device's push token and removes it", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     await expect(api.registerPushToken("device-token-1", token)).resolves.toBeUndefined();
     await expect(api.unregisterPushToken("device-token-1", token)).resolves.toBeUndefined();
   });
 });
+
+contract.checkEveryOperationCalled();

@@ -1,13 +1,30 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_DEMO_PASSWORD } from "../../../../service/seed";
-import { demoService, refusal } from "./service_fixture";
+import type { Velmora } from "..";
+import { contractSuite, PNG, refusal } from "./service_fixture";
+
+const contract = contractSuite("account");
+
+const SECRET = "a long secret";
+
+/** A new account with a password, signed in through the client. */
+function registered(api: Velmora, email = "lea@example.org") {
+  return api.register(new Date(2000, 1, 29), email, SECRET, "Léa");
+}
 
 describe("signing in and out", () => {
-  it("signs a demonstration account in and reads the same record through me", async () => {
-    const { api } = demoService();
-    const { token, user } = await api.login("camille@quilvane.test", DEFAULT_DEMO_PASSWORD);
-    expect(user).toMatchObject({
+  it("registers with the birth date the service reads back, signs in again and reads the same record", async () => {
+    const { api } = contract.service();
+    const created = await registered(api);
+    expect(created.user).toMatchObject({ pseudo: "Léa", email: "lea@example.org", birth_date: "2000-02-29" });
+    const { token, user } = await api.login("lea@example.org", SECRET);
+    expect(user).toMatchObject({ friend_code: created.user.friend_code, has_password: true });
+    await expect(api.me(token)).resolves.toEqual(user);
+  });
+
+  it("reads a demonstration account's record", async () => {
+    const { api, tokenOf, camille } = contract.service();
+    expect(await api.me(tokenOf(camille))).toMatchObject({
       pseudo: "Camille",
       friend_code: "31415926",
       email: "camille@quilvane.test",
@@ -15,45 +32,36 @@ describe("signing in and out", () => {
       full_name: "Camille Martin",
       app_settings: { tour: "done" },
     });
-    await expect(api.me(token)).resolves.toEqual(user);
   });
 
   it("gives the service's reason for a wrong password", async () => {
-    const { api } = demoService();
+    const { api } = contract.service();
     const refused = await refusal(api.login("camille@quilvane.test", "not the password"));
     expect(refused.message).toBe("Adresse e-mail ou mot de passe incorrect.");
   });
 
-  it("registers with the birth date the service reads back, and signs in with the new account", async () => {
-    const { api } = demoService();
-    const created = await api.register(new Date(2000, 1, 29), "lea@example.org", "a long secret", "Léa");
-    expect(created.user).toMatchObject({ pseudo: "Léa", email: "lea@example.org", birth_date: "2000-02-29" });
-    const { user } = await api.login("lea@example.org", "a long secret");
-    expect(user.friend_code).toBe(created.user.friend_code);
-  });
-
   it("ends the session: the token no longer reads the record", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("louis");
+    const { api, tokenOf, louis } = contract.service();
+    const token = tokenOf(louis);
     await api.logout(token);
     expect((await refusal(api.me(token))).message).toBe("Ta session a expiré. Reconnecte-toi.");
   });
 
   it("gives the service's answer for a forgotten password", async () => {
-    const { api } = demoService();
+    const { api } = contract.service();
     await expect(api.forgotPassword("zoe@example.org")).resolves.toMatch(/^Si un compte existe/);
   });
 });
 
 describe("signing in with a provider", () => {
   it("reads the client id of a configured provider and nothing for the other", async () => {
-    const { api } = demoService({ clientIds: { google: "g-client.apps" } });
+    const { api } = contract.service({ clientIds: { google: "g-client.apps" } });
     await expect(api.socialClientId("google")).resolves.toBe("g-client.apps");
     await expect(api.socialClientId("facebook")).resolves.toBeUndefined();
   });
 
   it("hands an unknown identity to sign-up, registers it, then signs it in", async () => {
-    const { api } = demoService();
+    const { api } = contract.service({ testing: true });
     const onNeedsSignup = vi.fn();
     const providerToken = "test:lea@example.org:Léa";
     await expect(api.socialLogin(onNeedsSignup, "google", providerToken)).resolves.toBeUndefined();
@@ -77,7 +85,7 @@ describe("signing in with a provider", () => {
   });
 
   it("registers with the typed e-mail when the provider gives none", async () => {
-    const { api } = demoService();
+    const { api } = contract.service({ testing: true });
     const onNeedsSignup = vi.fn();
     await api.socialLogin(onNeedsSignup, "facebook", "test::Léa");
     expect(onNeedsSignup).toHaveBeenCalledWith(undefined, "Léa");
@@ -97,22 +105,31 @@ describe("signing in with a provider", () => {
   });
 
   it("asks for the password of an existing account, then links the provider to it", async () => {
-    const { api } = demoService();
-    const providerToken = "test:camille@quilvane.test:Camille";
+    const { api } = contract.service({ testing: true });
+    await registered(api);
+    const providerToken = "test:lea@example.org:Léa";
     expect((await refusal(api.socialLogin(vi.fn(), "facebook", providerToken))).code).toBe(
       "link_needs_password",
     );
-    const linked = await api.socialLinkWithPassword(DEFAULT_DEMO_PASSWORD, "facebook", providerToken);
-    expect(linked.user).toMatchObject({ pseudo: "Camille", facebook_linked: true });
+    const linked = await api.socialLinkWithPassword(SECRET, "facebook", providerToken);
+    expect(linked.user).toMatchObject({ pseudo: "Léa", facebook_linked: true });
     const signedIn = await api.socialLogin(vi.fn(), "facebook", providerToken);
-    expect(signedIn?.user.pseudo).toBe("Camille");
+    expect(signedIn?.user.pseudo).toBe("Léa");
+  });
+
+  it("links a provider from the profile and unlinks it", async () => {
+    const { api, tokenOf, camille } = contract.service({ testing: true });
+    const token = tokenOf(camille);
+    const linked = await api.setSocialLink("google", "test:camille.g@example.org:Camille", token);
+    expect(linked).toMatchObject({ pseudo: "Camille", google_linked: true });
+    expect(await api.setSocialLink("google", undefined, token)).toMatchObject({ google_linked: false });
   });
 });
 
 describe("the user's record", () => {
   it("saves every setting of updateMe and reads them back through me", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     const saved = await api.updateMe(token, {
       appSettings: { mode: "simple" },
       about: { colors: "Bleu nuit", season: "winter" },
@@ -151,8 +168,8 @@ describe("the user's record", () => {
   });
 
   it("clears the names, the presentation and the phone given blank or cleared", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     await api.updateMe(token, { phone: "06 01 02 03 04" });
     const cleared = await api.updateMe(token, {
       firstName: "  ",
@@ -170,8 +187,8 @@ describe("the user's record", () => {
   });
 
   it("sets the picture's decoration and clears it with nothing given", async () => {
-    const { api, signIn } = demoService();
-    const token = await signIn("camille");
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
     const decorated = await api.updateAvatarStyle("top_left", "#aa0000", "fox", token);
     expect(decorated.avatar_style).toEqual({ frame: "#aa0000", pet: "fox", corner: "top_left" });
     const plain = await api.updateAvatarStyle(undefined, undefined, undefined, token);
@@ -183,17 +200,89 @@ describe("the user's record", () => {
     });
   });
 
+  it("uploads a profile photo the service then serves, and removes it", async () => {
+    const { api, app, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
+    const withPhoto = await api.uploadAvatar(PNG, "moi.png", { x: 0.5, y: 0.5 }, token);
+    expect(withPhoto.avatar_url).toEqual(expect.stringMatching(/\.png$/));
+    const served = await app.fetch(new Request(new URL(withPhoto.avatar_url as string, "http://local")));
+    expect(served.status).toBe(200);
+    expect(await api.deleteAvatar(token)).toMatchObject({ avatar_url: null });
+  });
+
   it("gives the service's answer to a new verification e-mail", async () => {
-    const { api, signIn } = demoService();
-    await expect(api.resendEmailVerification(await signIn("camille"))).resolves.toBe(
+    const { api, tokenOf, camille } = contract.service();
+    await expect(api.resendEmailVerification(tokenOf(camille))).resolves.toBe(
       "Ton adresse e-mail est déjà vérifiée.",
     );
-    const { token } = await api.register(new Date(2000, 0, 1), "lea@example.org", "a long secret", "Léa");
+    const { token } = await registered(api);
     await expect(api.resendEmailVerification(token)).resolves.toContain("lea@example.org");
   });
 
+  it("asks for a new e-mail address with the password, and gives the service's answer", async () => {
+    const { api } = contract.service();
+    const { token } = await registered(api);
+    await expect(api.requestEmailChange("lea.b@example.org", undefined, SECRET, token)).resolves.toContain(
+      "lea.b@example.org",
+    );
+  });
+
+  it("asks the support to correct the birth date: the record shows the request pending", async () => {
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
+    await api.requestBirthDateChange(new Date(1994, 3, 21), "Je me suis trompée de jour.", token);
+    expect(await api.me(token)).toMatchObject({ birth_date_request_pending: true });
+  });
+
+  it("gives the address of the data export", async () => {
+    const { api, tokenOf, camille } = contract.service();
+    await expect(api.exportDataLink(tokenOf(camille))).resolves.toMatch(/^http.*\/api\/v1\/me\/export\//);
+  });
+
+  it("deletes the account with its password: its session ends", async () => {
+    const { api } = contract.service();
+    const { token } = await registered(api);
+    await api.deleteAccount(undefined, SECRET, token);
+    await refusal(api.me(token));
+    await refusal(api.login("lea@example.org", SECRET));
+  });
+
+  it("deletes an account made with a provider, confirmed by that provider's token", async () => {
+    const { api } = contract.service({ testing: true });
+    const providerToken = "test:lea@example.org:Léa";
+    const { token } = await api.socialRegister(
+      new Date(2001, 6, 14),
+      undefined,
+      "google",
+      providerToken,
+      "Léa",
+    );
+    await api.deleteAccount({ asField: () => ({ google_id_token: providerToken }) }, undefined, token);
+    await refusal(api.me(token));
+  });
+});
+
+describe("notification preferences", () => {
+  it("reads every kind switched on, and saves one switched off", async () => {
+    const { api, tokenOf, camille } = contract.service();
+    const token = tokenOf(camille);
+    const rows = await api.notificationPreferences(token);
+    expect(rows[0]).toEqual({
+      group: "Mes amis",
+      kind: "friend_request",
+      label: "Demandes d’ami",
+      mandatory: false,
+      enabled: true,
+    });
+    const saved = await api.saveNotificationPreferences({ gift_comment: false }, token);
+    expect(saved.find((row) => row.kind === "gift_comment")?.enabled).toBe(false);
+    expect((await api.notificationPreferences(token)).filter((row) => row.enabled === false)).toHaveLength(1);
+  });
+});
+
+describe("legal documents", () => {
   it("reads a legal document without a token, and the refusal of an unknown one", async () => {
-    const { api } = demoService();
+    const { api } = contract.service();
     const document = await api.legalDocument("confidentialite");
     expect(document).toMatchObject({ title: "Politique de confidentialité", version: "1.0" });
     expect(document.sections).toContainEqual({
@@ -203,3 +292,5 @@ describe("the user's record", () => {
     expect((await refusal(api.legalDocument("inconnu"))).message).toBe("Ce document n’existe pas.");
   });
 });
+
+contract.checkEveryOperationCalled();
