@@ -24,12 +24,14 @@ test("a friend's tastes show on the page a person link leads to, and on their pr
   await page.getByRole("button", { name: "Voir ses souhaits" }).click();
   await expect(page.getByText("#31415926 · Vous êtes amis")).toBeHidden();
 
-  // One of her friends who is not his stays on the profile, with what a stranger may do.
+  // One of her friends who is not his opens her wishes to friends of friends: the link leads to her list,
+  // and her profile there offers what a stranger may do.
   await page
     .getByText(/^Ses amis \(/)
     .filter({ visible: true })
     .click();
   await page.getByRole("button", { name: /Nora/ }).filter({ visible: true }).click();
+  await page.getByRole("button", { name: "Gérer : demander en ami, signaler, bloquer" }).click();
   await expect(page.getByText("#27182818 · Vous n’êtes pas amis")).toBeVisible();
   await expect(page.getByRole("button", { name: "Demander en ami" })).toBeVisible();
   await expect(page.getByTestId("about-view").filter({ visible: true })).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { colors } from "../../core/colors";
+import { colors } from "../colors";
 
 /** The look of a tonal button: a filled button in a light shade of the brand green. */
 export const tonalButton = {

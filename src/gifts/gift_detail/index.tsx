@@ -17,6 +17,7 @@ import { shareAction } from "../../core/share_sheet";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { tonalButton } from "../../core/ui/tonal_button";
 import { descriptionAlign } from "../../core/writing";
 import { AvailabilityBadge } from "../gift_badges";
 import {
@@ -241,7 +242,7 @@ export function GiftDetailPage({
           {rights.needsReveal && known && (
             <Button
               variant="contained"
-              color="secondary"
+              sx={tonalButton}
               disabled={busy}
               onClick={() => void reservation.revealToTakePart(detailState, id)}
             >
@@ -251,7 +252,7 @@ export function GiftDetailPage({
           {rights.ownerCanReserve && known && sharing === null && freeOrMine && (
             <Button
               variant="contained"
-              color="secondary"
+              sx={tonalButton}
               onClick={() => void reservation.toggleOwnReservation(detailState, id, rights.mine)}
             >
               {rights.mine ? "Annuler ma réservation" : "Je m’en occupe"}

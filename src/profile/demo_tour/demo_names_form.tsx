@@ -10,7 +10,7 @@ import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
 import { useIsShown } from "../settings/use_is_shown";
-import { tonalButton } from "../settings/tonal_button";
+import { tonalButton } from "../../core/ui/tonal_button";
 
 export interface DemoNamesFormProps {
   api: Velmora;

@@ -9,7 +9,7 @@ import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { pushOperations, type PushState } from "../../core/push_operations";
 import { useIsShown } from "./use_is_shown";
-import { tonalButton } from "./tonal_button";
+import { tonalButton } from "../../core/ui/tonal_button";
 
 export interface PushDeviceCardProps {
   api: Velmora;
