@@ -14,11 +14,14 @@ describe("blocking someone", () => {
     const reservedBy = (giftId: number) =>
       [...f.store.reservations.values()].filter((row) => row.gift_id === giftId).map((row) => row.user_id);
     expect(reservedBy(tea.id)).toEqual([f.nora.id]);
+    f.store.friendSettings.set(`${f.camille.id}:${f.nora.id}`, { alias: "Nono", is_favorite: true });
 
     const blocked = await f.as(f.camille, "POST", "/friends/blocks", { friend_code: f.nora.friend_code });
     expect(blocked.status).toBe(200);
     expect(areFriends(f.store, f.camille.id, f.nora.id)).toBe(false);
     expect(isBlockedBetween(f.store, f.nora.id, f.camille.id)).toBe(true);
+    // What Camille kept of Nora as a friend goes with the friendship.
+    expect(f.store.friendSettings.has(`${f.camille.id}:${f.nora.id}`)).toBe(false);
     expect(reservedBy(tea.id)).toEqual([]);
     // Only what lies between the two goes: Camille still gives Louis his headphones.
     expect(reservedBy(casque.id)).toEqual([f.camille.id]);

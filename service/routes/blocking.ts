@@ -4,7 +4,8 @@ import { ownersOf, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { addError, readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
 import { personSummary } from "../records";
-import { hasBlocked, pairOf, unfriend, type Store, type UserRow } from "../store";
+import { hasBlocked, pairOf, type Store, type UserRow } from "../store";
+import { endFriendship } from "./people";
 
 /** What the blocker sees of a person they blocked. */
 export function blockedSummary(store: Store, person: UserRow, viewerId: number) {
@@ -34,7 +35,7 @@ export function blockPerson(store: Store, blockerId: number, blockedId: number, 
   if (!hasBlocked(store, blockerId, blockedId))
     store.blocks.set(pairOf(blockerId, blockedId), now.toISOString());
   const [a, b] = [blockerId, blockedId];
-  unfriend(store, a, b);
+  endFriendship(store, a, b);
   leaveListsOf(store, a, b);
   leaveListsOf(store, b, a);
   for (const [id, request] of store.friendRequests) {

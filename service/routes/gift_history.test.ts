@@ -10,12 +10,16 @@ describe("deleting a gift of the history for good", () => {
     const tea = f.giftNamed("Coffret de thés");
     tea.status = "obtained";
     f.store.favorites.set(`${f.nora.id}:${tea.id}`, "2026-12-01T10:00:00.000Z");
+    // Its photo goes too, so that it no longer counts against its sender's room.
+    f.store.pictures.set("the.jpg", { type: "image/jpeg", body: new Uint8Array(8), owner_id: f.camille.id });
+    tea.images = [{ id: 1, url: "/api/v1/pictures/the.jpg", focus: { x: 0.5, y: 0.5 } }];
     const deleted = await f.as(f.camille, "DELETE", `/gifts/${tea.id}?permanent=1`);
     expect(deleted.status).toBe(200);
     const history = await f.as(f.camille, "GET", "/gifts?status=history");
     expect(names(history.body.data)).not.toContain("Coffret de thés");
     expect([...f.store.reservations.values()].some((row) => row.gift_id === tea.id)).toBe(false);
     expect(f.store.favorites.has(`${f.nora.id}:${tea.id}`)).toBe(false);
+    expect(f.store.pictures.has("the.jpg")).toBe(false);
     expect((await f.as(f.camille, "GET", `/gifts/${tea.id}`)).status).toBe(404);
   });
 

@@ -1,9 +1,9 @@
 // The end of a gift's life: a gift of the owner's history deleted for good.
 import { Hono } from "hono";
+import { forgetGifts } from "../account_removal";
 import { GIFT_NOT_FOUND, visibleGift } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { pathId, refuse, type ServiceContext } from "../http";
-import { pairOf } from "../store";
 
 export function giftHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;
@@ -19,13 +19,7 @@ export function giftHistoryRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     // A current wish may be reserved: it first goes to the history, where its givers are told.
     if (gift.status === "active")
       refuse(409, "Retire d’abord ce cadeau de tes souhaits : seul un cadeau de ton historique se supprime.");
-    store.gifts.delete(gift.id);
-    for (const [id, reservation] of store.reservations)
-      if (reservation.gift_id === gift.id) store.reservations.delete(id);
-    for (const userId of store.users.keys()) {
-      store.favorites.delete(pairOf(userId, gift.id));
-      store.feedReads.delete(pairOf(userId, gift.id));
-    }
+    forgetGifts(store, new Set([gift.id]));
     return c.json({ message: "Cadeau supprimé définitivement." });
   });
 

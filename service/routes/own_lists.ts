@@ -2,6 +2,7 @@
 // list for anyone who sees it.
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
+import { forgetGifts } from "../account_removal";
 import { giftsInList, hasRecipient, userFoundBy } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { giftFor, wishlistFor } from "../gift_records";
@@ -115,9 +116,7 @@ function releaseGifts(store: Store, list: WishlistRow): void {
     if (gift.wishlist_ids.length > 0) continue;
     if (gift.suggested_by_id !== null) {
       // A suggestion was meant for that list alone.
-      store.gifts.delete(gift.id);
-      for (const [id, reservation] of store.reservations)
-        if (reservation.gift_id === gift.id) store.reservations.delete(id);
+      forgetGifts(store, new Set([gift.id]));
       continue;
     }
     const personal = [...store.wishlists.values()].find(
