@@ -179,8 +179,7 @@ export function visibleListsOf(store: Store, gift: GiftRow, viewerId: number): W
   if (gift.status !== "active" || gift.moderation_status !== "allowed") return [];
   // A joint gift is a wish of each of its owners: one who blocked the viewer, or was blocked, hides it.
   if (ownersOf(gift).some((id) => isBlockedBetween(store, id, viewerId))) return [];
-  const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
-  if (restricted && !gift.restrict_friend_ids.includes(viewerId) && !inGroups(store, gift, viewerId)) {
+  if (gift.restricted && !gift.restrict_friend_ids.includes(viewerId) && !inGroups(store, gift, viewerId)) {
     return [];
   }
   return lists.filter((list) => listVisibleTo(store, list, viewerId));

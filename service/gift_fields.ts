@@ -308,6 +308,8 @@ export function applyGiftChange(store: Store, gift: GiftRow, change: GiftChange,
   const { lists, links, co_owners, hidden_co_owners, ...plain } = change;
   Object.assign(gift, plain);
   if (!gift.is_pot) gift.pot_target = null;
+  if (plain.restrict_friend_ids !== undefined || plain.restrict_group_ids !== undefined)
+    gift.restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
   if (links !== undefined) gift.links = linksAfter(store, gift, links);
   if (lists !== undefined) {
     const others = gift.wishlist_ids.filter((id) => store.wishlists.get(id)?.owner_id !== editorId);

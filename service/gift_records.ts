@@ -108,7 +108,6 @@ function processedList(store: Store, list: WishlistRow, gift: GiftRow): Json {
  */
 export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): Json {
   const insight = insightOf(store, gift, viewerId);
-  const restricted = gift.restrict_friend_ids.length > 0 || gift.restrict_group_ids.length > 0;
   return {
     ...giftContent(gift),
     ...authorship(store, gift, viewerId, true),
@@ -121,7 +120,7 @@ export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): 
       }),
       groups: gift.restrict_group_ids.map((id) => ({ id })),
     },
-    is_restricted: restricted,
+    is_restricted: gift.restricted,
     ...giversKeys(store, gift, viewerId, insight),
     ...surpriseKeys(store, gift, viewerId, insight),
     can_withdraw: mayLeaveJointGift(store, gift, viewerId),

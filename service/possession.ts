@@ -55,7 +55,7 @@ function possessionOf(store: Store, gift: GiftRow, viewerId: number, insight: In
 
 /** The people a restricted gift is shown to: the chosen friends, then the members of the chosen groups. */
 function audienceOf(store: Store, gift: GiftRow, viewerId: number): Json[] | undefined {
-  if (gift.restrict_friend_ids.length === 0 && gift.restrict_group_ids.length === 0) return undefined;
+  if (!gift.restricted) return undefined;
   const ids: number[] = [...gift.restrict_friend_ids];
   for (const groupId of gift.restrict_group_ids) {
     for (const member of store.groups.get(groupId)?.members ?? []) {

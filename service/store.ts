@@ -71,6 +71,11 @@ export interface GiftRow {
   wishlist_ids: number[];
   restrict_friend_ids: number[];
   restrict_group_ids: number[];
+  /**
+   * Whether the owner kept the gift to the friends and groups above. It stays set when they go (a friend
+   * deleted, a group removed): a gift kept to people who are gone is shown to nobody, never to everyone.
+   */
+  restricted: boolean;
   /** The people who own a joint gift with `owner_id`, in the order they joined. */
   co_owner_ids: number[];
   /** Co-owners from whom the gift is hidden: they do not see it and it is not in their lists. */
@@ -478,6 +483,9 @@ export function insertGift(store: Store, fields: NewGift, now: Date): GiftRow {
     moderation_status: "allowed",
     created_at: now.toISOString(),
     ...fields,
+    restricted:
+      fields.restricted ??
+      ((fields.restrict_friend_ids?.length ?? 0) > 0 || (fields.restrict_group_ids?.length ?? 0) > 0),
   };
   store.gifts.set(gift.id, gift);
   return gift;

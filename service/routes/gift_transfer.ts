@@ -43,6 +43,7 @@ function handOver(store: Store, gift: GiftRow, target: WishlistRow, giverId: num
     updated_by_id: null,
     restrict_friend_ids: [],
     restrict_group_ids: [],
+    restricted: false,
     priority_tag: null,
     rank: null,
   });

@@ -247,6 +247,11 @@ describe("leaving and deleting", () => {
     expect((await f.as(f.camille, "DELETE", `/friend-groups/${id}`)).status).toBe(200);
     expect(f.store.groups.has(id)).toBe(false);
     expect(gift.restrict_group_ids).toEqual([]);
+    // Kept to a group that is gone, the gift is shown to nobody, not to every friend.
+    expect((await f.as(f.louis, "GET", `/gifts/${gift.id}`)).status).toBe(404);
+    expect((await f.as(f.camille, "GET", `/gifts/${gift.id}`)).body.data).toMatchObject({
+      is_restricted: true,
+    });
     expect((await f.as(f.camille, "DELETE", `/friend-groups/${id}`)).status).toBe(404);
   });
 

@@ -49,7 +49,7 @@ describe("visible_to", () => {
   it("tells the friends a restricted gift is shown to who else sees it, and nothing to the owner", async () => {
     const { f, read } = headset();
     const gift = f.giftNamed("Casque audio sans fil");
-    gift.restrict_friend_ids = [f.camille.id, f.nora.id];
+    Object.assign(gift, { restrict_friend_ids: [f.camille.id, f.nora.id], restricted: true });
     const seen = (await read(f.camille)).visible_to as Row[];
     expect(seen.map((person) => [person.pseudo, person.is_me])).toEqual([
       ["Camille", true],
