@@ -17,6 +17,11 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
   $sudo_cmd apt-get update -qq && $sudo_cmd env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null || exit 1
 fi
 
+# A PostgreSQL server of the tests' own: the database tests run on it as well as on the embedded engine.
+source scripts/test_database.sh
+start_test_database || { echo "The tests' PostgreSQL server did not start."; exit 1; }
+trap stop_test_database EXIT
+
 mkdir -p reports
 rm -f reports/*.json
 failed=0
