@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../src/core/records";
 import { removeAccount, sideTables } from "./account_removal";
+import { sendDailyNotices } from "./reminders";
 import { answerTicket } from "./support_tickets";
 import { homeFixture, type HomeFixture } from "./routes/home_fixture";
 import { keepPicture, PICTURES_PATH } from "./routes/media";
@@ -70,7 +71,8 @@ async function busyAccount(f: HomeFixture) {
     return answer.body;
   };
   const idOf = (body: Json) => (body.data as Json).id as number;
-  const upload = (giftId: number) => f.api.uploadGiftImage(JPEG, "p.jpg", { x: 0.5, y: 0.5 }, giftId, token);
+  const upload = (giftId: number) =>
+    f.api.uploadGiftImage({ bytes: JPEG, filename: "p.jpg", focus: { x: 0.5, y: 0.5 }, giftId }, token);
   const plant = f.giftNamed("Plante grimpante");
   const book = f.giftNamed("Livre « L’Art de la randonnée »");
   const camera = f.giftNamed("Appareil photo instantané");
@@ -111,7 +113,10 @@ async function busyAccount(f: HomeFixture) {
   await ok(f.camille, "POST", `/gifts/${plant.id}/comments`, { body: "Super", parent_id: comment });
   const reply = idOf(await ok(f.camille, "POST", `/gifts/${book.id}/comments`, { body: "Bof" }));
   await ok(zoe, "POST", `/comments/${reply}/reports`, { reason: "other" });
-  await f.api.reportGift(book.id, [{ bytes: JPEG, filename: "preuve.jpg" }], "Lien", "scam", token);
+  await f.api.reportGift(
+    { giftId: book.id, pictures: [{ bytes: JPEG, filename: "preuve.jpg" }], message: "Lien", reason: "scam" },
+    token,
+  );
   await ok(f.camille, "POST", `/gifts/${sled}/reports`, { reason: "other" });
   await ok(f.camille, "POST", `/users/${zoe.friend_code}/reports`, { subject: "pseudo" });
   const casque = f.giftNamed("Casque audio sans fil").id;
@@ -138,9 +143,13 @@ async function busyAccount(f: HomeFixture) {
   christmas.member_ids.push(zoe.id, f.nora.id);
   christmas.muted_by.push(zoe.id);
   christmas.archived_by.push(zoe.id);
+  const pal = f.stranger();
+  const fromPal = (await ok(pal, "POST", "/friends/requests", { friend_code: zoe.friend_code })).request_id;
+  await ok(zoe, "POST", `/friends/requests/${String(fromPal)}/accept`);
   store.listInviters.set(pairOf(christmas.id, f.nora.id), zoe.id);
   store.listInviters.set(pairOf(christmas.id, zoe.id), f.louis.id);
   f.list(f.louis, { type: "event", title: "Pour Zéphyrine", recipient_id: zoe.id });
+  f.list(zoe, { type: "event", title: "Pendaison", event_date: "2027-03-10", member_ids: [f.camille.id] });
   const party = f.list(zoe, { type: "event", title: "Fête", status: "archived" });
   store.giftDecisions.set(pairOf(party.id, sled), {
     list_id: party.id,
@@ -148,6 +157,9 @@ async function busyAccount(f: HomeFixture) {
     outcome: "not_obtained",
     move_to: [ownList.id],
   });
+
+  // Her birthday told to her friends, and the reminder of her own event, both opening her.
+  sendDailyNotices({ store, now: () => new Date(2027, 2, 3, 9) });
 
   // Her devices, settings, support requests, the catalogue and the seller space.
   await ok(zoe, "POST", "/me/push-tokens", { token: "device-of-zephyrine", platform: "android" });
@@ -157,10 +169,9 @@ async function busyAccount(f: HomeFixture) {
   await f.as(zoe, "POST", "/login", { email: zoe.email, password: "pas le bon" });
   await ok(zoe, "POST", "/support/contact/code", { email: zoe.email });
   answerTicket(
-    store,
+    { store, now: () => TEST_NOW },
     [...store.support.tickets.values()].find((t) => t.user_id === zoe.id)!,
     "Vu",
-    TEST_NOW,
   );
   const idea = [...store.giftIdeas.keys()][0];
   await ok(zoe, "PUT", `/gift-ideas/${idea}/favorite`);
@@ -242,7 +253,17 @@ describe("deleting an account", () => {
     const gone = [...busy.onlyHers, ...f.store.gifts.get(busy.sled)!.images.map((image) => image.url)];
     const tablesBefore = new Set(placesNaming(f.store, zoe).map(tableOf));
     // The fixture reaches the tables it means to: a quiet account would prove nothing.
-    for (const table of ["users", "gifts", "reservations", "reports", "pictures", "listInviters", "beside"])
+    for (const table of [
+      "users",
+      "gifts",
+      "reservations",
+      "reports",
+      "pictures",
+      "listInviters",
+      "notifications",
+      "birthdaysTold",
+      "beside",
+    ])
       expect(
         [...tablesBefore].some((name) => name.startsWith(table)),
         table,
@@ -251,6 +272,7 @@ describe("deleting an account", () => {
     removeAccount(f.store, zoe);
 
     expect(placesNaming(f.store, zoe)).toEqual([]);
+    expect(f.store.listRemindersSent.size).toBe(0);
     for (const url of gone) expect(f.store.pictures.has(url.slice(PICTURES_PATH.length)), url).toBe(false);
     // Shared things stay with the others: the joint gift, the suggestion, their photos, the thread.
     for (const id of [busy.joint, busy.puzzle]) {

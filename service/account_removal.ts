@@ -3,6 +3,7 @@
 // comment in a conversation stays under "Ancien membre", a gift they suggested to a friend stays the
 // friend's, a report they sent stays for the team to check. Pictures go once no remaining row shows them.
 import { possessions } from "./possession";
+import { forgetListReminders } from "./reminders";
 import { exportsOf } from "./routes/account_actions";
 import { commentsOf } from "./routes/gift_comments";
 import { dropFile, PICTURES_PATH } from "./routes/media";
@@ -161,6 +162,7 @@ function removeLists(store: Store, id: number): void {
     if (reservation.wishlist_id !== null && gone.has(reservation.wishlist_id)) reservation.wishlist_id = null;
   }
   deleteRows(store.giftDecisions, (row) => gone.has(row.list_id));
+  forgetListReminders(store, gone);
   for (const decision of store.giftDecisions.values())
     decision.move_to = decision.move_to.filter((listId) => !gone.has(listId));
   deleteKeys(store.listInviters, (key) => {
@@ -255,7 +257,12 @@ export function removeAccount(store: Store, user: UserRow): void {
   deleteKeys(store.friendSettings, (key) => namesEitherSide(key, id));
   deleteKeys(store.blocks, (key) => namesEitherSide(key, id));
   deleteKeys(store.announcementReads, (key) => belongsTo(key, id));
-  deleteRows(store.notifications, (notification) => notification.user_id === id);
+  // Others' entries that open the person, or a list of theirs, would lead nowhere.
+  deleteRows(
+    store.notifications,
+    (row) => row.user_id === id || row.link?.ami === user.friend_code || row.link?.de === user.friend_code,
+  );
+  deleteKeys(store.birthdaysTold, (key) => belongsTo(key, id));
   deleteRows(store.friendRequests, (request) => request.from_id === id || request.to_id === id);
   store.notificationPreferences.delete(id);
   store.users.delete(id);

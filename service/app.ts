@@ -24,6 +24,7 @@ import { listProcessingRoutes } from "./routes/list_processing";
 import { listMemberRoutes } from "./routes/list_members";
 import { listRoutes } from "./routes/lists";
 import { linkPreviewRoutes } from "./routes/link_previews";
+import type { PushDelivery } from "./push_delivery";
 import { isPictureUpload, mediaRoutes } from "./routes/media";
 import { meRoutes } from "./routes/me";
 import { newsRoutes } from "./routes/news";
@@ -57,6 +58,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   /** The Firebase options handed to the application; without them push is not offered. */
   push?: PushOptions;
+  /** Sends notifications to people's devices (push_delivery.ts); without it none is sent. */
+  pushDelivery?: PushDelivery;
   /** Bound to a loopback address: requests naming any other host are refused (see hardening.ts). */
   loopbackOnly?: boolean;
   /**
@@ -109,6 +112,7 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
     testing: options.testing ?? false,
     clientIds: { ...options.clientIds },
     push: options.push,
+    pushDelivery: options.pushDelivery,
   };
   const policy = contentSecurityPolicy(ctx.clientIds, ctx.push);
 

@@ -2,6 +2,7 @@
 import type { Context } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { isMap, type Json } from "../src/core/records";
+import type { PushDelivery } from "./push_delivery";
 import type { Provider, Store } from "./store";
 
 /**
@@ -163,4 +164,6 @@ export interface ServiceContext {
   clientIds: Partial<Record<Provider, string>>;
   /** Without them the service offers no push. */
   push?: PushOptions;
+  /** Sends each new notification to the person's devices; without it nothing is sent. */
+  pushDelivery?: PushDelivery;
 }

@@ -10,13 +10,28 @@
 //   QUILVANE_STATIC              folder of the built application (dist/ at the project root)
 //   QUILVANE_PUSH_API_KEY, QUILVANE_PUSH_APP_ID, QUILVANE_PUSH_SENDER_ID, QUILVANE_PUSH_PROJECT_ID
 //                                the Firebase options for push, all four or none (no push without them)
+//   QUILVANE_PUSH_SERVICE_ACCOUNT  path to the provider's service-account JSON file (client_email,
+//                                private_key, project_id): the service sends notifications to devices
+//                                only with it; its key is read once and never shown
+//   QUILVANE_PUSH_TOKEN_URL, QUILVANE_PUSH_SEND_URL   the provider's token and sending addresses, by
+//                                default https://oauth2.googleapis.com/token and https://fcm.googleapis.com
 import { serve } from "@hono/node-server";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServiceApp } from "./app";
 import { isLoopbackName } from "./hardening";
-import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from "./seed";
+import {
+  providerEndpoint,
+  PROVIDER_SEND_URL,
+  PROVIDER_TOKEN_URL,
+  pushDelivery,
+  readServiceAccount,
+  type PushDelivery,
+} from "./push_delivery";
+import { startDailyNotices } from "./reminders";
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS, seedDemo } from "./seed";
+import { createStore } from "./store";
 
 function stop(message: string): never {
   console.error(message);
@@ -51,16 +66,52 @@ const push =
     ? { api_key: apiKey, app_id: appId, sender_id: senderId, project_id: projectId }
     : undefined;
 
+/** A setting read by `read`, or a stop naming the setting and what is wrong, never its content. */
+function setting<T>(name: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    stop(`${name} : ${error instanceof Error ? error.message : "réglage invalide"}.`);
+  }
+}
+
+/** The server's side of push, from its own settings, separate from the options the application gets. */
+function serverPush(): PushDelivery | undefined {
+  const file = env.QUILVANE_PUSH_SERVICE_ACCOUNT;
+  if (!file) return undefined;
+  const text = setting("QUILVANE_PUSH_SERVICE_ACCOUNT", () => {
+    try {
+      return readFileSync(file, "utf8");
+    } catch {
+      throw new Error("fichier illisible");
+    }
+  });
+  return pushDelivery({
+    account: setting("QUILVANE_PUSH_SERVICE_ACCOUNT", () => readServiceAccount(text)),
+    tokenUrl: setting("QUILVANE_PUSH_TOKEN_URL", () =>
+      providerEndpoint(env.QUILVANE_PUSH_TOKEN_URL || PROVIDER_TOKEN_URL),
+    ),
+    sendUrl: setting("QUILVANE_PUSH_SEND_URL", () =>
+      providerEndpoint(env.QUILVANE_PUSH_SEND_URL || PROVIDER_SEND_URL),
+    ),
+  });
+}
+const delivery = serverPush();
+
 const staticRoot = resolve(
   env.QUILVANE_STATIC ?? resolve(dirname(fileURLToPath(import.meta.url)), "../dist"),
 );
 const built = existsSync(resolve(staticRoot, "index.html"));
 
+const now = () => new Date();
+const store = seedDemo(createStore(), { now: now(), password: chosenPassword || DEFAULT_DEMO_PASSWORD });
 const app = createServiceApp({
+  store,
+  now,
   staticRoot: built ? staticRoot : undefined,
   testing,
-  demoPassword: chosenPassword || DEFAULT_DEMO_PASSWORD,
   push,
+  pushDelivery: delivery,
   loopbackOnly: loopback,
   clientIds: {
     google: env.QUILVANE_GOOGLE_CLIENT_ID || undefined,
@@ -77,7 +128,10 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const password = chosenPassword ? "celui de QUILVANE_DEMO_PASSWORD" : DEFAULT_DEMO_PASSWORD;
   console.log(`Comptes de démonstration (mot de passe : ${password}) :`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  ${account.pseudo} #${account.code}`);
+  if (delivery) console.log("Push : le service envoie les notifications aux appareils.");
 });
+// Birthdays and the reminders before events, now and every hour.
+const stopDailyNotices = startDailyNotices({ store, now, pushDelivery: delivery });
 
 // A listening failure is the person's setting to change, not a fault of the service: one line says which.
 server.once("error", (error: NodeJS.ErrnoException) => {
@@ -88,5 +142,8 @@ server.once("error", (error: NodeJS.ErrnoException) => {
 });
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () => {
+    stopDailyNotices();
+    server.close(() => process.exit(0));
+  });
 }

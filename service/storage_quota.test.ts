@@ -34,18 +34,30 @@ describe("the room of an account's files", () => {
   it.each<[string, Upload]>([
     [
       "a gift's photo",
-      (api, { gift, token }) => api.uploadGiftImage(PNG, "p.png", { x: 0.5, y: 0.5 }, gift.id, token),
+      (api, { gift, token }) =>
+        api.uploadGiftImage(
+          { bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 }, giftId: gift.id },
+          token,
+        ),
     ],
-    ["the profile photo", (api, { token }) => api.uploadAvatar(PNG, "p.png", { x: 0.5, y: 0.5 }, token)],
+    [
+      "the profile photo",
+      (api, { token }) =>
+        api.uploadAvatar({ bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 } }, token),
+    ],
     ["the seller's logo", (api, { token }) => api.uploadSellerLogo(PNG, "logo.png", token)],
     [
       "a product's photo",
-      (api, { product, token }) => api.uploadSellerProductImage(PNG, "p.png", product.id, token),
+      (api, { product, token }) =>
+        api.uploadSellerProductImage({ bytes: PNG, filename: "p.png", productId: product.id }, token),
     ],
     [
       "an idea's picture",
       (api, { token }) =>
-        api.proposeGiftIdea("Une belle idée.", undefined, "Maison", undefined, picture, "Idée", token),
+        api.proposeGiftIdea(
+          { text: "Une belle idée.", categoryName: "Maison", picture, title: "Idée" },
+          token,
+        ),
     ],
     [
       "a support request's PDF",
@@ -68,20 +80,27 @@ describe("the room of an account's files", () => {
       proposals,
     ]);
     await expect(
-      f.api.uploadAvatar(PNG, "p.png", { x: 0.5, y: 0.5 }, f.tokenOf(f.louis)),
+      f.api.uploadAvatar({ bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 } }, f.tokenOf(f.louis)),
     ).resolves.toBeDefined();
   });
 
   it("counts what the account sent, a copy once, and gives the room back on deletion", async () => {
     const { f, gift, token } = fullAccount(PNG.length);
-    const photo = (api: Velmora) => api.uploadGiftImage(PNG, "p.png", { x: 0.5, y: 0.5 }, gift.id, token);
+    const photo = (api: Velmora) =>
+      api.uploadGiftImage(
+        { bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 }, giftId: gift.id },
+        token,
+      );
     const added = await photo(f.api);
     expect(f.store.pictures.get(String(added.url).split("/").pop()!)?.owner_id).toBe(f.nora.id);
     await expect(photo(f.api)).rejects.toThrow(STORAGE_FULL);
     await f.api.deleteGiftImage(gift.id, token);
     const again = await photo(f.api);
     // A copy of her own picture shares its bytes: it takes no more room.
-    await f.api.proposeGiftIdea("Une belle idée.", undefined, "Maison", gift.id, undefined, "Idée", token);
+    await f.api.proposeGiftIdea(
+      { text: "Une belle idée.", categoryName: "Maison", giftId: gift.id, title: "Idée" },
+      token,
+    );
     expect(storedBytes(f.store, f.nora.id)).toBe(MOST_STORED_BYTES);
     expect(again.url).not.toBe(added.url);
   });
@@ -89,7 +108,7 @@ describe("the room of an account's files", () => {
   it("lets a new profile photo or logo take the place of the old one", async () => {
     const { f, token } = fullAccount(PNG.length);
     for (let i = 0; i < 2; i++) {
-      await f.api.uploadAvatar(PNG, "p.png", { x: 0.5, y: 0.5 }, token);
+      await f.api.uploadAvatar({ bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 } }, token);
       await expect(f.api.uploadSellerLogo(PNG, "logo.png", token)).rejects.toThrow(STORAGE_FULL);
     }
     await f.api.deleteAvatar(token);

@@ -371,6 +371,10 @@ export interface Store {
   pushTokens: Map<string, { user_id: number; platform: string; created_at: string }>;
   /** User id to the notification kinds the user switched, each to whether it is on. */
   notificationPreferences: Map<number, Map<string, boolean>>;
+  /** "<user id>:<YYYY-MM-DD>": the days a person's birthday was told to their friends (reminders.ts). */
+  birthdaysTold: Set<string>;
+  /** "<list id>:<kind>:<event date>": the reminders sent before an event, once each (reminders.ts). */
+  listRemindersSent: Set<string>;
   /** Pictures the service serves itself, by file name: the demonstration's and the uploaded ones. */
   pictures: Map<string, PictureRow>;
   /** Previews of web links by address, read from their pages; one lost is read again. */
@@ -422,6 +426,8 @@ export function createStore(): Store {
     notifications: new Map(),
     pushTokens: new Map(),
     notificationPreferences: new Map(),
+    birthdaysTold: new Set(),
+    listRemindersSent: new Set(),
     pictures: new Map(),
     linkPreviews: new Map(),
     signInFailures: new Map(),

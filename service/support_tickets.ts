@@ -2,6 +2,7 @@
 // threads, and the support's answers, which the user is told of.
 import { randomInt } from "node:crypto";
 import type { Json } from "../src/core/records";
+import { notify, type NewNotification, type NotifyContext } from "./notify";
 import { nextId, type Store } from "./store";
 import type { TicketRow } from "./support_store";
 
@@ -91,22 +92,18 @@ export function insertTicket(store: Store, fields: NewTicket, now: Date): Ticket
 }
 
 /** The support writes in a ticket: it counts as processed, and the user is told. */
-export function answerTicket(store: Store, ticket: TicketRow, body: string, now: Date): void {
-  const at = now.toISOString();
+export function answerTicket(ctx: NotifyContext, ticket: TicketRow, body: string): void {
+  const at = ctx.now().toISOString();
   ticket.messages.push({ body, from_support: true, created_at: at });
   ticket.last_message_at = at;
   ticket.unread = true;
   if (ticket.status !== "archived") ticket.status = "processed";
   if (ticket.user_id === null) return;
-  const id = String(nextId(store, "notifications"));
-  store.notifications.set(id, {
-    id,
-    user_id: ticket.user_id,
+  const entry: NewNotification = {
     kind: "support_reply",
     title: "Le support t’a répondu",
     body: ticket.subject ?? CATEGORY_LABELS[ticket.category] ?? "Ta demande",
-    created_at: at,
-    read: false,
     link: { ticket: String(ticket.id) },
-  });
+  };
+  notify(ctx, [ticket.user_id], entry, null);
 }

@@ -10,6 +10,7 @@ import { freshSchema, SERVER_URL, testEngines } from "./test_engines";
 const TABLES = [
   "announcement_reads",
   "announcements",
+  "birthdays_told",
   "blocks",
   "catalogue_events",
   "catalogue_favorites",
@@ -45,6 +46,7 @@ const TABLES = [
   "link_previews",
   "list_marks",
   "list_members",
+  "list_reminders_sent",
   "notification_preferences",
   "notifications",
   "offer_prices",
@@ -127,8 +129,9 @@ describe("migrations", () => {
     const starters = await Promise.all([openServer(schema.url), openServer(schema.url)]);
     try {
       const applied = await Promise.all(starters.map((db) => migrate(db)));
-      expect(applied.flat()).toEqual(["001_schema"]);
-      expect(await count(starters[0], "schema_migrations", [])).toBe(1);
+      // Each migration is applied once, by whichever starter got the lock first.
+      expect(applied.flat().sort()).toEqual(["001_schema", "002_notifications"]);
+      expect(await count(starters[0], "schema_migrations", [])).toBe(2);
     } finally {
       await Promise.all(starters.map((db) => db.close()));
       await schema.drop();
@@ -145,7 +148,7 @@ describe.each(testEngines())("on $name", ({ open }) => {
 
   describe("migrations", () => {
     it("create every table in an empty database, then find nothing left to do", async () => {
-      expect(await migrate(db)).toEqual(["001_schema"]);
+      expect(await migrate(db)).toEqual(["001_schema", "002_notifications"]);
       const tables = await db.query<{ name: string }>(
         `SELECT table_name AS name FROM information_schema.tables
          WHERE table_schema = current_schema() ORDER BY table_name`,
@@ -154,6 +157,7 @@ describe.each(testEngines())("on $name", ({ open }) => {
       expect(await migrate(db)).toEqual([]);
       expect(await db.query("SELECT version, name FROM schema_migrations")).toEqual([
         { version: 1, name: "001_schema" },
+        { version: 2, name: "002_notifications" },
       ]);
     });
   });

@@ -15,6 +15,7 @@ import {
 } from "../http";
 import { clientAddress } from "../hardening";
 import { throttledPasswordCheck } from "../limits";
+import { welcome } from "../notify_events";
 import { authAnswer } from "../records";
 import { insertAccount, userByEmail, type Store } from "../store";
 
@@ -99,6 +100,7 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       { email, pseudo, birth_date: birthDate, password_hash: passwordHash },
       ctx.now(),
     );
+    welcome(ctx, user);
     return c.json(authAnswer(openSession(store, user, body.device_name, ctx.now()), user), 201);
   });
 

@@ -22,15 +22,17 @@ interface Query {
 
 function ideas(f: HomeFixture, q: Query = {}): Promise<GiftIdeasResult> {
   return f.api.giftIdeas(
-    q.budget,
-    q.favorites ?? false,
-    q.max,
-    q.min,
-    q.page ?? 1,
-    q.q ?? "",
-    q.seed,
-    q.sort,
-    q.tags ?? [],
+    {
+      budget: q.budget,
+      favoritesOnly: q.favorites ?? false,
+      maxPrice: q.max,
+      minPrice: q.min,
+      page: q.page ?? 1,
+      query: q.q ?? "",
+      seed: q.seed,
+      sort: q.sort,
+      tags: q.tags ?? [],
+    },
     f.tokenOf(f.camille),
   );
 }
@@ -149,15 +151,7 @@ describe("the catalogue's pages", () => {
     const saved = await ideas(f, { favorites: true });
     expect(saved.items).toEqual([expect.objectContaining({ title: plaid.title, is_favorite: true })]);
     const louis = await f.api.giftIdeas(
-      undefined,
-      true,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
+      { favoritesOnly: true, page: 1, query: "", tags: [] },
       f.tokenOf(f.louis),
     );
     expect(louis.items).toEqual([]);
@@ -232,22 +226,12 @@ describe("a proposal", () => {
     const picture = { bytes: PNG, filename: "idee.png" };
     expect(
       await f.api.proposeGiftIdea(
-        " Un bel atelier ",
-        category(f),
-        undefined,
-        undefined,
-        picture,
-        " Atelier ",
+        { text: " Un bel atelier ", categoryId: category(f), picture, title: " Atelier " },
         token(f),
       ),
     ).toBe("Merci ! L’équipe relit ton idée avant de la publier.");
     await f.api.proposeGiftIdea(
-      "Une nuit à la belle étoile.",
-      undefined,
-      "Plein air",
-      undefined,
-      undefined,
-      "Bivouac",
+      { text: "Une nuit à la belle étoile.", categoryName: "Plein air", title: "Bivouac" },
       token(f),
     );
     const [first, second] = [...f.store.ideaProposals.values()];
@@ -265,12 +249,7 @@ describe("a proposal", () => {
     const f = homeFixture();
     const teapot = f.giftNamed("Théière en fonte");
     await f.api.proposeGiftIdea(
-      "Une théière solide.",
-      category(f),
-      undefined,
-      teapot.id,
-      undefined,
-      "Théière",
+      { text: "Une théière solide.", categoryId: category(f), giftId: teapot.id, title: "Théière" },
       token(f),
     );
     const proposal = [...f.store.ideaProposals.values()][0];
@@ -282,31 +261,29 @@ describe("a proposal", () => {
   it.each<[string, (f: HomeFixture) => Promise<unknown>, string]>([
     [
       "a short title",
-      (f) =>
-        f.api.proposeGiftIdea("Assez long.", category(f), undefined, undefined, undefined, "Ab", token(f)),
+      (f) => f.api.proposeGiftIdea({ text: "Assez long.", categoryId: category(f), title: "Ab" }, token(f)),
       "title",
     ],
     [
       "a category it does not have",
-      (f) => f.api.proposeGiftIdea("Assez long.", 999, undefined, undefined, undefined, "Titre", token(f)),
+      (f) => f.api.proposeGiftIdea({ text: "Assez long.", categoryId: 999, title: "Titre" }, token(f)),
       "category_id",
     ],
     [
       "no category at all",
-      (f) =>
-        f.api.proposeGiftIdea("Assez long.", undefined, undefined, undefined, undefined, "Titre", token(f)),
+      (f) => f.api.proposeGiftIdea({ text: "Assez long.", title: "Titre" }, token(f)),
       "category_name",
     ],
     [
       "somebody else's gift",
       (f) =>
         f.api.proposeGiftIdea(
-          "Assez long.",
-          category(f),
-          undefined,
-          f.giftNamed("Casque audio sans fil").id,
-          undefined,
-          "Titre",
+          {
+            text: "Assez long.",
+            categoryId: category(f),
+            giftId: f.giftNamed("Casque audio sans fil").id,
+            title: "Titre",
+          },
           token(f),
         ),
       "gift_id",

@@ -17,7 +17,10 @@ describe("turning a gift into a joint gift", () => {
       body: { message: "Choisis un cadeau commun surprise ou transparent." },
     });
 
-    const first = await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", token);
+    const first = await f.api.addGiftCoOwner(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, mode: "surprise" },
+      token,
+    );
     expect(first).toEqual({
       co_owners: [
         { friend_code: "31415926", pseudo: "Camille", is_me: true, is_hidden: false },
@@ -33,7 +36,7 @@ describe("turning a gift into a joint gift", () => {
       mode: "transparent",
     });
     expect(changed.body.message).toBe("Le type d’un cadeau commun est définitif.");
-    const second = await f.api.addGiftCoOwner(f.nora.friend_code, pottery.id, undefined, token);
+    const second = await f.api.addGiftCoOwner({ friendCode: f.nora.friend_code, giftId: pottery.id }, token);
     expect(second).toMatchObject({ joint_mode: "surprise", placed_in_their_list: true });
     expect((second.co_owners as Json[]).map((row) => row.pseudo)).toEqual(["Camille", "Louis", "Nora"]);
   });
@@ -42,9 +45,7 @@ describe("turning a gift into a joint gift", () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
     const answer = await f.api.addGiftCoOwner(
-      f.louis.friend_code,
-      pottery.id,
-      "transparent",
+      { friendCode: f.louis.friend_code, giftId: pottery.id, mode: "transparent" },
       f.tokenOf(f.camille),
     );
     expect(answer).toMatchObject({ joint_mode: "transparent", placed_in_their_list: false });
@@ -54,10 +55,16 @@ describe("turning a gift into a joint gift", () => {
   it("lets a co-owner share it further, and shows the owners to the friends who see it", async () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
-    await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", f.tokenOf(f.camille));
+    await f.api.addGiftCoOwner(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, mode: "surprise" },
+      f.tokenOf(f.camille),
+    );
     const zoe = f.stranger();
     befriend(f.store, zoe.id, f.louis.id);
-    const added = await f.api.addGiftCoOwner(zoe.friend_code, pottery.id, undefined, f.tokenOf(f.louis));
+    const added = await f.api.addGiftCoOwner(
+      { friendCode: zoe.friend_code, giftId: pottery.id },
+      f.tokenOf(f.louis),
+    );
     expect((added.co_owners as Json[]).map((row) => row.is_me)).toEqual([false, true, false]);
     const seen = (await f.as(f.nora, "GET", `/gifts/${pottery.id}`)).body.data as Json;
     expect(seen.co_owners).toEqual([
@@ -99,16 +106,25 @@ describe("hiding a joint gift from a co-owner", () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
     const token = f.tokenOf(f.camille);
-    await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", token);
+    await f.api.addGiftCoOwner(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, mode: "surprise" },
+      token,
+    );
 
-    const hidden = await f.api.setCoOwnerHidden(f.louis.friend_code, pottery.id, true, token);
+    const hidden = await f.api.setCoOwnerHidden(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, hidden: true },
+      token,
+    );
     expect((hidden.co_owners as Json[])[1]).toMatchObject({ pseudo: "Louis", is_hidden: true });
     expect(pottery.wishlist_ids).toEqual([f.listOf(f.camille).id]);
     expect((await f.as(f.louis, "GET", `/gifts/${pottery.id}`)).status).toBe(404);
     const louisOwn = (await f.as(f.louis, "GET", "/gifts")).body.data as Json[];
     expect(louisOwn.map((row) => row.id)).not.toContain(pottery.id);
 
-    const shown = await f.api.setCoOwnerHidden(f.louis.friend_code, pottery.id, false, token);
+    const shown = await f.api.setCoOwnerHidden(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, hidden: false },
+      token,
+    );
     expect(shown).toMatchObject({ placed_in_their_list: true, joint_mode: "surprise" });
     expect((await f.as(f.louis, "GET", `/gifts/${pottery.id}`)).body.data).not.toHaveProperty("owner");
   });
@@ -135,7 +151,10 @@ describe("hiding a joint gift from a co-owner", () => {
   ])("refuses hiding it %s", async (_, who, code, isHidden, status, message) => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
-    await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", f.tokenOf(f.camille));
+    await f.api.addGiftCoOwner(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, mode: "surprise" },
+      f.tokenOf(f.camille),
+    );
     const answer = await f.as(f[who], "PATCH", `/gifts/${pottery.id}/co-owners/${code}`, {
       is_hidden: isHidden,
     });

@@ -6,7 +6,10 @@ import { homeFixture } from "./home_fixture";
 describe("reporting a friend request", () => {
   it("blocks the sender and drops the request when asked, through the application's own client", async () => {
     const f = homeFixture();
-    const answer = await f.api.reportFriendRequest(true, "Je ne la connais pas", 1, f.tokenOf(f.camille));
+    const answer = await f.api.reportFriendRequest(
+      { block: true, message: "Je ne la connais pas", requestId: 1 },
+      f.tokenOf(f.camille),
+    );
     expect(answer).toBe("Signalement transmis : cette personne est bloquée.");
     expect(f.store.friendRequests.has(1)).toBe(false);
     expect([...f.store.reports.values()]).toEqual([

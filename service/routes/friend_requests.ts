@@ -14,6 +14,7 @@ import {
   type ServiceContext,
 } from "../http";
 import type { Json } from "../../src/core/records";
+import { tellFriendRequest, tellRequestAccepted } from "../notify_events";
 import { blockPerson } from "./blocking";
 import { fileReport } from "./reports";
 import { areFriends, befriend, hasBlocked, isBlockedBetween, nextId, requestBetween } from "../store";
@@ -70,6 +71,7 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (request?.to_id !== user.id) refuse(404, REQUEST_NOT_FOUND);
     store.friendRequests.delete(request.id);
     befriend(store, request.from_id, request.to_id);
+    tellRequestAccepted(ctx, request.from_id, user);
     return c.json({ message: "Vous êtes maintenant amis." });
   });
 
@@ -114,16 +116,13 @@ export function friendRequestRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       // Both asked: the second request accepts the first.
       store.friendRequests.delete(pending.id);
       befriend(store, user.id, person.id);
+      tellRequestAccepted(ctx, person.id, user);
       return c.json({ message: "Vous êtes maintenant amis." });
     }
     const id = nextId(store, "friendRequests");
-    store.friendRequests.set(id, {
-      id,
-      from_id: user.id,
-      to_id: person.id,
-      message,
-      created_at: ctx.now().toISOString(),
-    });
+    const request = { id, from_id: user.id, to_id: person.id, message, created_at: ctx.now().toISOString() };
+    store.friendRequests.set(id, request);
+    tellFriendRequest(ctx, request);
     return c.json({ message: "Demande d’ami envoyée.", request_id: id }, 201);
   });
 

@@ -15,6 +15,7 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { tellComment } from "../notify_events";
 import { personSummary } from "../records";
 import { celebratedBy } from "../surprise";
 import { nextId, type GiftRow, type Store } from "../store";
@@ -176,6 +177,9 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         shownTo(parent, user.id);
       if (!answerable) refuse(422, "Ce commentaire ne peut pas recevoir de réponse.");
     }
+    const followers = [...commentsOf(store).values()]
+      .filter((other) => other.gift_id === gift.id && other.thread === thread)
+      .flatMap((other) => (other.author_id === null ? [] : [other.author_id]));
     const row: CommentRow = {
       id: nextId(store, "comments"),
       gift_id: gift.id,
@@ -188,6 +192,10 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       reports: [],
     };
     commentsOf(store).set(row.id, row);
+    tellComment(ctx, gift, row, {
+      followers,
+      mayRead: (id) => threadsFor(store, gift, id).includes(thread),
+    });
     return c.json({ data: commentRecord(store, row, user.id) }, 201);
   });
 

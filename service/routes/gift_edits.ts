@@ -22,6 +22,7 @@ import {
 import { giftFor, ownGift } from "../gift_records";
 import { pathId, readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
 import { jointModeOf, placeInListOf } from "../joint_gifts";
+import { tellGiftInLists, tellGiftRetired, tellNewWish } from "../notify_events";
 import { areFriends, insertGift, type GiftRow, type Store, type WishlistRow } from "../store";
 
 const BLANK_NAME = "Le nom du cadeau est obligatoire.";
@@ -74,6 +75,7 @@ export function giftEditRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const gift = insertGift(store, { owner_id: user.id, name: change.name ?? "" }, ctx.now());
     applyGiftChange(store, gift, change, user.id);
     startJointGift(store, gift, change.lists ?? []);
+    tellNewWish(ctx, gift, user.id);
     return c.json({ message: "Cadeau enregistré.", data: ownGift(store, gift, user.id) }, 201);
   });
 
@@ -87,8 +89,13 @@ export function giftEditRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const context = { store, editor: user, gift, blankName: BLANK_NAME };
     const change = readGiftChange(body, UPDATE_KEYS, [], context, errors);
     rejectIfInvalid(errors);
+    const [listsBefore, wasActive] = [[...gift.wishlist_ids], gift.status === "active"];
     applyGiftChange(store, gift, change, user.id);
     if (gift.co_owner_ids.length > 0) gift.updated_by_id = user.id;
+    // Those who took it hear that it left the wishes; a current gift put in new lists is news there.
+    const added = gift.wishlist_ids.filter((id) => !listsBefore.includes(id));
+    if (wasActive && gift.status !== "active") tellGiftRetired(ctx, gift, user.id);
+    else tellGiftInLists(ctx, gift, user.id, added);
     return c.json({ message: "Modifications enregistrées.", data: ownGift(store, gift, user.id) });
   });
 
@@ -117,6 +124,7 @@ export function giftEditRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     );
     applyGiftChange(store, gift, change, user.id);
     startJointGift(store, gift, [list]);
+    tellGiftInLists(ctx, gift, user.id, [list.id]);
     return c.json({ message: "Idée envoyée.", data: giftFor(store, gift, user.id) }, 201);
   });
 

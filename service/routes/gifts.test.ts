@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { befriend } from "../store";
+import { befriend, type GiftRow, type UserRow } from "../store";
 import { homeFixture } from "./home_fixture";
 
 const RESERVATION_KEYS = [
@@ -231,6 +231,39 @@ describe("reservations", () => {
     );
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe("string");
+    expect(f.store.reservations.size).toBe(before);
+  });
+
+  type Fixture = ReturnType<typeof homeFixture>;
+  it.each<[string, (f: Fixture) => { gift: GiftRow; receiver: UserRow }]>([
+    ["its owner", (f) => ({ gift: f.gift([f.listOf(f.louis)], { name: "Gourde" }), receiver: f.louis })],
+    [
+      "a co-owner",
+      (f) => ({
+        gift: f.gift([f.listOf(f.louis)], { name: "Gourde", co_owner_ids: [f.nora.id] }),
+        receiver: f.nora,
+      }),
+    ],
+    [
+      "the person a list holding it is for",
+      (f) => {
+        const list = f.listOf(f.louis, "Anniversaire de Nora");
+        list.member_ids.push(f.camille.id);
+        return { gift: f.gift([list], { name: "Montre" }), receiver: f.nora };
+      },
+    ],
+  ])("refuses %s as a co-giver, who would learn who gives it", async (_, make) => {
+    const f = homeFixture();
+    const { gift, receiver } = make(f);
+    const before = f.store.reservations.size;
+    const answer = await f.as(f.camille, "POST", `/gifts/${gift.id}/reservation`, {
+      anonymity: "none",
+      co_givers: [{ name: "Mamie" }, { friend_code: receiver.friend_code }],
+    });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { message: "Tu ne peux pas l’offrir avec une personne à qui ce cadeau est destiné." },
+    });
     expect(f.store.reservations.size).toBe(before);
   });
 

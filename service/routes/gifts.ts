@@ -1,7 +1,7 @@
 // The user's gifts (their own and the joint gifts they share), one gift, and reservations.
 import { Hono } from "hono";
 import { isMap } from "../../src/core/records";
-import { GIFT_NOT_FOUND, managesGift, newestFirst, visibleGift, visibleListsOf } from "../access";
+import { GIFT_NOT_FOUND, managesGift, newestFirst, ownersOf, visibleGift, visibleListsOf } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { GIFT_STATUSES } from "../gift_fields";
 import { giftFor, ownGift, reservationsOf } from "../gift_records";
@@ -15,9 +15,10 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { tellGiftTaken } from "../notify_events";
 import { sharingOfGift } from "../shares";
-import { takableGift } from "../surprise";
-import { areFriends, nextId, userByCode, type Store, type UserRow } from "../store";
+import { celebratedBy, takableGift } from "../surprise";
+import { areFriends, nextId, userByCode, type GiftRow, type Store, type UserRow } from "../store";
 
 const ANONYMITIES = ["none", "from_owner", "invisible"];
 const MANY_TAKERS = ["unlimited", "timeless"];
@@ -41,9 +42,26 @@ function coGiverName(store: Store, entry: unknown, viewer: UserRow): string | un
   return readText(entry.name, "name", { most: 60, required: true }, new Map()) ?? undefined;
 }
 
+/** Whether an entry names one of those the gift is for: they would learn who gives it. */
+function namesReceiver(store: Store, gift: GiftRow, entry: unknown): boolean {
+  if (!isMap(entry) || typeof entry.friend_code !== "string") return false;
+  const person = userByCode(store, entry.friend_code);
+  return person !== undefined && (ownersOf(gift).includes(person.id) || celebratedBy(store, gift, person.id));
+}
+
 /** The names of the people giving with the taker: a friend's pseudo, or a name as typed. */
-function coGiverNames(store: Store, value: unknown, viewer: UserRow, errors: FieldErrors): string[] {
+function coGiverNames(
+  store: Store,
+  gift: GiftRow,
+  value: unknown,
+  viewer: UserRow,
+  errors: FieldErrors,
+): string[] {
   if (value === undefined || value === null) return [];
+  if (Array.isArray(value) && value.some((entry) => namesReceiver(store, gift, entry))) {
+    addError(errors, "co_givers", "Tu ne peux pas l’offrir avec une personne à qui ce cadeau est destiné.");
+    return [];
+  }
   const names =
     Array.isArray(value) && value.length <= MOST_CO_GIVERS
       ? value.map((entry) => coGiverName(store, entry, viewer))
@@ -86,7 +104,7 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const liftsAtEnd = body.anonymity_lifts_at_end ?? false;
     if (typeof liftsAtEnd !== "boolean")
       addError(errors, "anonymity_lifts_at_end", "Ce réglage doit valoir vrai ou faux.");
-    const coGivers = coGiverNames(store, body.co_givers, user, errors);
+    const coGivers = coGiverNames(store, gift, body.co_givers, user, errors);
     const listId = body.wishlist_id ?? null;
     const throughList =
       listId === null || visibleListsOf(store, gift, user.id).some((list) => list.id === listId);
@@ -113,6 +131,7 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       co_givers: coGivers,
       created_at: ctx.now().toISOString(),
     });
+    tellGiftTaken(ctx, gift, user.id, "reservation");
     return c.json(
       { message: "C’est noté : tu t’occupes de ce cadeau.", data: giftFor(store, gift, user.id) },
       201,

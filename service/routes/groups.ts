@@ -14,6 +14,7 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
+import { tellGroupInvitation, tellGroupJoined } from "../notify_events";
 import { personSummary } from "../records";
 import {
   areFriends,
@@ -214,6 +215,7 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       created_at: ctx.now().toISOString(),
     };
     store.groups.set(group.id, group);
+    if (shared) tellGroupInvitation(ctx, group, people, user.id);
     return c.json({ data: groupFor(store, group, user.id) }, 201);
   });
 
@@ -266,6 +268,7 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     );
     if (group === undefined || !group.is_shared || invitation === undefined) refuse(404, GROUP_NOT_FOUND);
     invitation.status = "member";
+    tellGroupJoined(ctx, group, user.id, invitation.invited_by_id);
     return c.json({ message: `Tu as rejoint « ${group.name} ».` });
   });
 
@@ -301,10 +304,10 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     )
       addError(errors, "friend_codes", "Une des personnes choisies ne peut pas rejoindre ce groupe.");
     rejectIfInvalid(errors);
-    for (const person of people) {
-      if (group.members.some((member) => member.user_id === person.id)) continue;
+    const invited = people.filter((person) => !group.members.some((member) => member.user_id === person.id));
+    for (const person of invited)
       group.members.push({ user_id: person.id, role: "member", status: "pending", invited_by_id: user.id });
-    }
+    tellGroupInvitation(ctx, group, invited, user.id);
     return c.json({ data: groupFor(store, group, user.id) });
   });
 

@@ -14,6 +14,7 @@ import {
   type UserRow,
   type WishlistRow,
 } from "../store";
+import { tellAddedToList } from "../notify_events";
 import { ownedList } from "./own_lists";
 import { visibleList } from "./shared_lists";
 
@@ -100,6 +101,7 @@ export function listMemberRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       list.member_ids.push(person.id);
       if (owner) store.listInviters.delete(pairOf(list.id, person.id));
       else store.listInviters.set(pairOf(list.id, person.id), user.id);
+      tellAddedToList(ctx, list, [person.id], user.id);
     }
     return c.json({ message: "La personne est invitée.", data: memberRows(store, list, user.id) });
   });

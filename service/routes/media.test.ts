@@ -45,7 +45,10 @@ describe("a gift's photos", () => {
     const f = homeFixture();
     const tea = f.giftNamed("Coffret de thés");
     const token = f.tokenOf(f.camille);
-    const image = await f.api.uploadGiftImage(PNG, "photo.png", { x: 0.25, y: 0.75 }, tea.id, token);
+    const image = await f.api.uploadGiftImage(
+      { bytes: PNG, filename: "photo.png", focus: { x: 0.25, y: 0.75 }, giftId: tea.id },
+      token,
+    );
     expect(image).toMatchObject({ focus: { x: 0.25, y: 0.75 }, image_focus: { x: 0.25, y: 0.75 } });
     expect(image.url).toMatch(/^\/api\/v1\/pictures\/[0-9a-f]{32}\.png$/);
     expect(image.image_url).toBe(image.url);
@@ -66,10 +69,7 @@ describe("a gift's photos", () => {
     const f = homeFixture();
     const tea = f.giftNamed("Coffret de thés");
     const image = await f.api.uploadGiftImage(
-      bytes,
-      "photo.bin",
-      { x: 0.5, y: 0.5 },
-      tea.id,
+      { bytes, filename: "photo.bin", focus: { x: 0.5, y: 0.5 }, giftId: tea.id },
       f.tokenOf(f.camille),
     );
     expect((await serve(f, image.url as string)).headers.get("content-type")).toBe(type);
@@ -84,7 +84,10 @@ describe("a gift's photos", () => {
     const tea = f.giftNamed("Coffret de thés");
     const before = f.store.pictures.size;
     const error = await refusal(
-      f.api.uploadGiftImage(bytes, "photo.png", { x: 0.5, y: 0.5 }, tea.id, f.tokenOf(f.camille)),
+      f.api.uploadGiftImage(
+        { bytes, filename: "photo.png", focus: { x: 0.5, y: 0.5 }, giftId: tea.id },
+        f.tokenOf(f.camille),
+      ),
     );
     expect(error.body?.errors).toHaveProperty("image");
     expect(f.store.pictures.size).toBe(before);
@@ -127,8 +130,17 @@ describe("a gift's photos", () => {
     const f = homeFixture();
     const tea = f.giftNamed("Coffret de thés");
     const token = f.tokenOf(f.camille);
-    for (let i = 0; i < 2; i++) await f.api.uploadGiftImage(PNG, "p.png", { x: 0.5, y: 0.5 }, tea.id, token);
-    const error = await refusal(f.api.uploadGiftImage(PNG, "p.png", { x: 0.5, y: 0.5 }, tea.id, token));
+    for (let i = 0; i < 2; i++)
+      await f.api.uploadGiftImage(
+        { bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 }, giftId: tea.id },
+        token,
+      );
+    const error = await refusal(
+      f.api.uploadGiftImage(
+        { bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 }, giftId: tea.id },
+        token,
+      ),
+    );
     expect(error.message).toBe("Un cadeau porte au plus 2 photos.");
   });
 
@@ -136,9 +148,15 @@ describe("a gift's photos", () => {
     const f = homeFixture();
     const tea = f.giftNamed("Coffret de thés");
     const token = f.tokenOf(f.camille);
-    const image = await f.api.uploadGiftImage(PNG, "p.png", { x: 0.5, y: 0.5 }, tea.id, token);
+    const image = await f.api.uploadGiftImage(
+      { bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 }, giftId: tea.id },
+      token,
+    );
     const id = image.id as number;
-    const moved = await f.api.setGiftImageFocus({ x: 0.1, y: 0.9 }, tea.id, id, token);
+    const moved = await f.api.setGiftImageFocus(
+      { focus: { x: 0.1, y: 0.9 }, giftId: tea.id, imageId: id },
+      token,
+    );
     expect(moved).toMatchObject({ id, focus: { x: 0.1, y: 0.9 }, image_focus: { x: 0.1, y: 0.9 } });
     for (const body of [{ focus_x: "0.2", focus_y: 0.2 }, { focus_x: 0.2, focus_y: 1.5 }, { focus_x: 0.2 }]) {
       const answer = await f.as(f.camille, "PATCH", `/gifts/${tea.id}/images/${id}`, body);
@@ -154,8 +172,14 @@ describe("a gift's photos", () => {
     const f = homeFixture();
     const tea = f.giftNamed("Coffret de thés");
     const token = f.tokenOf(f.camille);
-    const first = await f.api.uploadGiftImage(PNG, "a.png", { x: 0.5, y: 0.5 }, tea.id, token);
-    const second = await f.api.uploadGiftImage(JPEG, "b.jpg", { x: 0.3, y: 0.3 }, tea.id, token);
+    const first = await f.api.uploadGiftImage(
+      { bytes: PNG, filename: "a.png", focus: { x: 0.5, y: 0.5 }, giftId: tea.id },
+      token,
+    );
+    const second = await f.api.uploadGiftImage(
+      { bytes: JPEG, filename: "b.jpg", focus: { x: 0.3, y: 0.3 }, giftId: tea.id },
+      token,
+    );
 
     const left = await f.api.deleteGiftImageById(tea.id, first.id as number, token);
     expect(left).toMatchObject({ image_url: second.url, images: [{ id: second.id }] });
@@ -184,7 +208,10 @@ describe("a gift's photos", () => {
     ];
     for (const answer of await Promise.all(calls)) expect(answer.status).toBe(status);
     const error = await refusal(
-      f.api.uploadGiftImage(PNG, "p.png", { x: 0.5, y: 0.5 }, teapot.id, f.tokenOf(viewer)),
+      f.api.uploadGiftImage(
+        { bytes: PNG, filename: "p.png", focus: { x: 0.5, y: 0.5 }, giftId: teapot.id },
+        f.tokenOf(viewer),
+      ),
     );
     expect(error.body).toBeDefined();
     expect(teapot.images).toHaveLength(1);
@@ -198,10 +225,7 @@ describe("a gift's photos", () => {
       f.tokenOf(f.camille),
     );
     const image = await f.api.uploadGiftImage(
-      PNG,
-      "g.png",
-      { x: 0.5, y: 0.5 },
-      idea.id as number,
+      { bytes: PNG, filename: "g.png", focus: { x: 0.5, y: 0.5 }, giftId: idea.id as number },
       f.tokenOf(f.camille),
     );
     expect(image.images).toHaveLength(1);

@@ -18,6 +18,8 @@ import {
   type ServiceContext,
 } from "../http";
 import { hasBlocked, nextId, type Store, type UserRow, type WishlistRow } from "../store";
+import { tellAddedToList } from "../notify_events";
+import { forgetListReminders } from "../reminders";
 import { visibleList } from "./shared_lists";
 
 export const LIST_VISIBILITIES = ["inherit", "close", "friends", "selected"];
@@ -175,6 +177,7 @@ export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       created_at: ctx.now().toISOString(),
     };
     store.wishlists.set(list.id, list);
+    tellAddedToList(ctx, list, memberIds, user.id);
     return c.json(wishlistFor(store, list, user.id), 201);
   });
 
@@ -201,6 +204,7 @@ export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (list.type === "default") refuse(422, "Ta liste personnelle ne peut pas être supprimée.");
     releaseGifts(store, list);
     store.wishlists.delete(list.id);
+    forgetListReminders(store, new Set([list.id]));
     return c.json({ message: "La liste est supprimée." });
   });
 

@@ -3,6 +3,7 @@ import { Hono } from "hono";
 import { GIFT_NOT_FOUND, visibleGift } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { pathId, readBody, refuse, type ServiceContext } from "../http";
+import { tellPossession } from "../notify_events";
 import { givesGift, isTaken, possessions } from "../possession";
 import { insightOf } from "../surprise";
 
@@ -28,6 +29,7 @@ export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const held = possessions(store).get(gift.id);
     if (held !== undefined && held.user_id !== user.id) refuse(409, "Quelqu’un l’a déjà en sa possession.");
     possessions(store).set(gift.id, { user_id: user.id, informed: !gives });
+    if (held === undefined) tellPossession(ctx, gift, user.id);
     return c.json({ message: "C’est noté : le cadeau est en ta possession." });
   });
 

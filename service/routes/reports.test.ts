@@ -18,14 +18,20 @@ describe("reporting a gift", () => {
     const f = homeFixture();
     const plant = f.giftNamed("Plante grimpante");
     const notifications = f.store.notifications.size;
-    await f.api.reportGift(plant.id, [], "  Lien douteux  ", "scam", f.tokenOf(f.camille));
+    await f.api.reportGift(
+      { giftId: plant.id, pictures: [], message: "  Lien douteux  ", reason: "scam" },
+      f.tokenOf(f.camille),
+    );
 
     expect((await f.as(f.camille, "GET", `/gifts/${plant.id}`)).status).toBe(404);
     const owner = await f.as(f.louis, "GET", `/gifts/${plant.id}`);
     expect(owner.body.data).toMatchObject({ moderation_status: "reported", reported: true });
     expect(JSON.stringify(owner.body)).not.toMatch(/Camille|31415926/);
     expect(await reportTickets(f, "louis")).toEqual([]);
-    expect(f.store.notifications.size).toBe(notifications);
+    // The owner is told the gift is hidden for a check, never by whom.
+    const told = [...f.store.notifications.values()].slice(notifications);
+    expect(told.map((row) => [row.user_id, row.kind])).toEqual([[f.louis.id, "my_gift_reported"]]);
+    expect(JSON.stringify(told)).not.toMatch(/Camille|31415926/);
     expect(await reportTickets(f, "camille")).toEqual([
       expect.objectContaining({ reason_label: "Arnaque ou lien douteux", message: "Lien douteux" }),
     ]);
@@ -46,25 +52,31 @@ describe("reporting a gift", () => {
     const book = f.giftNamed("Livre « L’Art de la randonnée »");
     await expect(
       f.api.reportGift(
-        book.id,
-        [1, 2, 3].map((n) => picture(`${n}.jpg`)),
-        undefined,
-        "other",
+        { giftId: book.id, pictures: [1, 2, 3].map((n) => picture(`${n}.jpg`)), reason: "other" },
         token,
       ),
     ).rejects.toThrow("2 images au plus.");
     await expect(
       f.api.reportGift(
-        book.id,
-        [{ bytes: new Uint8Array([1, 2]), filename: "a.jpg" }],
-        undefined,
-        "other",
+        {
+          giftId: book.id,
+          pictures: [{ bytes: new Uint8Array([1, 2]), filename: "a.jpg" }],
+          reason: "other",
+        },
         token,
       ),
     ).rejects.toThrow("Cette image n’est pas une photo JPEG ou PNG.");
     expect(book.moderation_status).toBe("allowed");
 
-    await f.api.reportGift(book.id, [picture("a.jpg"), picture("b.jpg")], "Voir", "forbidden", token);
+    await f.api.reportGift(
+      {
+        giftId: book.id,
+        pictures: [picture("a.jpg"), picture("b.jpg")],
+        message: "Voir",
+        reason: "forbidden",
+      },
+      token,
+    );
     const ticket = [...f.store.support.tickets.values()].find((row) => row.category === "report")!;
     expect(ticket).toMatchObject({ reason_label: "Interdit ou illégal", message: "Voir" });
     expect(ticket.images).toHaveLength(2);
@@ -120,7 +132,10 @@ describe("reporting a gift", () => {
 describe("reporting a profile", () => {
   it("sends it to the team without telling the person", async () => {
     const f = homeFixture();
-    await f.api.reportUser(f.nora.friend_code, [], undefined, "bio", f.tokenOf(f.louis));
+    await f.api.reportUser(
+      { friendCode: f.nora.friend_code, pictures: [], subject: "bio" },
+      f.tokenOf(f.louis),
+    );
     expect([...f.store.reports.values()]).toEqual([
       expect.objectContaining({
         kind: "user",

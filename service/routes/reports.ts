@@ -26,6 +26,7 @@ import {
   picturesOf,
   textField,
 } from "../support_uploads";
+import { tellGiftReported } from "../notify_events";
 import { insertTicket } from "../support_tickets";
 
 const MOST_PICTURES = 2;
@@ -128,6 +129,7 @@ export function reportRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const author = gift.suggested_by_id ?? gift.owner_id;
     await sendReport(ctx, c, "reason", GIFT_REASONS, { kind: "gift", gift_id: gift.id, reported_id: author });
     gift.moderation_status = "reported";
+    tellGiftReported(ctx, gift, user.id);
     return c.json({ message: "Merci, le cadeau est masqué le temps de la vérification." }, 201);
   });
 

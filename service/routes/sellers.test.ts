@@ -94,14 +94,17 @@ describe("the seller space", () => {
     const id = created.id as number;
     let answer: Json = created;
     for (let count = 0; count < 5; count++)
-      answer = await f.api.uploadSellerProductImage(PNG, "photo.png", id, token);
+      answer = await f.api.uploadSellerProductImage(
+        { bytes: PNG, filename: "photo.png", productId: id },
+        token,
+      );
     const images = answer.images as { id: number; url: string }[];
     expect(images).toHaveLength(5);
     const served = await f.app.fetch(new Request(`http://local${images[0].url}`));
     expect(served.headers.get("content-type")).toBe("image/png");
-    await expect(f.api.uploadSellerProductImage(PNG, "photo.png", id, token)).rejects.toThrow(
-      "Un produit porte au plus 5 photos.",
-    );
+    await expect(
+      f.api.uploadSellerProductImage({ bytes: PNG, filename: "photo.png", productId: id }, token),
+    ).rejects.toThrow("Un produit porte au plus 5 photos.");
     const after = await f.api.deleteSellerProductImage(images[0].id, id, token);
     expect(after.images).toHaveLength(4);
     expect((await f.app.fetch(new Request(`http://local${images[0].url}`))).status).toBe(404);

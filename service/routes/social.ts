@@ -10,6 +10,7 @@ import { openSession, verifyPassword, type ServiceEnv } from "../auth";
 import { readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
 import { clientAddress } from "../hardening";
 import { throttledPasswordCheck } from "../limits";
+import { welcome } from "../notify_events";
 import { authAnswer } from "../records";
 import { insertAccount, normalEmail, userByEmail, userBySocial, type Provider } from "../store";
 import { checkNewEmail, checkSignUp, WRONG_CREDENTIALS } from "./account";
@@ -106,6 +107,7 @@ export function socialRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       },
       ctx.now(),
     );
+    welcome(ctx, user);
     return c.json(authAnswer(openSession(store, user, body.device_name, ctx.now()), user), 201);
   });
 

@@ -279,7 +279,7 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
       const ticket = tickets.get(pathId(c.req.param("id"), TICKET_NOT_FOUND));
       if (ticket === undefined) refuse(404, TICKET_NOT_FOUND);
       const body = await readBody(c);
-      answerTicket(store, ticket, typeof body.body === "string" ? body.body : "Bonjour !", ctx.now());
+      answerTicket(ctx, ticket, typeof body.body === "string" ? body.body : "Bonjour !");
       return c.json({ message: "Réponse ajoutée." });
     });
     routes.get("/testing/support-code", (c) => {

@@ -48,8 +48,11 @@ describe("the reveal keeps the surprise", () => {
   it("tells how a shared gift is covered, and the owner's gift record names no share holder", async () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
-    await f.api.startShare(undefined, "none", pottery.id, "split", 1, 4, undefined, 60, f.tokenOf(f.louis));
-    await f.api.joinShare(undefined, pottery.id, 2, f.tokenOf(f.nora));
+    await f.api.startShare(
+      { anonymity: "none", giftId: pottery.id, mode: "split", parts: 1, partsTotal: 4, splitTotal: 60 },
+      f.tokenOf(f.louis),
+    );
+    await f.api.joinShare({ giftId: pottery.id, parts: 2 }, f.tokenOf(f.nora));
     const answer = await f.api.revealGift(pottery.id, f.tokenOf(f.camille));
     expect(answer).toEqual({ is_reserved: true, mode: "split", fill_percent: 75 });
     expectNoGiver(await f.api.fetchGift(pottery.id, f.tokenOf(f.camille)));
@@ -62,7 +65,10 @@ describe("asking to take part", () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
     const camille = f.tokenOf(f.camille);
-    await f.api.startShare(undefined, "none", pottery.id, "split", 1, 4, undefined, 60, f.tokenOf(f.nora));
+    await f.api.startShare(
+      { anonymity: "none", giftId: pottery.id, mode: "split", parts: 1, partsTotal: 4, splitTotal: 60 },
+      f.tokenOf(f.nora),
+    );
     const blind = await f.as(f.camille, "PUT", `/gifts/${pottery.id}/share/me`, { parts: 1 });
     expect(blind).toMatchObject({ status: 403, body: { message: REVEAL_FIRST } });
 
@@ -74,7 +80,7 @@ describe("asking to take part", () => {
       can_hide_again: true,
       sharing: { parts_taken: 1, is_participant: false, participants: [] },
     });
-    await f.api.joinShare(undefined, pottery.id, 2, camille);
+    await f.api.joinShare({ giftId: pottery.id, parts: 2 }, camille);
     expect((await f.as(f.camille, "POST", `/gifts/${pottery.id}/possession`, {})).status).toBe(200);
     const giving = await f.api.fetchGift(pottery.id, camille);
     expect(giving).toMatchObject({
@@ -117,19 +123,12 @@ describe("clubbing together", () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
     await f.api.startShare(
-      undefined,
-      "invisible",
-      pottery.id,
-      "split",
-      1,
-      4,
-      undefined,
-      60,
+      { anonymity: "invisible", giftId: pottery.id, mode: "split", parts: 1, partsTotal: 4, splitTotal: 60 },
       f.tokenOf(f.louis),
     );
     const tooMany = await f.as(f.nora, "PUT", `/gifts/${pottery.id}/share/me`, { parts: 4 });
     expect(tooMany.status).toBe(422);
-    await f.api.joinShare(undefined, pottery.id, 3, f.tokenOf(f.nora));
+    await f.api.joinShare({ giftId: pottery.id, parts: 3 }, f.tokenOf(f.nora));
     expect(sharingFor(f.store, pottery, f.nora.id)).toEqual({
       mode: "split",
       is_participant: true,
@@ -158,13 +157,13 @@ describe("clubbing together", () => {
     const f = homeFixture();
     const tea = f.giftNamed("Coffret de thés");
     const nora = f.tokenOf(f.nora);
-    await f.api.convertToPot(20, tea.id, 45, nora);
+    await f.api.convertToPot({ amount: 20, giftId: tea.id, potTarget: 45 }, nora);
     expect(await f.api.revealGift(tea.id, f.tokenOf(f.camille))).toEqual({
       is_reserved: true,
       mode: "pot",
       pot_reached: false,
     });
-    await f.api.joinShare(30, tea.id, undefined, f.tokenOf(f.louis));
+    await f.api.joinShare({ amount: 30, giftId: tea.id }, f.tokenOf(f.louis));
     expect(sharingFor(f.store, tea, f.louis.id)).toMatchObject({ pot_total: 50, my_amount: 30 });
     await f.api.leaveShare(tea.id, f.tokenOf(f.louis));
     await f.api.leaveShare(tea.id, nora);
@@ -176,7 +175,10 @@ describe("leaving a joint gift", () => {
   it("takes the gift out of the leaver's lists and leaves it to the others", async () => {
     const f = homeFixture();
     const pottery = f.giftNamed("Cours de poterie");
-    await f.api.addGiftCoOwner(f.louis.friend_code, pottery.id, "surprise", f.tokenOf(f.camille));
+    await f.api.addGiftCoOwner(
+      { friendCode: f.louis.friend_code, giftId: pottery.id, mode: "surprise" },
+      f.tokenOf(f.camille),
+    );
     const unconfirmed = await f.as(f.louis, "DELETE", `/gifts/${pottery.id}/co-owners/me`, {});
     expect(unconfirmed.status).toBe(422);
     // A surprise joint gift is left only once the leaver knows whether it is taken.
@@ -249,8 +251,8 @@ describe("amounts", () => {
   it("takes the cap itself and whole cents", async () => {
     const f = homeFixture();
     const pot = f.giftNamed(POT);
-    await f.api.joinShare(100_000, pot.id, undefined, f.tokenOf(f.louis));
-    await f.api.joinShare(12.34, pot.id, undefined, f.tokenOf(f.nora));
+    await f.api.joinShare({ amount: 100_000, giftId: pot.id }, f.tokenOf(f.louis));
+    await f.api.joinShare({ amount: 12.34, giftId: pot.id }, f.tokenOf(f.nora));
     expect(sharingFor(f.store, pot, f.louis.id)).toMatchObject({ pot_total: 100_012.34, my_amount: 100_000 });
   });
 });

@@ -14,6 +14,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { removeFromListsOf } from "../joint_gifts";
+import { tellGiftTaken } from "../notify_events";
 import {
   MOST_AMOUNT,
   partsTaken,
@@ -143,6 +144,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       anonymity,
       wishlist_id: wishlistId,
     });
+    tellGiftTaken(ctx, gift, user.id, split ? "split" : "pot");
     return c.json({ message: split ? "Tes parts sont prises." : "La cagnotte est lancée." }, 201);
   });
 
