@@ -8,14 +8,25 @@ import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
-function revision(): string {
+function git(command: string): string {
   try {
-    return execSync("git rev-parse --short HEAD", { stdio: ["ignore", "pipe", "ignore"] })
+    return execSync(`git ${command}`, { stdio: ["ignore", "pipe", "ignore"] })
       .toString()
       .trim();
   } catch {
     return "";
   }
+}
+
+/**
+ * The build's date, taken from the source rather than the clock, so that two builds of the same
+ * source give the same files (and the same names): the reproducible-builds epoch when one is set,
+ * else the date of the revision.
+ */
+function buildDate(): string {
+  const epoch = Number(process.env.SOURCE_DATE_EPOCH);
+  if (process.env.SOURCE_DATE_EPOCH && Number.isFinite(epoch)) return new Date(epoch * 1000).toISOString();
+  return git("log -1 --format=%cI");
 }
 
 const TEXT_FILE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|map)$/;
@@ -62,8 +73,8 @@ export default defineConfig({
   plugins: [react(), precompress()],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
-    "import.meta.env.VITE_APP_REVISION": JSON.stringify(revision()),
-    "import.meta.env.VITE_APP_BUILD_DATE": JSON.stringify(new Date().toISOString()),
+    "import.meta.env.VITE_APP_REVISION": JSON.stringify(git("rev-parse --short HEAD")),
+    "import.meta.env.VITE_APP_BUILD_DATE": JSON.stringify(buildDate()),
   },
   test: {
     environment: "jsdom",

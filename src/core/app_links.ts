@@ -34,10 +34,15 @@ function wholeParam(params: AppLinkParams, key: string): number | undefined {
   return whole !== undefined && Number.isSafeInteger(whole) ? whole : undefined;
 }
 
-// A friend code counts only as exactly eight digits; anything else is as if the key were absent.
+/** A friend code taken from a link, or handed to open a profile, counts only as exactly eight digits. */
+export function isFriendCode(code: unknown): code is string {
+  return typeof code === "string" && /^[0-9]{8}$/.test(code);
+}
+
+// Any other code is as if the key were absent.
 function friendCodeParam(params: AppLinkParams, key: string): string | undefined {
   const text = textOf(params[key]);
-  return text !== undefined && /^[0-9]{8}$/.test(text) ? text : undefined;
+  return isFriendCode(text) ? text : undefined;
 }
 
 async function openPage(target: Route): Promise<void> {

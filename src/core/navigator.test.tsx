@@ -58,18 +58,65 @@ describe("navigator", () => {
     expect(screen.getByRole("button", { name: "home 1" })).toBeTruthy();
   });
 
-  it("answers nothing when the back action leaves a page, and replace swaps the top page", async () => {
+  it("answers nothing when the back action leaves a page", async () => {
     mount();
-    let first: Promise<unknown> = Promise.resolve();
+    let page: Promise<unknown> = Promise.resolve("open");
     act(() => {
-      first = nav().push(<CounterPage name="one" />);
+      page = nav().push(<CounterPage name="one" />);
     });
-    act(() => nav().replace(<CounterPage name="two" />));
-    expect(screen.getByRole("button", { name: "two 0" })).toBeTruthy();
-    expect(screen.queryByText("one 0")).toBeNull();
     await act(() => nav().back());
-    await expect(first).resolves.toBeUndefined();
+    await expect(page).resolves.toBeUndefined();
     expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
+  });
+
+  it("answers the opener of a replaced page at once; the page in its place answers nobody", async () => {
+    mount();
+    let answered: unknown[] | undefined;
+    act(() => {
+      void nav()
+        .push(<CounterPage name="one" />)
+        .then((result) => (answered = [result]));
+    });
+    act(() => nav().replace(<ResultPage />));
+    expect(screen.getByRole("button", { name: "choisir" })).toBeTruthy();
+    expect(screen.queryByText("one 0")).toBeNull();
+    // The opener learns it while the replacing page is still shown (a list reloads then, not later).
+    await waitFor(() => expect(answered).toEqual([undefined]));
+    await userEvent.setup().click(screen.getByRole("button", { name: "choisir" }));
+    expect(screen.getByRole("button", { name: "home 0" })).toBeTruthy();
+    expect(answered).toEqual([undefined]);
+  });
+
+  function OpensPage() {
+    return (
+      <>
+        <button type="button" onClick={() => void nav().push(<ResultPage />)}>
+          ouvrir
+        </button>
+      </>
+    );
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["the back action", () => nav().back()],
+    ["the page's own pop", () => userEvent.setup().click(screen.getByRole("button", { name: "choisir" }))],
+    ["the browser's back", () => Promise.resolve(window.history.back())],
+    [
+      "the back action from a page that took its place",
+      () => {
+        act(() => nav().replace(<CounterPage name="remplaçante" />));
+        return nav().back();
+      },
+    ],
+  ])("gives the focus back to the control that opened the page after %s", async (_way, close) => {
+    render(<NavigatorHost home={<OpensPage />} />);
+    const opener = screen.getByRole("button", { name: "ouvrir" });
+    await userEvent.setup().click(opener);
+    act(() => screen.getByRole("button", { name: "choisir" }).focus());
+    await act(async () => {
+      await close();
+    });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 
   it("closes the top dialog before the page, answering undefined", async () => {

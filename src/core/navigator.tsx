@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import type { DialogProps } from "@mui/material/Dialog";
-import Box from "@mui/material/Box";
+import { PageLayer } from "./page_layer";
 import { enqueueSnackBar, hideCurrentSnackBar, SnackBarHost, type SnackBarOptions } from "./messenger";
 import { NavigatorHistory } from "./navigator_history";
 import { PageErrorBoundary } from "./page_error_boundary";
@@ -122,6 +122,13 @@ interface PageEntry {
   guard?: () => Promise<boolean>;
   shown: boolean;
   handle: PageHandle;
+  /** The control that had the focus when the page opened; it gets it back when the page goes. */
+  opener?: HTMLElement;
+}
+
+function focusedControl(): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 // Dialogs and sheets load with the first one shown: the first screen does not carry them.
@@ -149,6 +156,8 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   const pagesRef = useRef<PageEntry[]>([]);
   const overlaysRef = useRef<OverlayEntry[]>([]);
   const [history] = useState(() => new NavigatorHistory());
+  // Where the focus goes once the page under a closed one shows again (it is inert until then).
+  const focusBack = useRef<HTMLElement | undefined>(undefined);
 
   const commitPages = (next: PageEntry[]) => {
     pagesRef.current = next;
@@ -163,6 +172,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     (entry: PageEntry, result: unknown, fromHistory: boolean) => {
       if (!pagesRef.current.includes(entry)) return;
       entry.shown = false;
+      if (pagesRef.current[pagesRef.current.length - 1] === entry) focusBack.current = entry.opener;
       commitPages(pagesRef.current.filter((page) => page !== entry));
       if (fromHistory) history.popped(entry.id);
       else history.drop(entry.id);
@@ -243,6 +253,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
             link: options.link,
             resolve: resolve as (value: unknown) => void,
             shown: true,
+            opener: focusedControl(),
           } as PageEntry;
           entry.handle = handleOf(entry);
           history.push(entry.id, options.link);
@@ -257,17 +268,20 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         const top = pagesRef.current[pagesRef.current.length - 1];
         if (!top) return;
         top.shown = false;
-        const entry: PageEntry = {
-          ...top,
+        const entry = {
           id: nextId++,
           element,
           link: options.link,
-          guard: undefined,
+          // Nobody awaits the page that takes the place: its opener awaited the one that gave way.
+          resolve: (_result: unknown): void => undefined,
           shown: true,
-        };
+          opener: top.opener,
+        } as PageEntry;
         entry.handle = handleOf(entry);
         history.relink(entry.id, options.link);
         commitPages([...pagesRef.current.slice(0, -1), entry]);
+        // The replaced page has ended: its opener learns it now, with no result.
+        top.resolve(undefined);
       },
       back: () => backAction(false),
       showDialog: <T,>(render: (close: (value?: T) => void) => ReactNode, props?: Partial<DialogProps>) =>
@@ -323,8 +337,20 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     };
   }, [api, history]);
 
+  useEffect(() => {
+    const target = focusBack.current;
+    focusBack.current = undefined;
+    if (target?.isConnected && !target.closest("[inert]")) target.focus({ preventScroll: true });
+  }, [pages]);
+
   const forgetOverlay = (entry: OverlayEntry) =>
     commitOverlays(overlaysRef.current.filter((o) => o.id !== entry.id));
+  // Without the dialog layer no dialog can show: each one waiting answers nothing, and the layer
+  // loads again with the next.
+  const dropOverlays = () => {
+    for (const overlay of [...overlaysRef.current]) closeOverlay(overlay, undefined, false);
+    commitOverlays([]);
+  };
   const topIndex = pages.length;
 
   return (
@@ -339,26 +365,10 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
           </PageLayer>
         </PageContext.Provider>
       ))}
-      {overlays.length > 0 && <OverlayLayer overlays={overlays} forget={forgetOverlay} />}
+      {overlays.length > 0 && (
+        <OverlayLayer overlays={overlays} forget={forgetOverlay} onLoadFailed={dropOverlays} />
+      )}
       <SnackBarHost />
     </>
-  );
-}
-
-function PageLayer({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden={hidden || undefined}
-      inert={hidden || undefined}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflow: "auto",
-        bgcolor: "background.default",
-        visibility: hidden ? "hidden" : "visible",
-      }}
-    >
-      {children}
-    </Box>
   );
 }

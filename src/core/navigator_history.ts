@@ -26,7 +26,8 @@ export function addressOfLink(link: Readonly<Record<string, string>>): string {
   return url.href;
 }
 
-function bareAddress(): string {
+/** The page's own address without a query: where the application opens on its home. */
+export function bareAddress(): string {
   const url = new URL(window.location.href);
   url.search = "";
   url.hash = "";

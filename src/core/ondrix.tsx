@@ -2,7 +2,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { useEffect, type ReactNode } from "react";
 import { NavigatorHost } from "./navigator";
-import { reportUnhandledFailures } from "./page_error_boundary";
+import { AppErrorBoundary, reportUnhandledFailures } from "./page_error_boundary";
 import { withSystemBarSpace } from "./system_bar_space";
 import { appTheme } from "./theme";
 import { AccessPage } from "./access_page";
@@ -17,7 +17,9 @@ export function Ondrix({ home = <AccessPage /> }: { home?: ReactNode }) {
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      {rootOverlays.render(withSystemBarSpace(<NavigatorHost home={home} />))}
+      <AppErrorBoundary>
+        {rootOverlays.render(withSystemBarSpace(<NavigatorHost home={home} />))}
+      </AppErrorBoundary>
     </ThemeProvider>
   );
 }

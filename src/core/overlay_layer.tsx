@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import Dialog, { type DialogProps } from "@mui/material/Dialog";
 import Drawer from "@mui/material/Drawer";
+import { overlayShown } from "./page_layer";
 import { PageErrorBoundary } from "./page_error_boundary";
 
 export interface OverlayEntry {
@@ -20,6 +21,10 @@ export function OverlayLayer({
   overlays: OverlayEntry[];
   forget: (entry: OverlayEntry) => void;
 }) {
+  // The feedback button stands aside while one is open; it comes back as the last one closes.
+  const open = overlays.some((overlay) => overlay.open);
+  useEffect(() => overlayShown.set(open), [open]);
+  useEffect(() => () => overlayShown.set(false), []);
   return overlays.map((overlay) =>
     overlay.kind === "dialog" ? (
       <Dialog

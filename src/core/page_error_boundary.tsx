@@ -1,6 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import Box from "@mui/material/Box";
-import { unexpectedFailureText } from "./failure";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { isModuleLoadFailure, UNREACHABLE, unexpectedFailureText } from "./failure";
+import { appPage, reloadForNewerBuild } from "./lazy_part";
 import { enqueueSnackBar } from "./messenger";
 import { InlineNotice } from "./ui/inline_notice";
 
@@ -40,11 +43,62 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
+/**
+ * The last net, above the navigator: what no page's boundary caught (the dialog layer, the snack
+ * bar, what stands over every page) gives a French message and a way back to the home, never a
+ * blank page.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box
+        component="main"
+        sx={{
+          minHeight: "100dvh",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 3,
+          p: 3,
+          textAlign: "center",
+          bgcolor: "background.default",
+        }}
+      >
+        <Box role="alert">
+          <Typography component="h1" variant="h6">
+            Quilvane a rencontré un problème et n’a pas pu afficher cet écran.
+          </Typography>
+        </Box>
+        {/* The whole application gave way: the focus goes to the one thing left to do. */}
+        <Button variant="contained" autoFocus onClick={() => appPage.openHome()}>
+          Revenir à l’accueil
+        </Button>
+      </Box>
+    );
+  }
+}
+
 /** Reports the promise rejections and errors that no screen handled; returns the way to stop. */
 export function reportUnhandledFailures(): () => void {
   const onRejection = (event: PromiseRejectionEvent) => {
     event.preventDefault();
-    enqueueSnackBar(unexpectedFailureText(event.reason));
+    const reason: unknown = event.reason;
+    if (isModuleLoadFailure(reason)) {
+      // Code fetched without `loadPart`: a newer build still reloads, a lost network is said.
+      void reloadForNewerBuild(reason).then((reloading) => {
+        if (!reloading) enqueueSnackBar(UNREACHABLE);
+      });
+      return;
+    }
+    enqueueSnackBar(unexpectedFailureText(reason));
   };
   const onError = (event: ErrorEvent) => {
     // Errors of scripts and resources from elsewhere carry no error object: nothing to say of them.

@@ -29,8 +29,15 @@ export async function toggleReservation(
   }
   const choice = await runFlow("reservationOptions", { api, token, gift });
   if (choice === undefined || (options.isShown !== undefined && !options.isShown())) return false;
-  await api.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token, {
-    wishlistId: options.wishlistId,
-  });
+  await api.reserveGift(
+    {
+      anonymity: choice.anonymity,
+      anonymityLiftsAtEnd: choice.revealAtEnd,
+      coGivers: choice.coGivers,
+      giftId,
+      wishlistId: options.wishlistId,
+    },
+    token,
+  );
   return true;
 }

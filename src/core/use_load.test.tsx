@@ -18,11 +18,24 @@ async function settle(step: () => void) {
   });
 }
 
-function Screen({ load, failureText }: { load: () => Promise<string>; failureText?: string }) {
+function Screen({
+  load,
+  failureText,
+  earlierAnswer,
+}: {
+  load: () => Promise<string>;
+  failureText?: string;
+  earlierAnswer?: "kept" | "hiddenOnFailure" | "hidden";
+}) {
   const state = useLoad(load, { failureText });
   shownLoad = state;
   return (
-    <LoadStates load={state} isEmpty={(text) => text === ""} empty={<p>Rien ici</p>}>
+    <LoadStates
+      load={state}
+      earlierAnswer={earlierAnswer}
+      isEmpty={(text) => text === ""}
+      empty={<p>Rien ici</p>}
+    >
       {(text) => <p>{text}</p>}
     </LoadStates>
   );
@@ -65,6 +78,26 @@ describe("useLoad", () => {
     expect(screen.getByText("Récent")).toBeTruthy();
     expect(screen.getByText("Service en pause.")).toBeTruthy();
   });
+
+  it.each<["kept" | "hiddenOnFailure" | "hidden", boolean, boolean]>([
+    ["kept", true, true],
+    ["hiddenOnFailure", true, false],
+    ["hidden", false, false],
+  ])(
+    "with the earlier answer %s, shows it while a new load runs: %s, after it fails: %s",
+    async (mode, whileLoading, afterFailure) => {
+      const answers = [deferred<string>(), deferred<string>()];
+      let calls = 0;
+      render(<Screen load={() => answers[calls++].promise} earlierAnswer={mode} />);
+      await settle(() => answers[0].resolve("Avant"));
+      act(() => void shownLoad!.reload());
+      expect(screen.queryByText("Avant") !== null).toBe(whileLoading);
+      expect(screen.queryByLabelText("Chargement") !== null).toBe(!whileLoading);
+      await settle(() => answers[1].reject(new VelmoraException("En panne.")));
+      expect(screen.getByText("En panne.")).toBeTruthy();
+      expect(screen.queryByText("Avant") !== null).toBe(afterFailure);
+    },
+  );
 
   it("shows the empty state for empty data", async () => {
     render(<Screen load={() => Promise.resolve("")} />);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { loadFailureText } from "./failure";
-import { useIsMounted, usePageIfAny } from "./navigator";
+import { useIsShown } from "./use_is_shown";
 
 export interface LoadOptions {
   /** The text for a failure that is not the service's own message (the screen's fixed text, if it has one). */
@@ -16,7 +16,8 @@ export interface LoadOptionsOf<T> extends LoadOptions {
   onLoaded?: (data: T) => void;
 }
 
-export interface Load<T> {
+/** What the loading, failed and empty states of a screen are drawn from. */
+export interface LoadState<T> {
   /** The screen's own copy of what was loaded; kept when a later load fails. */
   data: T | undefined;
   loading: boolean;
@@ -24,6 +25,9 @@ export interface Load<T> {
   error: string | undefined;
   /** Runs the load again; an answer that a newer load overtook is dropped. */
   reload: () => Promise<void>;
+}
+
+export interface Load<T> extends LoadState<T> {
   /** Changes the screen's copy in place of an answer (merges, optimistic changes). */
   setData: (change: (current: T | undefined) => T | undefined) => void;
   /** Whether the screen is still shown: checked after every await. */
@@ -35,9 +39,7 @@ export interface Load<T> {
  * every await the screen must still be shown, and only the newest load's answer counts.
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptionsOf<T> = {}): Load<T> {
-  const page = usePageIfAny();
-  const isMounted = useIsMounted();
-  const isShown = useCallback(() => isMounted() && (page === null || page.isShown()), [isMounted, page]);
+  const isShown = useIsShown();
   const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | undefined }>({
     data: undefined,
     loading: options.loadAtStart !== false,

@@ -78,12 +78,25 @@ export function AccessPage() {
     const birthDate = s.birthDate as Date;
     if (socialPending(s) && s.signUp) {
       const email = s.socialNeedsEmail ? s.email.trim() : undefined;
-      return api.socialRegister(birthDate, email, providerName(s), s.socialToken as string, s.pseudo.trim());
+      return api.socialRegister({
+        birthDate,
+        email,
+        provider: providerName(s),
+        providerToken: s.socialToken as string,
+        pseudo: s.pseudo.trim(),
+      });
     }
     if (socialPending(s) && s.socialNeedsPassword) {
       return api.socialLinkWithPassword(s.password, providerName(s), s.socialToken as string);
     }
-    if (s.signUp) return api.register(birthDate, s.email.trim(), s.password, s.pseudo.trim());
+    if (s.signUp) {
+      return api.register({
+        birthDate,
+        email: s.email.trim(),
+        password: s.password,
+        pseudo: s.pseudo.trim(),
+      });
+    }
     return api.login(s.email.trim(), s.password);
   };
 

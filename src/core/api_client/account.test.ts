@@ -30,7 +30,12 @@ describe("signing in and up", () => {
 
   it("registers with the birth date padded to four year digits", async () => {
     const { api, fetch } = client([signedIn]);
-    await api.register(new Date(987, 2, 5), "zoe@example.fr", "secret", "Zoé");
+    await api.register({
+      birthDate: new Date(987, 2, 5),
+      email: "zoe@example.fr",
+      password: "secret",
+      pseudo: "Zoé",
+    });
     expect(fetch.calls[0].url).toBe("/api/v1/register");
     expect(fetch.calls[0].body).toStrictEqual({
       pseudo: "Zoé",
@@ -44,8 +49,19 @@ describe("signing in and up", () => {
 
   it("registers with a provider, leaving the e-mail out when none is given", async () => {
     const { api, fetch } = client([signedIn, signedIn]);
-    await api.socialRegister(new Date(2001, 6, 14), undefined, "google", "g-tok", "Zoé");
-    await api.socialRegister(new Date(2001, 6, 14), "zoe@example.fr", "facebook", "f-tok", "Zoé");
+    await api.socialRegister({
+      birthDate: new Date(2001, 6, 14),
+      provider: "google",
+      providerToken: "g-tok",
+      pseudo: "Zoé",
+    });
+    await api.socialRegister({
+      birthDate: new Date(2001, 6, 14),
+      email: "zoe@example.fr",
+      provider: "facebook",
+      providerToken: "f-tok",
+      pseudo: "Zoé",
+    });
     expect(fetch.calls[0].url).toBe("/api/v1/auth/google/register");
     expect(fetch.calls[0].body).toEqual({
       id_token: "g-tok",
@@ -179,7 +195,7 @@ describe("the user's record", () => {
 
   it("sends all three avatar decoration keys, null for the absent ones", async () => {
     const { api, fetch } = client([json({ data: {} })]);
-    await api.updateAvatarStyle(undefined, "#aa0000", null, "tok");
+    await api.updateAvatarStyle({ frame: "#aa0000", pet: null }, "tok");
     expect(fetch.calls[0].body).toStrictEqual({
       avatar_frame: "#aa0000",
       avatar_pet: null,
@@ -189,7 +205,10 @@ describe("the user's record", () => {
 
   it("uploads the avatar with its focus fields before the picture", async () => {
     const { api, fetch } = client([json({ data: { avatar_url: "u" } })]);
-    const result = await api.uploadAvatar(new Uint8Array([5]), "moi.jpg", { x: 0.25, y: 1 }, "tok");
+    const result = await api.uploadAvatar(
+      { bytes: new Uint8Array([5]), filename: "moi.jpg", focus: { x: 0.25, y: 1 } },
+      "tok",
+    );
     expect(result).toEqual({ avatar_url: "u" });
     expect(fetch.calls[0]).toMatchObject({ method: "POST", url: "/api/v1/me/avatar" });
     expect(fetch.calls[0].body).toEqual([
@@ -204,10 +223,10 @@ describe("the user's record", () => {
 
   it("asks for an e-mail change with the password and the provider's field when given", async () => {
     const { api, fetch } = client([json({ message: "Vérifie ta boîte" }), json({})]);
-    await expect(api.requestEmailChange("new@example.fr", google, "secret", "tok")).resolves.toBe(
-      "Vérifie ta boîte",
-    );
-    await expect(api.requestEmailChange("new@example.fr", undefined, undefined, "tok")).resolves.toBe("");
+    await expect(
+      api.requestEmailChange({ email: "new@example.fr", identity: google, password: "secret" }, "tok"),
+    ).resolves.toBe("Vérifie ta boîte");
+    await expect(api.requestEmailChange({ email: "new@example.fr" }, "tok")).resolves.toBe("");
     expect(Object.entries(fetch.calls[0].body as object)).toEqual([
       ["email", "new@example.fr"],
       ["password", "secret"],

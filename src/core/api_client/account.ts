@@ -1,6 +1,12 @@
 import { isMap, textOf, type Json } from "../records";
-import type { FocusPoint } from "../picked_file";
-import { given, segment, serviceDate, type AuthResult, type CoreConstructor } from "./core";
+import {
+  given,
+  segment,
+  serviceDate,
+  type AuthResult,
+  type CoreConstructor,
+  type PictureUpload,
+} from "./core";
 
 const DEVICE_NAME = "Ondrix";
 
@@ -28,6 +34,35 @@ export interface UpdateMeOptions {
   clearPhone?: boolean;
 }
 
+export interface RegisterValues {
+  birthDate: Date;
+  email: string;
+  password: string;
+  pseudo: string;
+}
+
+export interface SocialRegisterValues {
+  birthDate: Date;
+  /** Only when the provider gave none, or the user changed it. */
+  email?: string;
+  provider: string;
+  providerToken: string;
+  pseudo: string;
+}
+
+export interface AvatarStyleValues {
+  petCorner?: string | null;
+  frame?: string | null;
+  pet?: string | null;
+}
+
+export interface EmailChangeValues {
+  email: string;
+  /** Who a user without password is; a user with one gives the password instead. */
+  identity?: ProviderIdentity;
+  password?: string;
+}
+
 /** Trimmed text, with null standing for a blank one (the service then clears the field). */
 function trimmedOrNull(value: string): string | null {
   const trimmed = value.trim();
@@ -40,7 +75,7 @@ export function withAccountOperations<B extends CoreConstructor>(Base: B) {
       return this._authenticate("login", { email, password, device_name: DEVICE_NAME });
     }
 
-    register(birthDate: Date, email: string, password: string, pseudo: string): Promise<AuthResult> {
+    register({ birthDate, email, password, pseudo }: RegisterValues): Promise<AuthResult> {
       return this._authenticate("register", {
         pseudo,
         email,
@@ -67,13 +102,13 @@ export function withAccountOperations<B extends CoreConstructor>(Base: B) {
       return this._authResultOf(answer);
     }
 
-    socialRegister(
-      birthDate: Date,
-      email: string | undefined,
-      provider: string,
-      providerToken: string,
-      pseudo: string,
-    ): Promise<AuthResult> {
+    socialRegister({
+      birthDate,
+      email,
+      provider,
+      providerToken,
+      pseudo,
+    }: SocialRegisterValues): Promise<AuthResult> {
       const body: Json = { id_token: providerToken, pseudo };
       if (given(email)) body.email = email;
       body.birth_date = serviceDate(birthDate);
@@ -137,12 +172,8 @@ export function withAccountOperations<B extends CoreConstructor>(Base: B) {
     }
 
     /** Sends all three decoration keys; an absent one is sent as null, which clears it. */
-    async updateAvatarStyle(
-      petCorner: string | null | undefined,
-      frame: string | null | undefined,
-      pet: string | null | undefined,
-      token: string,
-    ): Promise<Json> {
+    /** Each decoration left out, or null, is taken off. */
+    async updateAvatarStyle({ petCorner, frame, pet }: AvatarStyleValues, token: string): Promise<Json> {
       const body: Json = {
         avatar_frame: frame ?? null,
         avatar_pet: pet ?? null,
@@ -151,7 +182,7 @@ export function withAccountOperations<B extends CoreConstructor>(Base: B) {
       return this._dataMap(await this._request("PATCH", "/me", { body, token }));
     }
 
-    async uploadAvatar(bytes: Uint8Array, filename: string, focus: FocusPoint, token: string): Promise<Json> {
+    async uploadAvatar({ bytes, filename, focus }: PictureUpload, token: string): Promise<Json> {
       const answer = await this._upload("/me/avatar", token, bytes, filename, {
         fields: this._focusFields(focus),
       });
@@ -163,9 +194,7 @@ export function withAccountOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async requestEmailChange(
-      email: string,
-      identity: ProviderIdentity | undefined,
-      password: string | undefined,
+      { email, identity, password }: EmailChangeValues,
       token: string,
     ): Promise<string> {
       const body: Json = { email };

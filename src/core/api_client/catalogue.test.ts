@@ -39,15 +39,17 @@ interface IdeasQuery {
 
 function ideas(api: C, q: IdeasQuery = {}) {
   return api.giftIdeas(
-    q.budget,
-    q.favoritesOnly ?? false,
-    q.maxPrice,
-    q.minPrice,
-    q.page ?? 1,
-    q.query ?? "",
-    q.seed,
-    q.sort,
-    q.tags ?? [],
+    {
+      budget: q.budget,
+      favoritesOnly: q.favoritesOnly ?? false,
+      maxPrice: q.maxPrice,
+      minPrice: q.minPrice,
+      page: q.page ?? 1,
+      query: q.query ?? "",
+      seed: q.seed,
+      sort: q.sort,
+      tags: q.tags ?? [],
+    },
     TOKEN,
   );
 }
@@ -238,7 +240,7 @@ describe("catalogue requests", () => {
     ["sendSupportCode", (a) => a.sendSupportCode("a@b.fr"), ""],
     [
       "proposeGiftIdea",
-      (a) => a.proposeGiftIdea("b", undefined, undefined, undefined, undefined, "t", TOKEN),
+      (a) => a.proposeGiftIdea({ text: "b", title: "t" }, TOKEN),
       "Merci ! Ton idée est transmise à l’équipe.",
     ],
   ])("%s falls back to its own text and otherwise returns the service's", async (_label, run, fallback) => {
@@ -277,7 +279,17 @@ describe("guest support", () => {
 describe("proposeGiftIdea", () => {
   it("sends a multipart POST with its fields in order and the picture", async () => {
     const { api, fetch } = setUp();
-    await api.proposeGiftIdea(" Un bon livre ", 4, "Livres", 31, photo, " Roman ", TOKEN);
+    await api.proposeGiftIdea(
+      {
+        text: " Un bon livre ",
+        categoryId: 4,
+        categoryName: "Livres",
+        giftId: 31,
+        picture: photo,
+        title: " Roman ",
+      },
+      TOKEN,
+    );
     const [call] = fetch.calls;
     expect(call.method).toBe("POST");
     expect(call.url).toBe(`${BASE}/gift-ideas/proposals`);
@@ -297,7 +309,7 @@ describe("proposeGiftIdea", () => {
 
   it("sends the new category's name when no id is given", async () => {
     const { api, fetch } = setUp();
-    await api.proposeGiftIdea("b", undefined, "  Jeux  ", undefined, undefined, "t", TOKEN);
+    await api.proposeGiftIdea({ text: "b", categoryName: "  Jeux  ", title: "t" }, TOKEN);
     expect(fetch.calls[0].body).toStrictEqual([
       { name: "title", value: "t" },
       { name: "body", value: "b" },
@@ -307,15 +319,15 @@ describe("proposeGiftIdea", () => {
 
   it("turns a lost connection into the interrupted-upload message", async () => {
     const { api } = setUp({ error: new TypeError("Failed to fetch") });
-    const failure = api.proposeGiftIdea("b", undefined, undefined, undefined, undefined, "t", TOKEN);
+    const failure = api.proposeGiftIdea({ text: "b", title: "t" }, TOKEN);
     await expect(failure).rejects.toThrow(VelmoraException);
     await expect(failure).rejects.toThrow("L’envoi a été interrompu. Vérifie ta connexion et réessaie.");
   });
 
   it("reports the service's refusal", async () => {
     const { api } = setUp(json({ errors: { title: ["Le titre est requis."] } }, 422));
-    await expect(
-      api.proposeGiftIdea("b", undefined, undefined, undefined, undefined, "", TOKEN),
-    ).rejects.toThrow("Le titre est requis.");
+    await expect(api.proposeGiftIdea({ text: "b", title: "" }, TOKEN)).rejects.toThrow(
+      "Le titre est requis.",
+    );
   });
 });

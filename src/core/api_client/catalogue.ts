@@ -19,6 +19,32 @@ export interface Faq {
 
 const TICKET_SENT = "Merci ! Ta demande est transmise.";
 
+/** What a page of the catalogue is asked with; every filter left out is not applied. */
+export interface GiftIdeasQuery {
+  page: number;
+  /** Trimmed, and left out when empty. */
+  query?: string;
+  tags?: Iterable<string>;
+  budget?: string;
+  favoritesOnly?: boolean;
+  /** Only with a page after the first, to keep the order of the first. */
+  seed?: number;
+  minPrice?: number;
+  maxPrice?: number;
+  sort?: string;
+}
+
+/** An idea proposed for the catalogue: an existing category, or the name of a new one. */
+export interface IdeaProposal {
+  title: string;
+  text: string;
+  categoryId?: number;
+  categoryName?: string;
+  /** The gift whose picture the service reuses when no picture is sent. */
+  giftId?: number;
+  picture?: PickedFile;
+}
+
 export function withCatalogueOperations<B extends CoreConstructor>(Base: B) {
   return class CatalogueOperations extends Base {
     async giftIdeaFilters(token: string): Promise<Json> {
@@ -26,15 +52,17 @@ export function withCatalogueOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async giftIdeas(
-      budget: string | undefined,
-      favoritesOnly: boolean,
-      maxPrice: number | undefined,
-      minPrice: number | undefined,
-      page: number,
-      query: string,
-      seed: number | undefined,
-      sort: string | undefined,
-      tags: Iterable<string>,
+      {
+        budget,
+        favoritesOnly = false,
+        maxPrice,
+        minPrice,
+        page,
+        query = "",
+        seed,
+        sort,
+        tags = [],
+      }: GiftIdeasQuery,
       token: string,
     ): Promise<GiftIdeasResult> {
       const parts = [`page=${page}`];
@@ -80,12 +108,7 @@ export function withCatalogueOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async proposeGiftIdea(
-      text: string,
-      categoryId: number | undefined,
-      categoryName: string | undefined,
-      giftId: number | undefined,
-      picture: PickedFile | undefined,
-      title: string,
+      { text, categoryId, categoryName, giftId, picture, title }: IdeaProposal,
       token: string,
     ): Promise<string> {
       const form = new FormData();
@@ -136,9 +159,7 @@ export function withCatalogueOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async uploadSellerProductImage(
-      bytes: Uint8Array,
-      filename: string,
-      productId: number,
+      { bytes, filename, productId }: PickedFile & { productId: number },
       token: string,
     ): Promise<Json> {
       const path = `/seller/products/${segment(productId)}/images`;

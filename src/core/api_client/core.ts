@@ -50,6 +50,13 @@ export interface VisibilityRestriction {
   groupIds: number[];
 }
 
+/** A picture to upload, with the spot that stays visible when a view crops it. */
+export interface PictureUpload {
+  bytes: Uint8Array;
+  filename: string;
+  focus: FocusPoint;
+}
+
 export interface SupportRequest {
   category: string;
   subject: string;

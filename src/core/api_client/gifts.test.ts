@@ -190,10 +190,7 @@ describe("pictures", () => {
   it("uploads a gift picture with its focus as three-decimal fields", async () => {
     const { api, fetch } = client([json({ data: { id: 11, url: "u" } })]);
     const image = await api.uploadGiftImage(
-      new Uint8Array([1, 2]),
-      "velo.jpg",
-      { x: 0.5, y: 0.3333 },
-      5,
+      { bytes: new Uint8Array([1, 2]), filename: "velo.jpg", focus: { x: 0.5, y: 0.3333 }, giftId: 5 },
       "tok",
     );
     expect(image).toEqual({ id: 11, url: "u" });
@@ -210,7 +207,7 @@ describe("pictures", () => {
 
   it("changes an existing picture's focus with plain numbers", async () => {
     const { api, fetch } = client([json({ data: { id: 11 } })]);
-    await api.setGiftImageFocus({ x: 0.25, y: 1 }, 5, 11, "tok");
+    await api.setGiftImageFocus({ focus: { x: 0.25, y: 1 }, giftId: 5, imageId: 11 }, "tok");
     expect(fetch.calls[0]).toMatchObject({
       method: "PATCH",
       url: "/api/v1/gifts/5/images/11",
@@ -232,10 +229,17 @@ describe("pictures", () => {
 describe("reservations and sharing", () => {
   it("reserves without co_givers when there are none, with the list when given", async () => {
     const { api, fetch } = client([json({}), json({})]);
-    await api.reserveGift("none", false, [], 5, "tok");
-    await api.reserveGift("from_owner", true, [{ friend_code: "12345678" }, { name: "Tata" }], 5, "tok", {
-      wishlistId: 8,
-    });
+    await api.reserveGift({ anonymity: "none", anonymityLiftsAtEnd: false, coGivers: [], giftId: 5 }, "tok");
+    await api.reserveGift(
+      {
+        anonymity: "from_owner",
+        anonymityLiftsAtEnd: true,
+        coGivers: [{ friend_code: "12345678" }, { name: "Tata" }],
+        giftId: 5,
+        wishlistId: 8,
+      },
+      "tok",
+    );
     expect(fetch.calls[0]).toMatchObject({ method: "POST", url: "/api/v1/gifts/5/reservation" });
     expect(fetch.calls[0].body).toStrictEqual({ anonymity: "none", anonymity_lifts_at_end: false });
     expect(fetch.calls[1].body).toStrictEqual({
@@ -265,8 +269,20 @@ describe("reservations and sharing", () => {
 
   it("starts a share with mode first, the given values, then anonymity", async () => {
     const { api, fetch } = client([json({}), json({})]);
-    await api.startShare(20, "invisible", 5, "split", 2, 4, undefined, 80, "tok", 8);
-    await api.startShare(undefined, "none", 5, "pot", undefined, undefined, 100, undefined, "tok");
+    await api.startShare(
+      {
+        amount: 20,
+        anonymity: "invisible",
+        giftId: 5,
+        mode: "split",
+        parts: 2,
+        partsTotal: 4,
+        splitTotal: 80,
+        wishlistId: 8,
+      },
+      "tok",
+    );
+    await api.startShare({ anonymity: "none", giftId: 5, mode: "pot", potTarget: 100 }, "tok");
     expect(fetch.calls[0]).toMatchObject({ method: "POST", url: "/api/v1/gifts/5/share" });
     expect(Object.entries(fetch.calls[0].body as object)).toEqual([
       ["mode", "split"],
@@ -282,8 +298,8 @@ describe("reservations and sharing", () => {
 
   it("joins a share with an empty object when nothing is given", async () => {
     const { api, fetch } = client([json({}), json({})]);
-    await api.joinShare(undefined, 5, undefined, "tok");
-    await api.joinShare(15, 5, 1, "tok", 8);
+    await api.joinShare({ giftId: 5 }, "tok");
+    await api.joinShare({ amount: 15, giftId: 5, parts: 1, wishlistId: 8 }, "tok");
     expect(fetch.calls[0]).toMatchObject({ method: "PUT", url: "/api/v1/gifts/5/share/me", body: {} });
     expect(fetch.calls[1].body).toStrictEqual({ parts: 1, amount: 15, wishlist_id: 8 });
   });
@@ -300,7 +316,9 @@ describe("reservations and sharing", () => {
 
   it("puts the co-owner's code in the path as one segment", async () => {
     const { api, fetch } = client([json({ data: { co_owners: [] } })]);
-    await expect(api.setCoOwnerHidden("1234/567", 5, true, "tok")).resolves.toEqual({ co_owners: [] });
+    await expect(
+      api.setCoOwnerHidden({ friendCode: "1234/567", giftId: 5, hidden: true }, "tok"),
+    ).resolves.toEqual({ co_owners: [] });
     expect(fetch.calls[0]).toMatchObject({
       url: "/api/v1/gifts/5/co-owners/1234%2F567",
       body: { is_hidden: true },
@@ -318,15 +336,17 @@ describe("reservations and sharing", () => {
 describe("reports", () => {
   it("reports without a picture as JSON and with pictures as multipart", async () => {
     const { api, fetch } = client([json({}), json({})]);
-    await api.reportGift(5, [], undefined, "spam", "tok");
+    await api.reportGift({ giftId: 5, pictures: [], reason: "spam" }, "tok");
     await api.reportGift(
-      5,
-      [
-        { bytes: new Uint8Array([1]), filename: "a.jpg" },
-        { bytes: new Uint8Array([2]), filename: "b.jpg" },
-      ],
-      "Choquant",
-      "offensive",
+      {
+        giftId: 5,
+        pictures: [
+          { bytes: new Uint8Array([1]), filename: "a.jpg" },
+          { bytes: new Uint8Array([2]), filename: "b.jpg" },
+        ],
+        message: "Choquant",
+        reason: "offensive",
+      },
       "tok",
     );
     expect(fetch.calls[0]).toMatchObject({
@@ -346,7 +366,7 @@ describe("reports", () => {
 
   it("reports a comment and falls back to its thanks", async () => {
     const { api, fetch } = client([json({})]);
-    await expect(api.reportGiftComment(3, undefined, "spam", "tok")).resolves.toBe(
+    await expect(api.reportGiftComment({ commentId: 3, reason: "spam" }, "tok")).resolves.toBe(
       "Merci pour ton signalement.",
     );
     expect(fetch.calls[0]).toMatchObject({ url: "/api/v1/comments/3/reports", body: { reason: "spam" } });
@@ -389,8 +409,8 @@ describe("comments", () => {
 
   it("posts a comment with the parent and thread only when given", async () => {
     const { api, fetch } = client([json({ data: { id: 2 } }), json({ data: { id: 3 } })]);
-    await expect(api.postGiftComment("Super", 5, undefined, undefined, "tok")).resolves.toEqual({ id: 2 });
-    await api.postGiftComment("Oui", 5, 2, "friends", "tok");
+    await expect(api.postGiftComment({ text: "Super", giftId: 5 }, "tok")).resolves.toEqual({ id: 2 });
+    await api.postGiftComment({ text: "Oui", giftId: 5, parentId: 2, thread: "friends" }, "tok");
     expect(fetch.calls[0].body).toStrictEqual({ body: "Super" });
     expect(fetch.calls[1].body).toStrictEqual({ body: "Oui", parent_id: 2, thread: "friends" });
   });

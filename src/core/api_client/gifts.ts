@@ -1,6 +1,6 @@
 import { textOf, type Json } from "../records";
 import type { FocusPoint, PickedFile } from "../picked_file";
-import { given, segment, type CoreConstructor, type VisibilityRestriction } from "./core";
+import { given, segment, type CoreConstructor, type PictureUpload, type VisibilityRestriction } from "./core";
 
 /** Somebody giving with the taker: a friend by code, or a typed name. */
 export type CoGiver = { friend_code: string } | { name: string };
@@ -49,6 +49,43 @@ export interface SuggestionValues {
   coOwnerCodes?: string[];
   hiddenCoOwnerCodes?: string[];
   itemCondition?: string;
+}
+
+export interface ReservationValues {
+  anonymity: string;
+  anonymityLiftsAtEnd: boolean;
+  coGivers: CoGiver[];
+  giftId: number;
+  /** The event list the gift is reserved through, when it lies in one. */
+  wishlistId?: number;
+}
+
+/** A report: its reason, an optional message and the pictures joined. */
+export interface ReportValues {
+  pictures: PickedFile[];
+  message?: string;
+  reason: string;
+}
+
+/** A gift split in parts (`partsTotal`, `parts`, `splitTotal`) or collected in a pot (`potTarget`, `amount`). */
+export interface ShareStart {
+  amount?: number;
+  anonymity: string;
+  giftId: number;
+  mode: string;
+  parts?: number;
+  partsTotal?: number;
+  potTarget?: number;
+  splitTotal?: number;
+  wishlistId?: number;
+}
+
+/** Taking parts of a split gift, or giving an amount to a pot. */
+export interface ShareJoin {
+  amount?: number;
+  giftId: number;
+  parts?: number;
+  wishlistId?: number;
 }
 
 export interface GiftComments {
@@ -148,10 +185,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async uploadGiftImage(
-      bytes: Uint8Array,
-      filename: string,
-      focus: FocusPoint,
-      giftId: number,
+      { bytes, filename, focus, giftId }: PictureUpload & { giftId: number },
       token: string,
     ): Promise<Json> {
       const fields = this._focusFields(focus);
@@ -174,9 +208,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
 
     /** An existing picture's focus travels as plain numbers, unlike an upload's text fields. */
     async setGiftImageFocus(
-      focus: FocusPoint,
-      giftId: number,
-      imageId: number,
+      { focus, giftId, imageId }: { focus: FocusPoint; giftId: number; imageId: number },
       token: string,
     ): Promise<Json> {
       const answer = await this._request("PATCH", `${gift(giftId)}/images/${segment(imageId)}`, {
@@ -195,16 +227,12 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async reserveGift(
-      anonymity: string,
-      anonymityLiftsAtEnd: boolean,
-      coGivers: CoGiver[],
-      giftId: number,
+      { anonymity, anonymityLiftsAtEnd, coGivers, giftId, wishlistId }: ReservationValues,
       token: string,
-      options: { wishlistId?: number } = {},
     ): Promise<void> {
       const body: Json = { anonymity, anonymity_lifts_at_end: anonymityLiftsAtEnd };
       if (coGivers.length > 0) body.co_givers = coGivers.map((coGiver) => ({ ...coGiver }));
-      if (given(options.wishlistId)) body.wishlist_id = options.wishlistId;
+      if (given(wishlistId)) body.wishlist_id = wishlistId;
       await this._request("POST", `${gift(giftId)}/reservation`, { body, token });
     }
 
@@ -236,10 +264,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async reportGift(
-      giftId: number,
-      pictures: PickedFile[],
-      message: string | undefined,
-      reason: string,
+      { giftId, pictures, message, reason }: { giftId: number } & ReportValues,
       token: string,
     ): Promise<void> {
       const fields: Record<string, string> = { reason };
@@ -247,10 +272,9 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
       await this._send(`${gift(giftId)}/reports`, token, fields, pictures);
     }
 
+    /** `mode` only when the gift becomes joint with this first co-owner. */
     async addGiftCoOwner(
-      friendCode: string,
-      giftId: number,
-      mode: string | undefined,
+      { friendCode, giftId, mode }: { friendCode: string; giftId: number; mode?: string },
       token: string,
     ): Promise<Json> {
       const body: Json = { friend_code: friendCode };
@@ -259,9 +283,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async setCoOwnerHidden(
-      friendCode: string,
-      giftId: number,
-      hidden: boolean,
+      { friendCode, giftId, hidden }: { friendCode: string; giftId: number; hidden: boolean },
       token: string,
     ): Promise<Json> {
       const answer = await this._request("PATCH", `${gift(giftId)}/co-owners/${segment(friendCode)}`, {
@@ -285,16 +307,8 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async startShare(
-      amount: number | undefined,
-      anonymity: string,
-      giftId: number,
-      mode: string,
-      parts: number | undefined,
-      partsTotal: number | undefined,
-      potTarget: number | undefined,
-      splitTotal: number | undefined,
+      { amount, anonymity, giftId, mode, parts, partsTotal, potTarget, splitTotal, wishlistId }: ShareStart,
       token: string,
-      wishlistId?: number,
     ): Promise<void> {
       const body: Json = { mode };
       if (given(partsTotal)) body.parts_total = partsTotal;
@@ -307,13 +321,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
       await this._request("POST", `${gift(giftId)}/share`, { body, token });
     }
 
-    async joinShare(
-      amount: number | undefined,
-      giftId: number,
-      parts: number | undefined,
-      token: string,
-      wishlistId?: number,
-    ): Promise<void> {
+    async joinShare({ amount, giftId, parts, wishlistId }: ShareJoin, token: string): Promise<void> {
       const body: Json = {};
       if (given(parts)) body.parts = parts;
       if (given(amount)) body.amount = amount;
@@ -326,9 +334,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async convertToPot(
-      amount: number | undefined,
-      giftId: number,
-      potTarget: number | undefined,
+      { amount, giftId, potTarget }: { amount?: number; giftId: number; potTarget?: number },
       token: string,
     ): Promise<void> {
       const body: Json = {};
@@ -357,11 +363,14 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
       };
     }
 
+    /** `parentId` for an answer to a comment; `thread` where the service is not to choose. */
     async postGiftComment(
-      text: string,
-      giftId: number,
-      parentId: number | undefined,
-      thread: string | undefined,
+      {
+        text,
+        giftId,
+        parentId,
+        thread,
+      }: { text: string; giftId: number; parentId?: number; thread?: string },
       token: string,
     ): Promise<Json> {
       const body: Json = { body: text };
@@ -383,9 +392,7 @@ export function withGiftOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async reportGiftComment(
-      commentId: number,
-      message: string | undefined,
-      reason: string,
+      { commentId, message, reason }: { commentId: number; message?: string; reason: string },
       token: string,
     ): Promise<string> {
       const body: Json = { reason };

@@ -28,11 +28,19 @@ export {
   type GiftIdeasResult,
   type VisibilityRestriction,
   type SupportRequest,
+  type PictureUpload,
   type VelmoraOptions,
   type CoreConstructor,
 } from "./core";
 export { CENTRE_FOCUS, type PickedFile, type FocusPoint } from "../picked_file";
-export type { ProviderIdentity, UpdateMeOptions } from "./account";
+export type {
+  ProviderIdentity,
+  UpdateMeOptions,
+  RegisterValues,
+  SocialRegisterValues,
+  AvatarStyleValues,
+  EmailChangeValues,
+} from "./account";
 export type {
   CoGiver,
   NewGiftValues,
@@ -40,5 +48,10 @@ export type {
   GiftLinkValue,
   SuggestionValues,
   GiftComments,
+  ReservationValues,
+  ReportValues,
+  ShareStart,
+  ShareJoin,
 } from "./gifts";
+export type { GiftIdeasQuery, IdeaProposal } from "./catalogue";
 export type { NewWishlistValues, WishlistSettings, ProcessingDecision, WishlistAudience } from "./lists";

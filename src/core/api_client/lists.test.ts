@@ -130,7 +130,9 @@ describe("members, audience and friends' lists", () => {
 
   it("adds a member and returns the members after the change", async () => {
     const { api, fetch } = client([json({ data: [{ friend_code: "12345678" }] })]);
-    await expect(api.addWishlistMember("12345678", "tok", 4)).resolves.toEqual([{ friend_code: "12345678" }]);
+    await expect(api.addWishlistMember({ friendCode: "12345678", wishlistId: 4 }, "tok")).resolves.toEqual([
+      { friend_code: "12345678" },
+    ]);
     expect(fetch.calls[0]).toMatchObject({
       method: "POST",
       url: "/api/v1/wishlists/4/members",
@@ -141,7 +143,7 @@ describe("members, audience and friends' lists", () => {
   it("puts friend codes and ids into the path as single segments", async () => {
     const { api, fetch } = client([json({ data: [{ id: 1 }] }), json({})]);
     await expect(api.friendWishlistGifts("12 34?x", "tok", 9)).resolves.toEqual([{ id: 1 }]);
-    await api.removeWishlistMember("../me", "tok", 4);
+    await api.removeWishlistMember({ friendCode: "../me", wishlistId: 4 }, "tok");
     expect(fetch.calls.map(({ method, url }) => `${method} ${url}`)).toEqual([
       "GET /api/v1/friends/12%2034%3Fx/wishlists/9/gifts",
       "DELETE /api/v1/wishlists/4/members/..%2Fme",

@@ -132,7 +132,10 @@ export function withListOperations<B extends CoreConstructor>(Base: B) {
     }
 
     /** The members after the change. */
-    async addWishlistMember(friendCode: string, token: string, wishlistId: number): Promise<Json[]> {
+    async addWishlistMember(
+      { friendCode, wishlistId }: { friendCode: string; wishlistId: number },
+      token: string,
+    ): Promise<Json[]> {
       const answer = await this._request("POST", `${wishlist(wishlistId)}/members`, {
         body: { friend_code: friendCode },
         token,
@@ -141,7 +144,10 @@ export function withListOperations<B extends CoreConstructor>(Base: B) {
     }
 
     /** With the user's own code, the user leaves the list. */
-    async removeWishlistMember(friendCode: string, token: string, wishlistId: number): Promise<void> {
+    async removeWishlistMember(
+      { friendCode, wishlistId }: { friendCode: string; wishlistId: number },
+      token: string,
+    ): Promise<void> {
       await this._request("DELETE", `${wishlist(wishlistId)}/members/${segment(friendCode)}`, { token });
     }
 

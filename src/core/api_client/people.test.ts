@@ -33,7 +33,7 @@ describe("people requests", () => {
     ],
     [
       "reportFriendRequest without message",
-      (a) => a.reportFriendRequest(true, undefined, 7, TOKEN),
+      (a) => a.reportFriendRequest({ block: true, requestId: 7 }, TOKEN),
       "POST",
       "/friends/requests/7/reports",
       { block: true },
@@ -89,14 +89,18 @@ describe("people requests", () => {
     ],
     [
       "reportUser without pictures is JSON",
-      (a) => a.reportUser("12345678", [], "Insultes", "Harcèlement", TOKEN),
+      (a) =>
+        a.reportUser(
+          { friendCode: "12345678", pictures: [], message: "Insultes", subject: "Harcèlement" },
+          TOKEN,
+        ),
       "POST",
       "/users/12345678/reports",
       { subject: "Harcèlement", message: "Insultes" },
     ],
     [
       "reportUser without message",
-      (a) => a.reportUser("12345678", [], undefined, "Spam", TOKEN),
+      (a) => a.reportUser({ friendCode: "12345678", pictures: [], subject: "Spam" }, TOKEN),
       "POST",
       "/users/12345678/reports",
       { subject: "Spam" },
@@ -160,7 +164,7 @@ describe("people requests", () => {
     ],
     [
       "setGroupMemberRole",
-      (a) => a.setGroupMemberRole("12345678", 5, "manager", TOKEN),
+      (a) => a.setGroupMemberRole({ friendCode: "12345678", groupId: 5, role: "manager" }, TOKEN),
       "PATCH",
       "/friend-groups/5/members/12345678",
       { role: "manager" },
@@ -178,14 +182,24 @@ describe("people requests", () => {
 
   it("reportFriendRequest sends the message before the block flag and returns the service's text", async () => {
     const { api, fetch } = setUp(json({}), json({ message: "Merci." }));
-    expect(await api.reportFriendRequest(false, "Inconnu", 7, TOKEN)).toBe("Signalement transmis.");
+    expect(await api.reportFriendRequest({ block: false, message: "Inconnu", requestId: 7 }, TOKEN)).toBe(
+      "Signalement transmis.",
+    );
     expect(Object.keys(fetch.calls[0].body as object)).toEqual(["message", "block"]);
-    expect(await api.reportFriendRequest(false, undefined, 7, TOKEN)).toBe("Merci.");
+    expect(await api.reportFriendRequest({ block: false, requestId: 7 }, TOKEN)).toBe("Merci.");
   });
 
   it("reportUser with pictures goes as multipart with one images[] part each", async () => {
     const { api, fetch } = setUp();
-    await api.reportUser("12345678", [photo, { ...photo, filename: "b.png" }], "Texte", "Sujet", TOKEN);
+    await api.reportUser(
+      {
+        friendCode: "12345678",
+        pictures: [photo, { ...photo, filename: "b.png" }],
+        message: "Texte",
+        subject: "Sujet",
+      },
+      TOKEN,
+    );
     const [call] = fetch.calls;
     expect(call.url).toBe(`${BASE}/users/12345678/reports`);
     expect(call.body).toMatchObject([

@@ -53,10 +53,9 @@ export function withPeopleOperations<B extends CoreConstructor>(Base: B) {
       await this._request("DELETE", `/friends/requests/${segment(requestId)}`, { token });
     }
 
+    /** With `block`, the sender is blocked too. */
     async reportFriendRequest(
-      block: boolean,
-      message: string | undefined,
-      requestId: number,
+      { block, message, requestId }: { block: boolean; message?: string; requestId: number },
       token: string,
     ): Promise<string> {
       const body: Json = {};
@@ -125,11 +124,14 @@ export function withPeopleOperations<B extends CoreConstructor>(Base: B) {
       return this._dataList(answer);
     }
 
+    /** `subject` is what of the profile is reported. */
     async reportUser(
-      friendCode: string,
-      pictures: PickedFile[],
-      message: string | undefined,
-      subject: string,
+      {
+        friendCode,
+        pictures,
+        message,
+        subject,
+      }: { friendCode: string; pictures: PickedFile[]; message?: string; subject: string },
       token: string,
     ): Promise<void> {
       const fields: Record<string, string> = { subject };
@@ -191,9 +193,7 @@ export function withPeopleOperations<B extends CoreConstructor>(Base: B) {
     }
 
     async setGroupMemberRole(
-      friendCode: string,
-      groupId: number,
-      role: GroupRole,
+      { friendCode, groupId, role }: { friendCode: string; groupId: number; role: GroupRole },
       token: string,
     ): Promise<Json> {
       const path = `/friend-groups/${segment(groupId)}/members/${segment(friendCode)}`;

@@ -9,27 +9,29 @@ export interface SectionTitleProps {
   onTap: () => void;
 }
 
-/** A section heading that opens the section's own page. */
+/** A section heading that opens the section's own page: the heading holds the button, so both are announced. */
 export function SectionTitle({ title, onTap }: SectionTitleProps) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        display: "flex",
-        justifyContent: "flex-start",
-        alignItems: "center",
-        borderRadius: "6px",
-        textAlign: "left",
-        ...focusRing,
-      }}
+    <Typography
+      component="h2"
+      sx={{ fontSize: 22, fontWeight: 800, color: colors.heading, overflowWrap: "anywhere" }}
     >
-      <Typography
-        component="h2"
-        sx={{ fontSize: 22, fontWeight: 800, color: colors.heading, overflowWrap: "anywhere" }}
+      <ButtonBase
+        onClick={onTap}
+        sx={{
+          display: "inline-flex",
+          justifyContent: "flex-start",
+          alignItems: "center",
+          borderRadius: "6px",
+          textAlign: "left",
+          font: "inherit",
+          color: "inherit",
+          ...focusRing,
+        }}
       >
         {title}
-      </Typography>
-      <ChevronRightIcon sx={{ color: colors.heading, flexShrink: 0 }} />
-    </ButtonBase>
+        <ChevronRightIcon aria-hidden sx={{ flexShrink: 0 }} />
+      </ButtonBase>
+    </Typography>
   );
 }

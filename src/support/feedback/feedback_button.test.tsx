@@ -5,7 +5,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { UPLOAD_INTERRUPTED } from "../../core/api_client/core";
 import { UNREACHABLE } from "../../core/failure";
 import { feedbackSession } from "../../core/feedback_session";
-import { NavigatorHost, preloadOverlays } from "../../core/navigator";
+import { NavigatorHost, preloadOverlays, showBottomSheet, showDialog } from "../../core/navigator";
 import { appTheme } from "../../core/theme";
 import { lostConnection, refusal, type Answer } from "../../core/test_service";
 import { photoPlatform } from "../../gifts/photo_picker";
@@ -53,6 +53,31 @@ describe("the feedback button", () => {
     expect(await fab()).toBeTruthy();
     act(() => feedbackSession.set(null));
     expect(screen.queryByRole("button", { name: FEEDBACK_LABEL })).toBeNull();
+  });
+
+  it.each([
+    ["a dialog", () => showDialog((close) => <button onClick={() => close()}>Fermer</button>)],
+    ["a bottom sheet", () => showBottomSheet((close) => <button onClick={() => close()}>Fermer</button>)],
+  ])("stands aside while %s is open, and comes back once it closes", async (_label, open) => {
+    const { service, user } = await mount();
+    act(() => feedbackSession.set({ api: service.api, token: TOKEN }));
+    const button = await fab();
+    act(() => void open());
+    await settle();
+    expect(screen.queryByRole("button", { name: FEEDBACK_LABEL })).toBeNull();
+    expect(button.tabIndex).toBe(-1);
+    await user.click(screen.getByRole("button", { name: "Fermer" }));
+    expect(await fab()).toBe(button);
+    expect(button.tabIndex).toBe(0);
+  });
+
+  it("gives focus back to the button when the dialog it opened closes", async () => {
+    const { service, user } = await mount();
+    await openDialog(service, user);
+    expect(screen.queryByRole("button", { name: FEEDBACK_LABEL })).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Annuler" }));
+    await waitForElementToBeRemoved(() => screen.queryByRole("dialog"));
+    expect(document.activeElement).toBe(await fab());
   });
 
   it("sends the trimmed message as JSON, or with its pictures as multipart, then thanks", async () => {

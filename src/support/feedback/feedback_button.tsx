@@ -1,9 +1,10 @@
-// The feedback button over every page and dialog while a session is open. Its code loads with the
-// first session, so the signed-out first screen does not carry it.
+// The feedback button over every page while a session is open; it stands aside while a dialog or a
+// sheet is open. Its code loads with the first session, so the signed-out first screen does not carry it.
 import type { ReactNode } from "react";
 import { feedbackSession } from "../../core/feedback_session";
 import { lazyPart } from "../../core/lazy_part";
 import { useNotifier } from "../../core/notifier";
+import { overlayShown } from "../../core/page_layer";
 
 const FeedbackFab = lazyPart(() => import("./feedback_fab").then((module) => module.FeedbackFab));
 
@@ -19,5 +20,6 @@ export function withFeedbackButton(content: ReactNode): ReactNode {
 
 function FeedbackButtonHost() {
   const session = useNotifier(feedbackSession);
-  return session === null ? null : <FeedbackFab session={session} />;
+  const covered = useNotifier(overlayShown);
+  return session === null ? null : <FeedbackFab session={session} hidden={covered} />;
 }

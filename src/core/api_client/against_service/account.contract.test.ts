@@ -9,7 +9,7 @@ const SECRET = "a long secret";
 
 /** A new account with a password, signed in through the client. */
 function registered(api: Velmora, email = "lea@example.org") {
-  return api.register(new Date(2000, 1, 29), email, SECRET, "Léa");
+  return api.register({ birthDate: new Date(2000, 1, 29), email, password: SECRET, pseudo: "Léa" });
 }
 
 describe("signing in and out", () => {
@@ -67,13 +67,12 @@ describe("signing in with a provider", () => {
     await expect(api.socialLogin(onNeedsSignup, "google", providerToken)).resolves.toBeUndefined();
     expect(onNeedsSignup).toHaveBeenCalledWith("lea@example.org", "Léa");
 
-    const created = await api.socialRegister(
-      new Date(2001, 6, 14),
-      undefined,
-      "google",
+    const created = await api.socialRegister({
+      birthDate: new Date(2001, 6, 14),
+      provider: "google",
       providerToken,
-      "Léa",
-    );
+      pseudo: "Léa",
+    });
     expect(created.user).toMatchObject({
       email: "lea@example.org",
       has_password: false,
@@ -89,13 +88,13 @@ describe("signing in with a provider", () => {
     const onNeedsSignup = vi.fn();
     await api.socialLogin(onNeedsSignup, "facebook", "test::Léa");
     expect(onNeedsSignup).toHaveBeenCalledWith(undefined, "Léa");
-    const created = await api.socialRegister(
-      new Date(2001, 6, 14),
-      "lea@example.org",
-      "facebook",
-      "test::Léa",
-      "Léa",
-    );
+    const created = await api.socialRegister({
+      birthDate: new Date(2001, 6, 14),
+      email: "lea@example.org",
+      provider: "facebook",
+      providerToken: "test::Léa",
+      pseudo: "Léa",
+    });
     expect(created.user).toMatchObject({
       email: "lea@example.org",
       email_verified: false,
@@ -189,9 +188,12 @@ describe("the user's record", () => {
   it("sets the picture's decoration and clears it with nothing given", async () => {
     const { api, tokenOf, camille } = contract.service();
     const token = tokenOf(camille);
-    const decorated = await api.updateAvatarStyle("top_left", "#aa0000", "fox", token);
+    const decorated = await api.updateAvatarStyle(
+      { petCorner: "top_left", frame: "#aa0000", pet: "fox" },
+      token,
+    );
     expect(decorated.avatar_style).toEqual({ frame: "#aa0000", pet: "fox", corner: "top_left" });
-    const plain = await api.updateAvatarStyle(undefined, undefined, undefined, token);
+    const plain = await api.updateAvatarStyle({}, token);
     expect(plain).toMatchObject({
       avatar_frame: null,
       avatar_pet: null,
@@ -203,7 +205,10 @@ describe("the user's record", () => {
   it("uploads a profile photo the service then serves, and removes it", async () => {
     const { api, app, tokenOf, camille } = contract.service();
     const token = tokenOf(camille);
-    const withPhoto = await api.uploadAvatar(PNG, "moi.png", { x: 0.5, y: 0.5 }, token);
+    const withPhoto = await api.uploadAvatar(
+      { bytes: PNG, filename: "moi.png", focus: { x: 0.5, y: 0.5 } },
+      token,
+    );
     expect(withPhoto.avatar_url).toEqual(expect.stringMatching(/\.png$/));
     const served = await app.fetch(new Request(new URL(withPhoto.avatar_url as string, "http://local")));
     expect(served.status).toBe(200);
@@ -222,9 +227,9 @@ describe("the user's record", () => {
   it("asks for a new e-mail address with the password, and gives the service's answer", async () => {
     const { api } = contract.service();
     const { token } = await registered(api);
-    await expect(api.requestEmailChange("lea.b@example.org", undefined, SECRET, token)).resolves.toContain(
-      "lea.b@example.org",
-    );
+    await expect(
+      api.requestEmailChange({ email: "lea.b@example.org", password: SECRET }, token),
+    ).resolves.toContain("lea.b@example.org");
   });
 
   it("asks the support to correct the birth date: the record shows the request pending", async () => {
@@ -250,13 +255,12 @@ describe("the user's record", () => {
   it("deletes an account made with a provider, confirmed by that provider's token", async () => {
     const { api } = contract.service({ testing: true });
     const providerToken = "test:lea@example.org:Léa";
-    const { token } = await api.socialRegister(
-      new Date(2001, 6, 14),
-      undefined,
-      "google",
+    const { token } = await api.socialRegister({
+      birthDate: new Date(2001, 6, 14),
+      provider: "google",
       providerToken,
-      "Léa",
-    );
+      pseudo: "Léa",
+    });
     await api.deleteAccount({ asField: () => ({ google_id_token: providerToken }) }, undefined, token);
     await refusal(api.me(token));
   });

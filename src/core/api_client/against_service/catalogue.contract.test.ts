@@ -39,18 +39,7 @@ describe("the catalogue of gift ideas", () => {
   it("pages the catalogue with the seed of the first page, and opens one idea", async () => {
     const { api, tokenOf, camille } = contract.service();
     const token = tokenOf(camille);
-    const first = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
-      token,
-    );
+    const first = await api.giftIdeas({ favoritesOnly: false, page: 1, query: "", tags: [] }, token);
     expect(first).toMatchObject({ hasMore: true, seed: expect.any(Number), boostOffer: { price: 9.9 } });
     expect(first.items[0]).toMatchObject({
       id: expect.any(Number),
@@ -58,15 +47,7 @@ describe("the catalogue of gift ideas", () => {
       is_favorite: false,
     });
     const second = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      2,
-      "",
-      first.seed,
-      undefined,
-      [],
+      { favoritesOnly: false, page: 2, query: "", seed: first.seed, tags: [] },
       token,
     );
     const firstIds = first.items.map((item) => item.id);
@@ -84,32 +65,22 @@ describe("the catalogue of gift ideas", () => {
   it("filters the catalogue by words, tag, budget and prices, sorted by price", async () => {
     const { api, tokenOf, camille } = contract.service();
     const token = tokenOf(camille);
-    const found = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      1,
-      " bougie ",
-      undefined,
-      undefined,
-      [],
-      token,
-    );
+    const found = await api.giftIdeas({ favoritesOnly: false, page: 1, query: " bougie ", tags: [] }, token);
     expect(found.items.length).toBeGreaterThan(0);
     for (const item of found.items)
       expect(`${String(item.title)} ${String(item.body)}`.toLowerCase()).toContain("bougie");
 
     const christmas = await api.giftIdeas(
-      "20_50",
-      false,
-      49.9,
-      20,
-      1,
-      "",
-      undefined,
-      "price_asc",
-      ["8"],
+      {
+        budget: "20_50",
+        favoritesOnly: false,
+        maxPrice: 49.9,
+        minPrice: 20,
+        page: 1,
+        query: "",
+        sort: "price_asc",
+        tags: ["8"],
+      },
       token,
     );
     const prices = christmas.items.map((item) => item.price as number);
@@ -122,33 +93,11 @@ describe("the catalogue of gift ideas", () => {
   it("saves an idea among the favourites, reads them alone, and takes it out", async () => {
     const { api, tokenOf, camille } = contract.service();
     const token = tokenOf(camille);
-    const page = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
-      token,
-    );
+    const page = await api.giftIdeas({ favoritesOnly: false, page: 1, query: "", tags: [] }, token);
     const id = page.items[0].id as number;
     await api.setGiftIdeaFavorite(true, id, token);
     expect(await api.giftIdea(id, token)).toMatchObject({ is_favorite: true });
-    const saved = await api.giftIdeas(
-      undefined,
-      true,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
-      token,
-    );
+    const saved = await api.giftIdeas({ favoritesOnly: true, page: 1, query: "", tags: [] }, token);
     expect(saved.items.map((item) => item.id)).toEqual([id]);
     await api.setGiftIdeaFavorite(false, id, token);
     expect(await api.giftIdea(id, token)).toMatchObject({ is_favorite: false });
@@ -157,15 +106,7 @@ describe("the catalogue of gift ideas", () => {
   it("records a usage event of an idea", async () => {
     const { api, store, tokenOf, camille } = contract.service();
     const page = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
+      { favoritesOnly: false, page: 1, query: "", tags: [] },
       tokenOf(camille),
     );
     const id = page.items[0].id as number;
@@ -181,12 +122,13 @@ describe("the catalogue of gift ideas", () => {
     const picture = { bytes: PNG, filename: "the.png" };
     await expect(
       api.proposeGiftIdea(
-        " Des thés du monde entier ",
-        category.id,
-        undefined,
-        tea,
-        picture,
-        " Coffret de thés ",
+        {
+          text: " Des thés du monde entier ",
+          categoryId: category.id,
+          giftId: tea,
+          picture,
+          title: " Coffret de thés ",
+        },
         token,
       ),
     ).resolves.toEqual(expect.any(String));
@@ -204,18 +146,7 @@ describe("the shop and the sellers", () => {
   it("reads a seller's public page with the published products only", async () => {
     const { api, tokenOf, camille } = contract.service();
     const token = tokenOf(camille);
-    const page = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
-      token,
-    );
+    const page = await api.giftIdeas({ favoritesOnly: false, page: 1, query: "", tags: [] }, token);
     const seller = named(page.items, "Bougie parfumée au figuier", "title").seller as { id: number };
     expect(await api.sellerPage(seller.id, token)).toEqual({
       profile: expect.objectContaining({ company_name: "Atelier Nora" }),
@@ -263,7 +194,10 @@ describe("the shop and the sellers", () => {
       price: 24,
     });
 
-    const withPhoto = await api.uploadSellerProductImage(PNG, "bougie.png", id, token);
+    const withPhoto = await api.uploadSellerProductImage(
+      { bytes: PNG, filename: "bougie.png", productId: id },
+      token,
+    );
     const [image] = withPhoto.images as { id: number }[];
     expect(await api.deleteSellerProductImage(image.id, id, token)).toMatchObject({ id, images: [] });
     await api.deleteSellerProduct(id, token);

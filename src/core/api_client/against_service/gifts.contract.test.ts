@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { GiftUpdateValues, NewGiftValues, Velmora } from "..";
+import { befriend } from "../../../../service/store";
 import { contractSuite, named, newGift, PNG, refusal } from "./service_fixture";
 
 const contract = contractSuite("gifts");
@@ -268,15 +269,24 @@ describe("a gift's photos", () => {
     const { api, tokenOf } = f;
     const token = tokenOf(f.camille);
     const tea = named(await api.gifts(token), "Coffret de thés").id as number;
-    const first = await api.uploadGiftImage(PNG, "a.png", { x: 0.25, y: 0.75 }, tea, token);
+    const first = await api.uploadGiftImage(
+      { bytes: PNG, filename: "a.png", focus: { x: 0.25, y: 0.75 }, giftId: tea },
+      token,
+    );
     expect(first).toMatchObject({ focus: { x: 0.25, y: 0.75 }, image_url: first.url });
-    const second = await api.uploadGiftImage(PNG, "b.png", { x: 0.5, y: 0.3333 }, tea, token);
+    const second = await api.uploadGiftImage(
+      { bytes: PNG, filename: "b.png", focus: { x: 0.5, y: 0.3333 }, giftId: tea },
+      token,
+    );
     expect((await api.fetchGift(tea, token)).images).toEqual([
       { id: first.id, url: first.url, focus: { x: 0.25, y: 0.75 } },
       { id: second.id, url: second.url, focus: { x: 0.5, y: 0.333 } },
     ]);
 
-    const moved = await api.setGiftImageFocus({ x: 0.1, y: 0.9 }, tea, first.id as number, token);
+    const moved = await api.setGiftImageFocus(
+      { focus: { x: 0.1, y: 0.9 }, giftId: tea, imageId: first.id as number },
+      token,
+    );
     expect(moved).toMatchObject({ focus: { x: 0.1, y: 0.9 }, image_focus: { x: 0.1, y: 0.9 } });
     const left = await api.deleteGiftImageById(tea, first.id as number, token);
     expect(left).toMatchObject({ images: [{ id: second.id }], image_url: second.url });
@@ -289,18 +299,7 @@ describe("a gift's photos", () => {
     const { api, tokenOf } = f;
     const token = tokenOf(f.camille);
     const tea = named(await api.gifts(token), "Coffret de thés").id as number;
-    const page = await api.giftIdeas(
-      undefined,
-      false,
-      undefined,
-      undefined,
-      1,
-      "",
-      undefined,
-      undefined,
-      [],
-      token,
-    );
+    const page = await api.giftIdeas({ favoritesOnly: false, page: 1, query: "", tags: [] }, token);
     const idea = page.items.find((item) => Array.isArray(item.images) && item.images.length > 0)!;
     await api.copyGiftIdeaImage(tea, idea.id as number, token);
     expect((await api.fetchGift(tea, token)).images).toHaveLength(1);
@@ -320,9 +319,16 @@ describe("reservations", () => {
       await api.friendWishlistGifts(f.camille.friend_code, louis, christmas.id as number),
       "Écharpe en laine",
     );
-    await api.reserveGift("invisible", true, [{ name: "Tata Jo" }], scarf.id as number, louis, {
-      wishlistId: christmas.id as number,
-    });
+    await api.reserveGift(
+      {
+        anonymity: "invisible",
+        anonymityLiftsAtEnd: true,
+        coGivers: [{ name: "Tata Jo" }],
+        giftId: scarf.id as number,
+        wishlistId: christmas.id as number,
+      },
+      louis,
+    );
 
     expect(await api.fetchGift(scarf.id as number, louis)).toMatchObject({
       reserved: true,
@@ -350,7 +356,16 @@ describe("reservations", () => {
     const own = named(await api.wishlists(louis), "default", "type");
     const pottery = named(await api.friendGifts(f.camille.friend_code, louis), "Cours de poterie");
     const refused = await refusal(
-      api.reserveGift("none", false, [], pottery.id as number, louis, { wishlistId: own.id as number }),
+      api.reserveGift(
+        {
+          anonymity: "none",
+          anonymityLiftsAtEnd: false,
+          coGivers: [],
+          giftId: pottery.id as number,
+          wishlistId: own.id as number,
+        },
+        louis,
+      ),
     );
     expect(refused.message).toBe("Ce cadeau n’est pas dans cette liste.");
   });
@@ -359,20 +374,28 @@ describe("reservations", () => {
     const f = contract.service();
     const { api, tokenOf } = f;
     const louis = tokenOf(f.louis);
+    befriend(f.store, f.louis.id, f.ines.id);
     const pottery = named(await api.friendGifts(f.camille.friend_code, louis), "Cours de poterie");
     await api.reserveGift(
-      "none",
-      false,
-      [{ friend_code: f.camille.friend_code }],
-      pottery.id as number,
+      {
+        anonymity: "none",
+        anonymityLiftsAtEnd: false,
+        coGivers: [{ friend_code: f.ines.friend_code }],
+        giftId: pottery.id as number,
+      },
       louis,
     );
     expect(await api.fetchGift(pottery.id as number, tokenOf(f.nora))).toMatchObject({
       reserved: true,
       reserved_by: { pseudo: "Louis", friend_code: f.louis.friend_code },
-      co_givers: ["Camille"],
+      co_givers: ["Inès"],
     });
-    await refusal(api.reserveGift("none", false, [], pottery.id as number, tokenOf(f.camille)));
+    await refusal(
+      api.reserveGift(
+        { anonymity: "none", anonymityLiftsAtEnd: false, coGivers: [], giftId: pottery.id as number },
+        tokenOf(f.camille),
+      ),
+    );
   });
 });
 
@@ -384,7 +407,10 @@ describe("joint gifts", () => {
     const louis = tokenOf(f.louis);
     const pottery = named(await api.gifts(camille), "Cours de poterie").id as number;
 
-    const shared = await api.addGiftCoOwner(f.louis.friend_code, pottery, "surprise", camille);
+    const shared = await api.addGiftCoOwner(
+      { friendCode: f.louis.friend_code, giftId: pottery, mode: "surprise" },
+      camille,
+    );
     expect(shared).toEqual({
       co_owners: [
         { friend_code: f.camille.friend_code, pseudo: "Camille", is_me: true, is_hidden: false },
@@ -395,10 +421,13 @@ describe("joint gifts", () => {
     });
     expect((await api.gifts(louis)).map((gift) => gift.id)).toContain(pottery);
 
-    const hidden = await api.setCoOwnerHidden(f.louis.friend_code, pottery, true, camille);
+    const hidden = await api.setCoOwnerHidden(
+      { friendCode: f.louis.friend_code, giftId: pottery, hidden: true },
+      camille,
+    );
     expect(hidden.co_owners).toContainEqual(expect.objectContaining({ pseudo: "Louis", is_hidden: true }));
     expect((await api.gifts(louis)).map((gift) => gift.id)).not.toContain(pottery);
-    await api.setCoOwnerHidden(f.louis.friend_code, pottery, false, camille);
+    await api.setCoOwnerHidden({ friendCode: f.louis.friend_code, giftId: pottery, hidden: false }, camille);
     expect((await api.gifts(louis)).map((gift) => gift.id)).toContain(pottery);
   });
 
@@ -433,7 +462,7 @@ describe("leaving a joint gift", () => {
     const camille = tokenOf(f.camille);
     const louis = tokenOf(f.louis);
     const pottery = named(await api.gifts(camille), "Cours de poterie").id as number;
-    await api.addGiftCoOwner(f.louis.friend_code, pottery, "surprise", camille);
+    await api.addGiftCoOwner({ friendCode: f.louis.friend_code, giftId: pottery, mode: "surprise" }, camille);
     expect(await api.revealGift(pottery, louis, { toTakePart: true })).toMatchObject({ is_reserved: false });
     await api.leaveJointGift(pottery, louis);
     expect((await api.gifts(louis)).map((gift) => gift.id)).not.toContain(pottery);
@@ -480,8 +509,11 @@ describe("sharing the cost", () => {
     const nora = tokenOf(f.nora);
     const pottery = named(await api.friendGifts(f.camille.friend_code, louis), "Cours de poterie")
       .id as number;
-    await api.startShare(undefined, "none", pottery, "split", 1, 4, undefined, 60, louis);
-    await api.joinShare(undefined, pottery, 2, nora);
+    await api.startShare(
+      { anonymity: "none", giftId: pottery, mode: "split", parts: 1, partsTotal: 4, splitTotal: 60 },
+      louis,
+    );
+    await api.joinShare({ giftId: pottery, parts: 2 }, nora);
     expect((await api.fetchGift(pottery, nora)).sharing).toMatchObject({
       mode: "split",
       is_participant: true,
@@ -504,8 +536,11 @@ describe("sharing the cost", () => {
     const { api, tokenOf } = f;
     const louis = tokenOf(f.louis);
     const scarf = named(await api.friendGifts(f.camille.friend_code, louis), "Écharpe en laine").id as number;
-    await api.reserveGift("none", false, [], scarf, louis);
-    await api.convertToPot(30, scarf, 90, louis);
+    await api.reserveGift(
+      { anonymity: "none", anonymityLiftsAtEnd: false, coGivers: [], giftId: scarf },
+      louis,
+    );
+    await api.convertToPot({ amount: 30, giftId: scarf, potTarget: 90 }, louis);
     const gift = await api.fetchGift(scarf, louis);
     expect(gift).toMatchObject({
       reserved: false,
@@ -522,13 +557,10 @@ describe("a gift's comments", () => {
     const louis = tokenOf(f.louis);
     const scarf = named(await api.friendGifts(f.camille.friend_code, louis), "Écharpe en laine").id as number;
 
-    const question = await api.postGiftComment("Quelle longueur ?", scarf, undefined, undefined, louis);
+    const question = await api.postGiftComment({ text: "Quelle longueur ?", giftId: scarf }, louis);
     expect(question).toMatchObject({ body: "Quelle longueur ?", is_mine: true, author_name: "Louis" });
     const answer = await api.postGiftComment(
-      "Deux mètres.",
-      scarf,
-      question.id as number,
-      undefined,
+      { text: "Deux mètres.", giftId: scarf, parentId: question.id as number },
       camille,
     );
     expect(answer).toMatchObject({ parent_id: question.id, is_mine: true });
@@ -554,16 +586,19 @@ describe("a gift's comments", () => {
     const louis = tokenOf(f.louis);
     const nora = tokenOf(f.nora);
     const scarf = named(await api.friendGifts(f.camille.friend_code, louis), "Écharpe en laine").id as number;
-    const posted = await api.postGiftComment("Je m’en occupe ?", scarf, undefined, "friends", louis);
+    const posted = await api.postGiftComment(
+      { text: "Je m’en occupe ?", giftId: scarf, thread: "friends" },
+      louis,
+    );
     const read = await api.giftComments(scarf, "friends", nora);
     expect(read).toMatchObject({
       thread: "friends",
       comments: [{ id: posted.id, body: "Je m’en occupe ?" }],
     });
     expect(read.threads.map((thread) => thread.key)).toEqual(["owner", "friends"]);
-    await expect(api.reportGiftComment(posted.id as number, "Hors sujet", "other", nora)).resolves.toEqual(
-      expect.any(String),
-    );
+    await expect(
+      api.reportGiftComment({ commentId: posted.id as number, message: "Hors sujet", reason: "other" }, nora),
+    ).resolves.toEqual(expect.any(String));
     expect((await api.giftComments(scarf, "friends", nora)).comments).toEqual([]);
   });
 });
@@ -576,13 +611,16 @@ describe("reporting a gift", () => {
     const teapot = named(await api.friendGifts(f.camille.friend_code, louis), "Théière en fonte")
       .id as number;
     await expect(
-      api.reportGift(teapot, [], "Le lien semble douteux.", "scam", louis),
+      api.reportGift(
+        { giftId: teapot, pictures: [], message: "Le lien semble douteux.", reason: "scam" },
+        louis,
+      ),
     ).resolves.toBeUndefined();
     const pottery = named(await api.friendGifts(f.camille.friend_code, louis), "Cours de poterie")
       .id as number;
     const picture = { bytes: PNG, filename: "capture.png" };
     await expect(
-      api.reportGift(pottery, [picture], undefined, "inappropriate", tokenOf(f.nora)),
+      api.reportGift({ giftId: pottery, pictures: [picture], reason: "inappropriate" }, tokenOf(f.nora)),
     ).resolves.toBeUndefined();
   });
 });

@@ -102,13 +102,16 @@ describe("an event list of the user's own", () => {
       expect.objectContaining({ pseudo: "Louis", friend_code: louis.friend_code }),
     ]);
 
-    const members = await api.addWishlistMember(nora.friend_code, token, christmas);
+    const members = await api.addWishlistMember(
+      { friendCode: nora.friend_code, wishlistId: christmas },
+      token,
+    );
     expect(members.map((member) => member.pseudo)).toEqual(["Louis", "Nora"]);
     const audience = await api.wishlistAudience(token, christmas);
     expect(audience.audience).toEqual(expect.any(String));
     expect(audience.friends.map((friend) => friend.friend_code)).not.toContain(nora.friend_code);
 
-    await api.removeWishlistMember(nora.friend_code, token, christmas);
+    await api.removeWishlistMember({ friendCode: nora.friend_code, wishlistId: christmas }, token);
     expect((await api.wishlistMembers(token, christmas)).map((member) => member.pseudo)).toEqual(["Louis"]);
   });
 
@@ -156,7 +159,7 @@ describe("an event list the user is invited to", () => {
       muted: true,
       archived_by_me: true,
     });
-    await api.removeWishlistMember(louis.friend_code, token, christmas);
+    await api.removeWishlistMember({ friendCode: louis.friend_code, wishlistId: christmas }, token);
     expect(await api.sharedWishlists(token)).toEqual([]);
     expect(await api.wishlistMembers(tokenOf(camille), christmas)).toEqual([]);
   });

@@ -108,12 +108,15 @@ describe("friend requests", () => {
     const token = tokenOf(camille);
     const [request] = (await api.friendRequests(token)).received;
     await expect(
-      api.reportFriendRequest(false, "Je ne la connais pas.", request.id as number, token),
+      api.reportFriendRequest(
+        { block: false, message: "Je ne la connais pas.", requestId: request.id as number },
+        token,
+      ),
     ).resolves.toBe("Signalement transmis.");
     expect((await api.friendRequests(token)).received).toHaveLength(1);
-    await expect(api.reportFriendRequest(true, undefined, request.id as number, token)).resolves.toEqual(
-      expect.any(String),
-    );
+    await expect(
+      api.reportFriendRequest({ block: true, requestId: request.id as number }, token),
+    ).resolves.toEqual(expect.any(String));
     expect((await api.blockedUsers(token)).map((person) => person.pseudo)).toEqual(["Inès"]);
   });
 });
@@ -182,13 +185,16 @@ describe("profiles and finding people", () => {
   it("reports a profile as JSON without pictures, and as a multipart request with them", async () => {
     const { api, tokenOf, camille, ines } = contract.service();
     const token = tokenOf(camille);
-    await expect(api.reportUser(ines.friend_code, [], "Un pseudo blessant.", "pseudo", token)).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      api.reportUser(
+        { friendCode: ines.friend_code, pictures: [], message: "Un pseudo blessant.", subject: "pseudo" },
+        token,
+      ),
+    ).resolves.toBe(undefined);
     const picture = { bytes: PNG, filename: "profil.png" };
-    await expect(api.reportUser(ines.friend_code, [picture], undefined, "avatar", token)).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      api.reportUser({ friendCode: ines.friend_code, pictures: [picture], subject: "avatar" }, token),
+    ).resolves.toBe(undefined);
   });
 });
 
@@ -243,7 +249,10 @@ describe("friend groups", () => {
     expect(named(invited.members as { pseudo: string }[], "Nora", "pseudo")).toMatchObject({
       status: "pending",
     });
-    const promoted = await api.setGroupMemberRole(louis.friend_code, id, "manager", token);
+    const promoted = await api.setGroupMemberRole(
+      { friendCode: louis.friend_code, groupId: id, role: "manager" },
+      token,
+    );
     expect(named(promoted.members as { pseudo: string }[], "Louis", "pseudo")).toMatchObject({
       role: "manager",
       status: "member",
