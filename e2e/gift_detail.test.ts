@@ -97,3 +97,30 @@ test("a friend takes one gift from the news and opens a pot on another; their ow
     await ownerPage.goBack();
   }
 });
+
+test("an owner shares a gift with a friend through accessible pickers", async ({ page, request }) => {
+  const [owner, friend] = await Promise.all([freshAccount(request, "Lina"), freshAccount(request, "Sacha")]);
+  await befriend(request, owner, friend);
+  const lists = await asAccount(request, owner, "GET", "/wishlists");
+  const personal = (lists.data as { id: number }[])[0];
+  const kettle = await asAccount(request, owner, "POST", "/gifts", {
+    name: "Bouilloire",
+    wishlist_ids: [personal.id],
+  });
+  await signIn(page, owner.email, {
+    password: owner.password,
+    address: `/?cadeau=${String((kettle.data as { id: number }).id)}`,
+    waitForHome: false,
+  });
+  await expect(page.getByRole("heading", { name: "Bouilloire", level: 1 })).toBeVisible();
+  await page.getByRole("button", { name: "En faire un cadeau commun avec un ami" }).click();
+  const friends = page.getByRole("dialog", { name: "Partager ce cadeau avec…" });
+  await expect(friends.getByRole("button", { name: "Sacha" })).toBeVisible();
+  await expectAccessible(page, "the friend picker of a joint gift");
+  await friends.getByRole("button", { name: "Sacha" }).click();
+  const modes = page.getByRole("dialog", { name: "Quel cadeau commun ?" });
+  await expect(modes.getByRole("button", { name: /^Surprise/ })).toBeVisible();
+  await expectAccessible(page, "the choice of a joint gift's mode");
+  await modes.getByRole("button", { name: /^Surprise/ }).click();
+  await expect(page.getByText(/Sacha partage/)).toBeVisible();
+});

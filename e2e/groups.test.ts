@@ -56,7 +56,9 @@ test("a shared group made with a friend through the picker shows among the home'
   await page.getByRole("textbox", { name: "Nom du groupe" }).fill("Club de cuisine");
   await page.getByRole("button", { name: "Choisir des amis" }).click();
   const picker = page.getByRole("dialog", { name: "Choisir des amis" });
-  await picker.getByRole("button", { name: "Théo" }).click();
+  await expect(picker.getByRole("checkbox", { name: "Théo" })).toBeVisible();
+  await expectAccessible(page, "the friends picker");
+  await picker.getByRole("checkbox", { name: "Théo" }).click();
   await picker.getByRole("button", { name: "Valider (1)" }).click();
   await expect(picker).toBeHidden();
   await expect(page.getByText("Amis à inviter (1)")).toBeVisible();

@@ -1,7 +1,18 @@
 // What the application is built of: each area's screens by name, loaded the first time one opens.
 // A screen that is not listed here is not built yet, and every way to it stays hidden.
+// Every download goes through `loadPart`: a failure is tried again next time, a newer build reloads.
+import { loadPart } from "./core/lazy_part";
 import { pushOperations } from "./core/push_operations";
-import { registerArea } from "./core/routes";
+import { registerArea as register, type AreaModule, type FlowName, type PageName } from "./core/routes";
+
+function registerArea<P extends PageName, F extends FlowName>(
+  names: { pages: readonly P[]; flows?: readonly F[] },
+  load: () => Promise<AreaModule<P, F>>,
+): void {
+  register(names, () => loadPart(load));
+}
+
+const pushNotifications = () => loadPart(() => import("./home/push_notifications"));
 
 registerArea({ pages: ["terms", "privacy", "legalNotice"] }, () => import("./core/legal_routes"));
 registerArea(
@@ -34,17 +45,17 @@ registerArea(
 );
 
 pushOperations.disable = async (api, token) => {
-  const push = await import("./home/push_notifications");
+  const push = await pushNotifications();
   await push.disablePushNotifications(api, token);
 };
 // Push that cannot even load counts as unavailable.
 pushOperations.currentState = (api, token) =>
-  import("./home/push_notifications").then(
+  pushNotifications().then(
     (push) => push.currentPushState(api, token),
     () => "unavailable",
   );
 pushOperations.enable = (api, token) =>
-  import("./home/push_notifications").then(
+  pushNotifications().then(
     (push) => push.enablePushNotifications(api, token),
     () => "unavailable",
   );

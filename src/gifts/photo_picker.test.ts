@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { photoPlatform, pickerPlatform, scaledSize, type LoadedImage } from "./photo_picker";
+import {
+  NotAPictureError,
+  photoPlatform,
+  pickerPlatform,
+  scaledSize,
+  type LoadedImage,
+} from "./photo_picker";
 
 const originalPieces = { ...pickerPlatform };
 afterEach(() => {
@@ -104,6 +110,14 @@ describe("pickPhoto", () => {
     expect(await answer).toBeUndefined();
     expect(loadImage).not.toHaveBeenCalled();
     expect(document.querySelector("input[type=file]")).toBeNull();
+  });
+
+  it("says that a file which does not decode is not a picture", async () => {
+    fakePicture(100, 100, "notes.txt");
+    pickerPlatform.loadImage = () => Promise.reject(new Error("EncodingError"));
+    const picking = photoPlatform.pickPhoto();
+    await expect(picking).rejects.toBeInstanceOf(NotAPictureError);
+    await expect(picking).rejects.toThrow("Ce fichier n’est pas une image.");
   });
 
   it("lets a failed encoding reach the caller", async () => {

@@ -84,10 +84,26 @@ function jpegName(filename: string): string {
   return `${base === "" ? "photo" : base}.jpg`;
 }
 
+export const NOT_A_PICTURE = "Ce fichier n’est pas une image.";
+
+/** The chosen file cannot be read as a picture; its message says so to the user. */
+export class NotAPictureError extends Error {
+  constructor() {
+    super(NOT_A_PICTURE);
+    this.name = "NotAPictureError";
+  }
+}
+
 async function pickFromGallery(): Promise<PickedFile | undefined> {
   const file = await pickerPlatform.chooseFile("image/*");
   if (!file) return undefined;
-  const image = await pickerPlatform.loadImage(file);
+  let image: LoadedImage;
+  try {
+    image = await pickerPlatform.loadImage(file);
+  } catch {
+    // The chooser only suggests pictures: any file may come back.
+    throw new NotAPictureError();
+  }
   const size = scaledSize(image.width, image.height);
   return { bytes: await encodeJpeg(image, size.width, size.height), filename: jpegName(file.name) };
 }

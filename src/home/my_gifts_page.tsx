@@ -9,8 +9,7 @@ import { colors } from "../core/colors";
 import { textOf, type Json } from "../core/records";
 import { Avatar } from "../core/ui/avatar";
 import { EmptyState } from "../core/ui/empty_state";
-import { InlineNotice } from "../core/ui/inline_notice";
-import { LoadingSpinner } from "../core/ui/load_states";
+import { LoadStates } from "../core/ui/load_states";
 import { useLoad } from "../core/use_load";
 import { bannerColorFrom, bannerInk, bannerInkSoft } from "../core/writing";
 import { displayOrder } from "../gifts/gift_labels";
@@ -39,7 +38,7 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
   const [me] = useState(() => ({ ...profile }));
   // The old list stays on screen until the answer arrives.
   const overview = useLoad(loadGifts, { keepErrorWhileLoading: true });
-  const { data: gifts, error, isShown } = overview;
+  const { data: gifts, isShown } = overview;
   const [, setSortVersion] = useState(0);
 
   // Every return from the gift screen or the editor reloads the list, changed or not.
@@ -55,28 +54,6 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
   const banner = bannerColorFrom(me.banner_color);
   const ink = bannerInk(banner);
   const softInk = bannerInkSoft(banner);
-
-  let list;
-  if (error !== undefined) {
-    // The list that loaded before stays hidden behind the notice until a load works.
-    list = <InlineNotice message={error} onRetry={() => void overview.reload()} />;
-  } else if (gifts === undefined) {
-    list = <LoadingSpinner />;
-  } else if (gifts.length === 0) {
-    list = (
-      <EmptyState
-        icon={CardGiftcardIcon}
-        title="Ta liste commence ici"
-        text="Ajoute une première idée pour ne plus l’oublier."
-        actionLabel="Ajouter un cadeau"
-        onAction={() => void add()}
-      />
-    );
-  } else {
-    list = displayOrder(gifts).map((gift, index) => (
-      <GiftListItem key={textOf(gift.id) ?? `#${index}`} gift={gift} onTap={() => void open(gift)} />
-    ));
-  }
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
@@ -126,7 +103,31 @@ export function MyGiftsOverviewPage({ profile, loadGifts, editGift, addGift }: M
           </Box>
           <AboutView person={me} title="Mes goûts" />
           <SortToggle onChanged={() => setSortVersion((version) => version + 1)} />
-          {list}
+          {/* The list that loaded before stays hidden behind a failure's notice until a load works. */}
+          <LoadStates
+            load={overview}
+            earlierAnswer="hiddenOnFailure"
+            isEmpty={(loaded) => loaded.length === 0}
+            empty={
+              <EmptyState
+                icon={CardGiftcardIcon}
+                title="Ta liste commence ici"
+                text="Ajoute une première idée pour ne plus l’oublier."
+                actionLabel="Ajouter un cadeau"
+                onAction={() => void add()}
+              />
+            }
+          >
+            {(loaded) =>
+              displayOrder(loaded).map((gift, index) => (
+                <GiftListItem
+                  key={textOf(gift.id) ?? `#${index}`}
+                  gift={gift}
+                  onTap={() => void open(gift)}
+                />
+              ))
+            }
+          </LoadStates>
         </Box>
       </PullToRefresh>
       <Fab

@@ -46,6 +46,8 @@ describe("a person link", () => {
     ["no code", undefined],
     ["an empty code", ""],
     ["a null code", null],
+    ["a code of seven digits", "1234567"],
+    ["a code that is no friend code", "12/45678"],
   ])("with %s is plain text, without tooltip", (_case, code) => {
     profileRoute();
     feedbackSession.set({ api: service.api, token: TOKEN });
@@ -88,6 +90,7 @@ describe("opening a profile from anywhere", () => {
   it.each([
     ["without a code", undefined, true],
     ["with an empty code", "", true],
+    ["with a code that is not eight digits", "1234 5678", true],
     ["without a session", "11111111", false],
   ])("opens nothing %s", async (_case, code, signedIn) => {
     const opened = profileRoute();

@@ -2,6 +2,7 @@
 import type { CSSProperties } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
+import { isFriendCode } from "../core/app_links";
 import { feedbackSession } from "../core/feedback_session";
 import { openRoute } from "../core/open_route";
 import { textOf } from "../core/records";
@@ -9,12 +10,13 @@ import { hasRoute, route } from "../core/routes";
 
 /**
  * Opens the profile of the person with that code; completes when the profile is closed, or at once
- * when there is no code, nobody is signed in, or the profile screen is not built.
+ * when there is no friend code (which the profile would refuse), nobody is signed in, or the profile
+ * screen is not built.
  */
 export async function openPersonProfile(friendCode: unknown): Promise<void> {
   const code = textOf(friendCode);
   const session = feedbackSession.value;
-  if (code === undefined || code === "" || session === null || !hasRoute("userProfile")) return;
+  if (!isFriendCode(code) || session === null || !hasRoute("userProfile")) return;
   await openRoute(route("userProfile", { api: session.api, token: session.token, friendCode: code }));
 }
 
@@ -37,10 +39,10 @@ function clampStyle(maxLines: number | undefined): CSSProperties {
   };
 }
 
-/** The pseudo as text; with a code, tappable ("Voir le profil"). */
+/** The pseudo as text; with a friend code, tappable ("Voir le profil"). */
 export function PersonLink({ pseudo, friendCode, style, maxLines }: PersonLinkProps) {
   const text = <span style={{ ...style, ...clampStyle(maxLines) }}>{pseudo}</span>;
-  if (!friendCode || !hasRoute("userProfile")) return text;
+  if (!isFriendCode(friendCode) || !hasRoute("userProfile")) return text;
   return (
     <Tooltip title="Voir le profil" describeChild>
       <ButtonBase

@@ -1,6 +1,5 @@
 // The card of somebody else's gift, on a friend's page and on a list shared with the user: what it
 // is, who took it, and the one action that fits (take it, release it, or join its sharing).
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -11,12 +10,12 @@ import VolunteerActivismIcon from "@mui/icons-material/VolunteerActivism";
 import type { Velmora } from "../core/api_client";
 import { justifyDescriptions, myBannerColor, sortFriendsByPriority } from "../core/app_mode";
 import { colors } from "../core/colors";
-import { useIsMounted } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { openRoute } from "../core/open_route";
 import { isTrue, textOf, type Json } from "../core/records";
 import { hasRoute, route } from "../core/routes";
 import { ExpandableDescription } from "../core/ui/expandable_description";
+import { useAction } from "../core/use_action";
 import { myTint, myTintBorder } from "../core/writing";
 import { AvailabilityBadge, GiftTitleLink, JointMark } from "../gifts/gift_badges";
 import {
@@ -76,8 +75,8 @@ export function FriendGiftCard({
   listId,
   onChanged,
 }: FriendGiftCardProps) {
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
+  // The page says how a reservation went; the card only waits for it.
+  const toggling = useAction();
   // The user's tint follows their banner colour, descriptions their justify choice, and the
   // thumbnail's rank the priority switch.
   useNotifier(myBannerColor);
@@ -97,15 +96,6 @@ export function FriendGiftCard({
       route("giftDetail", { api, token, gift, wishlistId: listId, onToggleReservation }),
     );
     if (changed === true) await onChanged();
-  };
-
-  const toggle = async () => {
-    setBusy(true);
-    try {
-      await onToggleReservation();
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
   };
 
   const lines: { text: string | null; color: string; italic: boolean }[] = [
@@ -186,9 +176,9 @@ export function FriendGiftCard({
         {(action === "reserve" || action === "release") && (
           <Button
             variant="outlined"
-            disabled={busy}
+            disabled={toggling.busy}
             startIcon={action === "release" ? <UndoIcon /> : <VolunteerActivismIcon />}
-            onClick={() => void toggle()}
+            onClick={() => void toggling.run(() => onToggleReservation())}
           >
             {action === "release" ? "Annuler ma réservation" : "Je m’en occupe"}
           </Button>

@@ -5,6 +5,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { appNavigatorKey, NavigatorHost } from "../core/navigator";
 import type { Json } from "../core/records";
 import { appTheme } from "../core/theme";
+import { deferred } from "../core/test_deferred";
 import { fakeRoutes } from "../core/test_routes";
 import { fakeService, refusal, type Answer, type FakeService } from "../core/test_service";
 import { MembersSection } from "./members_section";
@@ -207,6 +208,20 @@ describe("adding people", () => {
     expect(addButton()).toHaveProperty("disabled", false);
   });
 
+  it("invites nobody once the section is gone while a chosen person is looked up", async () => {
+    picker([zoe, louis]);
+    const profile = deferred<Response>();
+    const service = membersService({ "GET /users/55556666": () => profile.promise });
+    const user = await showSection(service);
+    await user.click(addButton()!);
+    await settle();
+    act(() => appNavigatorKey.current!.pop());
+    act(() => profile.resolve(Response.json({ ...zoe, can_send_friend_request: true })));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(service.writes()).toEqual([]);
+  });
+
   it("sends nothing for a cancelled or empty choice", async () => {
     picker([]);
     const service = membersService();
@@ -235,6 +250,22 @@ describe("removing a member", () => {
     await settle();
     expect(service.writes()).toEqual([`DELETE ${LIST}/members/12345678`]);
     expect(service.called(`GET ${LIST}/members`)).toHaveLength(2);
+  });
+
+  it("keeps the member's remove button waiting while the removal is under way", async () => {
+    const removed = deferred<Response>();
+    const service = membersService({
+      [`GET ${LIST}/members`]: { data: [louis] },
+      [`DELETE ${LIST}/members/12345678`]: () => removed.promise,
+    });
+    const { user, dialog } = await manage(service);
+    const remove = () => screen.getByRole("button", { name: "Retirer de la liste" });
+    await user.click(within(dialog).getByRole("button", { name: "Retirer" }));
+    await waitForElementToBeRemoved(dialog);
+    expect(remove()).toHaveProperty("disabled", true);
+    act(() => removed.resolve(Response.json({})));
+    await settle();
+    expect(remove()).toHaveProperty("disabled", false);
   });
 
   it("removes nobody when the question is cancelled", async () => {

@@ -1,6 +1,6 @@
 // The people invited to an event list (who they are, adding and removing them, who else sees the
 // list by default), and the confirmation every chosen non-friend passes before being invited.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -23,14 +23,15 @@ import type { Velmora } from "../core/api_client";
 import { VelmoraException } from "../core/api_client/core";
 import type { WishlistAudience } from "../core/api_client/lists";
 import { colors } from "../core/colors";
-import { unexpectedFailureText } from "../core/failure";
-import { showDialog, showSnackBar, useIsMounted, usePageIfAny } from "../core/navigator";
+import { showDialog, showSnackBar } from "../core/navigator";
 import { openRoute } from "../core/open_route";
 import { isMap, isTrue, textOf, type Json } from "../core/records";
 import { hasRoute, route, runFlow } from "../core/routes";
 import { Avatar } from "../core/ui/avatar";
 import { InlineNotice } from "../core/ui/inline_notice";
 import { confirmChoice } from "../core/ui/confirm_choice";
+import { useAction, type Step } from "../core/use_action";
+import { useLoad } from "../core/use_load";
 
 /** What the invitation confirmation answers: whether a friend request goes with the invitation. */
 export interface InviteDecision {
@@ -80,37 +81,41 @@ export function InviteConfirmDialog({
   );
 }
 
-/** Reads the person's profile and asks; null when they are not to be invited. */
+/**
+ * Reads the person's profile and asks; null when they are not to be invited. Each of its awaits is
+ * a step of the action that asks, which ends there once its screen is gone.
+ */
 export async function confirmInvite(
   api: Velmora,
   friendCode: string,
   token: string,
-  isShown: () => boolean,
+  step: Step,
 ): Promise<InviteDecision | null> {
-  let profile: Json;
-  try {
-    profile = await api.userProfile(friendCode, token);
-  } catch (error) {
-    if (!(error instanceof VelmoraException)) throw error;
-    if (isShown()) showSnackBar(NOBODY_WITH_CODE);
+  const profile = await step(
+    api.userProfile(friendCode, token).catch((error: unknown) => {
+      if (error instanceof VelmoraException) return null;
+      throw error;
+    }),
+  );
+  if (profile === null) {
+    showSnackBar(NOBODY_WITH_CODE);
     return null;
   }
-  if (!isShown()) return null;
-  const decision = await showDialog<InviteDecision>((close) => (
-    <InviteConfirmDialog profile={profile} close={close} />
-  ));
+  const decision = await step(
+    showDialog<InviteDecision>((close) => <InviteConfirmDialog profile={profile} close={close} />),
+  );
   return decision ?? null;
 }
 
 /**
- * Keeps friends at once and asks about every other chosen person, one at a time; stops asking once
- * the screen that asked is gone.
+ * Keeps friends at once and asks about every other chosen person, one at a time; the asking ends
+ * with the action once the screen that asked is gone.
  */
 export async function confirmNonFriends(
   api: Velmora,
   chosen: readonly Json[],
   token: string,
-  isShown: () => boolean,
+  step: Step,
 ): Promise<NonFriendsDecision> {
   const decision: NonFriendsDecision = { people: [], friendRequests: [] };
   for (const person of chosen) {
@@ -118,9 +123,8 @@ export async function confirmNonFriends(
       decision.people.push(person);
       continue;
     }
-    if (!isShown()) break;
     const code = textOf(person.friend_code) ?? "";
-    const answer = await confirmInvite(api, code, token, isShown);
+    const answer = await confirmInvite(api, code, token, step);
     if (answer === null) continue;
     decision.people.push(person);
     if (answer.friendRequest) decision.friendRequests.push(code);
@@ -161,9 +165,11 @@ interface MemberRowProps {
   /** Opens the member's profile; absent when it cannot open. */
   onOpen?: () => void;
   onRemove?: () => void;
+  /** The removal of this member is on its way. */
+  removing: boolean;
 }
 
-function MemberRow({ member, onOpen, onRemove }: MemberRowProps) {
+function MemberRow({ member, onOpen, onRemove, removing }: MemberRowProps) {
   const invitedBy = isMap(member.invited_by) ? textOf(member.invited_by.pseudo) : undefined;
   const content = (
     <>
@@ -194,9 +200,16 @@ function MemberRow({ member, onOpen, onRemove }: MemberRowProps) {
       )}
       {onRemove && (
         <Tooltip title="Retirer de la liste">
-          <IconButton aria-label="Retirer de la liste" onClick={onRemove} sx={{ color: colors.noticeIcon }}>
-            <PersonRemoveOutlinedIcon />
-          </IconButton>
+          <span>
+            <IconButton
+              aria-label="Retirer de la liste"
+              disabled={removing}
+              onClick={onRemove}
+              sx={{ color: colors.noticeIcon }}
+            >
+              <PersonRemoveOutlinedIcon />
+            </IconButton>
+          </span>
         </Tooltip>
       )}
     </Box>
@@ -238,39 +251,22 @@ function Audience({ audience }: { audience: WishlistAudience }) {
 
 /** The members part of an event list's page; it reports nothing to the page. */
 export function MembersSection({ api, token, listId, owner, mayAdd }: MembersSectionProps) {
-  const page = usePageIfAny();
-  const isMounted = useIsMounted();
-  const isShown = useCallback(() => isMounted() && (page === null || page.isShown()), [isMounted, page]);
-  const [members, setMembers] = useState<Json[]>([]);
-  const [audience, setAudience] = useState<WishlistAudience>();
-  const [loading, setLoading] = useState(true);
-  const [adding, setAdding] = useState(false);
+  // A failure's text stays while the section loads again: a reload must not hide why it failed.
+  const members = useLoad(() => api.wishlistMembers(token, listId), { keepErrorWhileLoading: true });
+  const audience = useLoad(() => api.wishlistAudience(token, listId), {
+    loadAtStart: owner,
+    keepErrorWhileLoading: true,
+  });
+  const adding = useAction({ report: "screen" });
+  const removing = useAction({ report: "screen" });
   const [managing, setManaging] = useState(false);
-  const [error, setError] = useState<string>();
+  // The last action's failure; an add clears it as it starts.
+  const [actionError, setActionError] = useState<string>();
+  const rows = members.data ?? [];
+  const error = actionError ?? members.error ?? audience.error;
 
-  // An error shown earlier stays: a reload after a failed add must not hide why it failed.
-  const load = useCallback(async () => {
-    try {
-      const rows = await api.wishlistMembers(token, listId);
-      if (!isShown()) return;
-      setMembers(rows);
-      if (owner) {
-        const answer = await api.wishlistAudience(token, listId);
-        if (isShown()) setAudience(answer);
-      }
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }, [api, token, listId, owner, isShown]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  // Who sees the list by default may change with its members: the owner reads both again.
+  const reload = () => Promise.all([members.reload(), owner ? audience.reload() : undefined]);
 
   const add = async () => {
     const chosen = await runFlow("choosePeople", {
@@ -278,36 +274,35 @@ export function MembersSection({ api, token, listId, owner, mayAdd }: MembersSec
       token,
       friendsOnly: false,
       initialSelection: [],
-      excludeCodes: members.map(codeOf),
+      excludeCodes: rows.map(codeOf),
     });
-    if (!chosen || chosen.length === 0 || !isShown()) return;
-    setAdding(true);
-    setError(undefined);
-    try {
-      const { people, friendRequests } = await confirmNonFriends(api, chosen, token, isShown);
+    if (!chosen || chosen.length === 0 || !adding.isShown()) return;
+    setActionError(undefined);
+    const failure = await adding.run(async (step) => {
+      const { people, friendRequests } = await confirmNonFriends(api, chosen, token, step);
       for (const person of people) {
-        const after = await api.addWishlistMember(codeOf(person), token, listId);
-        if (!isShown()) return;
-        setMembers(after);
+        const after = await step(
+          api.addWishlistMember({ friendCode: codeOf(person), wishlistId: listId }, token),
+        );
+        members.setData(() => after);
       }
+      // Once the invitations went, so do the friend requests asked for with them.
       for (const code of friendRequests) await api.addFriend(code, token);
-      // Who sees the list by default may change with its members.
-      if (owner && isShown()) await load();
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setAdding(false);
-    }
+      if (owner && adding.isShown()) await reload();
+    });
+    if (failure !== undefined) setActionError(failure);
   };
 
   const remove = async (member: Json) => {
-    if (!(await confirmRemoval(member)) || !isShown()) return;
-    try {
-      await api.removeWishlistMember(codeOf(member), token, listId);
-      if (isShown()) await load();
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-    }
+    if (!(await confirmRemoval(member)) || !removing.isShown()) return;
+    const failure = await removing.run(
+      async (step) => {
+        await step(api.removeWishlistMember({ friendCode: codeOf(member), wishlistId: listId }, token));
+        await reload();
+      },
+      { key: codeOf(member) },
+    );
+    if (failure !== undefined) setActionError(failure);
   };
 
   const opensProfiles = hasRoute("userProfile");
@@ -318,7 +313,7 @@ export function MembersSection({ api, token, listId, owner, mayAdd }: MembersSec
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: colors.heading }}>
           Personnes invitées
         </Typography>
-        {owner && members.length > 0 && (
+        {owner && rows.length > 0 && (
           <Button
             startIcon={managing ? <CheckIcon /> : <ManageAccountsOutlinedIcon />}
             onClick={() => setManaging((on) => !on)}
@@ -327,14 +322,15 @@ export function MembersSection({ api, token, listId, owner, mayAdd }: MembersSec
           </Button>
         )}
       </Box>
-      {loading ? (
+      {/* Only the first load shows the bar; later ones keep the members on screen. */}
+      {members.loading && members.data === undefined ? (
         <LinearProgress aria-label="Chargement des personnes invitées" />
-      ) : members.length === 0 ? (
+      ) : rows.length === 0 ? (
         <Typography sx={{ color: colors.secondaryText }}>
           Personne n’a encore été ajouté à cette liste.
         </Typography>
       ) : (
-        members.map((member, index) => (
+        rows.map((member, index) => (
           <MemberRow
             key={codeOf(member) || `#${index}`}
             member={member}
@@ -344,6 +340,7 @@ export function MembersSection({ api, token, listId, owner, mayAdd }: MembersSec
                 : undefined
             }
             onRemove={owner && managing ? () => void remove(member) : undefined}
+            removing={removing.busyWith(codeOf(member))}
           />
         ))
       )}
@@ -352,14 +349,14 @@ export function MembersSection({ api, token, listId, owner, mayAdd }: MembersSec
           <Button
             variant="outlined"
             startIcon={<PersonAddAltOutlinedIcon />}
-            disabled={adding}
+            disabled={adding.busy}
             onClick={() => void add()}
           >
-            {adding ? "Ajout…" : "Ajouter des personnes"}
+            {adding.busy ? "Ajout…" : "Ajouter des personnes"}
           </Button>
         </Box>
       )}
-      {owner && audience !== undefined && <Audience audience={audience} />}
+      {owner && audience.data !== undefined && <Audience audience={audience.data} />}
       {error !== undefined && <InlineNotice message={error} />}
     </Box>
   );

@@ -10,11 +10,11 @@ import AddIcon from "@mui/icons-material/Add";
 import CloseIcon from "@mui/icons-material/Close";
 import type { Velmora } from "../core/api_client";
 import { colors } from "../core/colors";
-import { unexpectedFailureText } from "../core/failure";
 import { usePage } from "../core/navigator";
 import { FormLabel } from "../core/ui/form_label";
 import { InlineNotice } from "../core/ui/inline_notice";
 import { PageAppBar } from "../core/ui/page_app_bar";
+import { useAction } from "../core/use_action";
 import { ShownToOwnerSwitch } from "../gifts/add_gift_page/co_owners";
 
 export interface SuggestGiftPageProps {
@@ -47,7 +47,9 @@ export function SuggestGiftPage({ api, token, listId, ownerPseudo }: SuggestGift
   const [budget, setBudget] = useState("");
   const [links, setLinks] = useState<LinkField[]>(() => [newLink()]);
   const [shownToOwner, setShownToOwner] = useState(false);
-  const [sending, setSending] = useState(false);
+  // The service's refusal, or why it could not be reached, shows above the button: the form keeps
+  // everything typed.
+  const sending = useAction({ report: "screen" });
   const [error, setError] = useState<string>();
   const personName = ownerPseudo !== undefined && ownerPseudo !== "" ? ownerPseudo : undefined;
 
@@ -57,27 +59,24 @@ export function SuggestGiftPage({ api, token, listId, ownerPseudo }: SuggestGift
       return;
     }
     setNameError(undefined);
-    setSending(true);
     setError(undefined);
-    try {
-      await api.suggestGift(
-        {
-          name: name.trim(),
-          description,
-          priceLabel: budget.trim(),
-          links: links.map((link) => link.text),
-          shownToOwner,
-        },
-        listId,
-        token,
+    const failure = await sending.run(async (step) => {
+      await step(
+        api.suggestGift(
+          {
+            name: name.trim(),
+            description,
+            priceLabel: budget.trim(),
+            links: links.map((link) => link.text),
+            shownToOwner,
+          },
+          listId,
+          token,
+        ),
       );
-      if (page.isShown()) page.pop(true);
-    } catch (failure) {
-      // The service's refusal, or why it could not be reached: the form keeps everything typed.
-      if (page.isShown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (page.isShown()) setSending(false);
-    }
+      page.pop(true);
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   return (
@@ -177,8 +176,8 @@ export function SuggestGiftPage({ api, token, listId, ownerPseudo }: SuggestGift
         </Box>
         <ShownToOwnerSwitch value={shownToOwner} onChange={setShownToOwner} personName={personName} />
         {error !== undefined && <InlineNotice message={error} />}
-        <Button type="submit" variant="contained" fullWidth disabled={sending}>
-          {sending ? "Envoi…" : "Suggérer"}
+        <Button type="submit" variant="contained" fullWidth disabled={sending.busy}>
+          {sending.busy ? "Envoi…" : "Suggérer"}
         </Button>
       </Box>
     </Box>

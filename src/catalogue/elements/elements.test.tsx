@@ -24,16 +24,18 @@ describe("the idea card", () => {
     else expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it("opens on a tap, and saves on its heart alone", async () => {
+  it("opens on a tap anywhere, its chips included, and saves on its heart alone", async () => {
     const user = userEvent.setup();
     const { onTap, onFavorite } = card({ is_favorite: true, is_boosted: true, label: "Fait main" });
     await user.click(screen.getByRole("button", { name: "Retirer de mes favoris" }));
     expect(onFavorite).toHaveBeenCalledOnce();
     expect(onTap).not.toHaveBeenCalled();
     await user.click(screen.getByRole("button", { name: /Plaid/ }));
-    expect(onTap).toHaveBeenCalledOnce();
     expect(screen.getByTestId("idea-boosted").textContent).toBe("À la une");
-    expect(screen.getByText("Fait main")).toBeTruthy();
+    await user.click(screen.getByTestId("idea-boosted"));
+    await user.click(screen.getByText("Fait main"));
+    expect(onTap).toHaveBeenCalledTimes(3);
+    expect(onFavorite).toHaveBeenCalledOnce();
   });
 
   it("shows a light bulb without pictures, and a missing picture for one that fails, the heart still there", () => {
@@ -81,6 +83,17 @@ describe("the seller's card", () => {
     else expect(screen.getByText(line)).toBeTruthy();
     // Without a tap action, the card offers nothing to press.
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("opens from a tap anywhere on it, its logo included, and from the keyboard", async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(<SellerSummary seller={{ company_name: "Atelier", logo_url: "/logo.png" }} onTap={onTap} />);
+    await user.click(screen.getByTestId("seller-summary").querySelector("img")!);
+    await user.click(screen.getByText("Atelier"));
+    screen.getByRole("button", { name: "Atelier" }).focus();
+    await user.keyboard("{Enter}");
+    expect(onTap).toHaveBeenCalledTimes(3);
   });
 
   it("opens the reviews from the rating line, apart from the card's own action", async () => {

@@ -123,6 +123,12 @@ export function GiftIdeaCard({ idea, onTap, onFavorite }: GiftIdeaCardProps) {
       >
         <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
           <IdeaPicture url={firstPicture(idea)} />
+          {/* Inside the card's button, so that a tap on the chip opens the idea too. */}
+          {boosted && (
+            <Box sx={{ position: "absolute", top: 8, left: 8 }}>
+              <BoostedChip testId="idea-boosted" />
+            </Box>
+          )}
           {label !== "" && (
             <Chip
               size="small"
@@ -150,11 +156,6 @@ export function GiftIdeaCard({ idea, onTap, onFavorite }: GiftIdeaCardProps) {
           {sponsorMention(idea)}
         </Box>
       </ButtonBase>
-      {boosted && (
-        <Box sx={{ position: "absolute", top: 8, left: 8 }}>
-          <BoostedChip testId="idea-boosted" />
-        </Box>
-      )}
       <Tooltip title={heartLabel(idea)}>
         <IconButton
           aria-label={heartLabel(idea)}

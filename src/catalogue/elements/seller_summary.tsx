@@ -92,14 +92,16 @@ export function SellerSummary({ seller, onTap }: SellerSummaryProps) {
         {body}
       </Box>
     );
-  // The card is the tap target; the rating line stays a button of its own beside it.
+  // A tap anywhere on the card (the logo included) opens it: the card itself takes the click, and the
+  // button spread under its content is what the keyboard and screen readers reach; its click comes up
+  // to the card too. The rating line stays a button of its own above it.
   return (
-    <Box data-testid="seller-summary" sx={{ ...frame, position: "relative" }}>
-      <ButtonBase
-        onClick={onTap}
-        aria-label={name}
-        sx={{ position: "absolute", inset: 0, borderRadius: "12px" }}
-      />
+    <Box
+      data-testid="seller-summary"
+      onClick={onTap}
+      sx={{ ...frame, position: "relative", cursor: "pointer" }}
+    >
+      <ButtonBase aria-label={name} sx={{ position: "absolute", inset: 0, borderRadius: "12px" }} />
       <Box sx={{ display: "contents", "& button": { position: "relative", zIndex: 1 } }}>{body}</Box>
     </Box>
   );

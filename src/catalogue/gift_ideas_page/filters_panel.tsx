@@ -6,7 +6,7 @@ import TextField from "@mui/material/TextField";
 import { colors } from "../../core/colors";
 import { textOf, wholeOf, mapsOf, type Json } from "../../core/records";
 import { creamField, FilterRow } from "../elements";
-import { SORTS, type IdeaFilters, type IdeaSort } from "./state";
+import { priceError, SORTS, type IdeaFilters, type IdeaSort } from "./state";
 
 export interface FiltersPanelProps {
   groups: Json[];
@@ -57,12 +57,15 @@ function PriceField({
   testId: string;
   onChange: (text: string) => void;
 }) {
+  const error = priceError(value);
   return (
     <TextField
       size="small"
       placeholder={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
+      error={error !== undefined}
+      helperText={error}
       sx={{ width: 136, flexShrink: 0, ...creamField }}
       slotProps={{
         input: { endAdornment: <InputAdornment position="end">€</InputAdornment> },

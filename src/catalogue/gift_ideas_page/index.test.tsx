@@ -121,6 +121,7 @@ describe("the catalogue page", () => {
     ["a decimal comma", "12,5", "", "12.5", null],
     ["whole prices without decimals", "20.0", "49,90", "20", "49.9"],
     ["letters, which leave the bound out", "abc", "30", null, "30"],
+    ["a minus sign, which is refused and leaves the bound out", "-5", "30", null, "30"],
   ])("sends prices typed with %s after a pause", async (_label, min, max, sentMin, sentMax) => {
     const { user, service } = await open();
     await showFilters(user);
@@ -130,6 +131,7 @@ describe("the catalogue page", () => {
     await waitFor(() => expect(ideaCalls(service).length).toBe(before + 1), { timeout: 1500 });
     expect(lastQuery(service).get("min_price")).toBe(sentMin);
     expect(lastQuery(service).get("max_price")).toBe(sentMax);
+    expect(screen.queryByText("Le prix doit être positif.") !== null).toBe(min.startsWith("-"));
     await act(() => new Promise((resolve) => setTimeout(resolve, 450)));
     expect(ideaCalls(service).length).toBe(before + 1);
   });
@@ -278,6 +280,46 @@ describe("the catalogue page", () => {
     await showFilters(user);
     expect(screen.getByRole("group", { name: "Produits" })).toBeTruthy();
     expect(screen.queryByRole("group", { name: "Pour qui" })).toBeNull();
+  });
+
+  it("keeps the grid when a further page fails, and its retry asks that page again with the seed", async () => {
+    let failNext = true;
+    const service = catalogue(
+      {},
+      {
+        "GET /gift-ideas": (call: ServiceCall) => {
+          if (call.query.get("page") === "1")
+            return { data: [idea(1), idea(2)], meta: { current_page: 1, last_page: 2, seed: 42 } };
+          if (failNext) return refusal("Page indisponible.", 503);
+          return { data: [idea(3)], meta: { current_page: 2, last_page: 2 } };
+        },
+      },
+    );
+    const { user } = await open(service);
+    await user.click(screen.getByRole("button", { name: "Voir plus" }));
+    await settle();
+    expect(screen.getByText("Page indisponible.")).toBeTruthy();
+    expect(screen.getByTestId("idea-1")).toBeTruthy();
+    expect(screen.getByTestId("idea-2")).toBeTruthy();
+
+    failNext = false;
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
+    await settle();
+    expect(lastQuery(service).toString()).toBe("page=2&seed=42");
+    expect(screen.getByTestId("idea-3")).toBeTruthy();
+    expect(screen.queryByText("Page indisponible.")).toBeNull();
+  });
+
+  it("asks a further page with the filters of the first, not with a search still being typed", async () => {
+    const service = catalogue({
+      1: { data: [idea(1)], meta: { current_page: 1, last_page: 2, seed: 8 } },
+      2: { data: [idea(2)], meta: { current_page: 2, last_page: 2 } },
+    });
+    const { user } = await open(service);
+    await user.type(screen.getByTestId("ideas-search"), "t");
+    await user.click(screen.getByRole("button", { name: "Voir plus" }));
+    await settle();
+    expect(ideaCalls(service)[1].query.toString()).toBe("page=2&seed=8");
   });
 
   it("keeps the answer of the newest load when two overlap", async () => {

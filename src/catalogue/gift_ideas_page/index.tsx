@@ -15,15 +15,15 @@ import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { loadFailureText, unexpectedFailureText } from "../../core/failure";
+import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar, useIsMounted, usePage } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { isTrue, mapsOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates, MorePages } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
+import { usePagedLoad } from "../../core/use_paged_load";
 import { creamField, HeartIcon } from "../elements";
 import { FiltersPanel } from "./filters_panel";
 import { IdeasGrid } from "./ideas_grid";
@@ -36,26 +36,12 @@ export interface GiftIdeasPageProps {
 
 const TYPING_PAUSE_MS = 400;
 
-interface Results {
-  ideas: Json[];
-  /** The last page loaded. */
+/** Where the next page of ideas starts: it goes on with the filters and the seed of the first page. */
+interface NextIdeas {
   page: number;
-  moreAvailable: boolean;
-  loading: boolean;
-  loadingMore: boolean;
-  error: string | undefined;
-  boostOffer: Json | undefined;
+  seed: number | undefined;
+  filters: IdeaFilters;
 }
-
-const NO_RESULTS: Results = {
-  ideas: [],
-  page: 1,
-  moreAvailable: false,
-  loading: true,
-  loadingMore: false,
-  error: undefined,
-  boostOffer: undefined,
-};
 
 interface TagFilters {
   groups: Json[];
@@ -70,10 +56,6 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
   const [filters, setFilters] = useState<IdeaFilters>(NO_FILTERS);
   const latestFilters = useRef(filters);
   const [filtersShown, setFiltersShown] = useState(false);
-  const [results, setResults] = useState<Results>(NO_RESULTS);
-  const seed = useRef<number | undefined>(undefined);
-  // Only the newest load's answer counts when loads overlap (two chips tapped in a row).
-  const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   // Without its filters the catalogue still works: their failure shows nothing.
@@ -90,55 +72,33 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
     }
   });
 
-  const load = async (wanted: IdeaFilters, more = false) => {
-    const mine = ++generation.current;
-    setResults((current) =>
-      more ? { ...current, loadingMore: true } : { ...current, loading: true, error: undefined },
+  // A first page asks with the filters as they are now, without a seed; the boost offer comes with it.
+  const results = usePagedLoad<Json, NextIdeas, Json>(async (cursor) => {
+    const wanted = cursor?.filters ?? latestFilters.current;
+    const page = cursor?.page ?? 1;
+    const answer = await api.giftIdeas(
+      {
+        budget: wanted.budget,
+        favoritesOnly: wanted.favoritesOnly,
+        maxPrice: priceOf(wanted.maxPrice),
+        minPrice: priceOf(wanted.minPrice),
+        page,
+        query: wanted.search,
+        seed: cursor?.seed,
+        sort: wanted.sort,
+        tags: wanted.tags.map(String),
+      },
+      token,
     );
-    const asked = more ? results.page + 1 : 1;
-    try {
-      const answer = await api.giftIdeas(
-        wanted.budget,
-        wanted.favoritesOnly,
-        priceOf(wanted.maxPrice),
-        priceOf(wanted.minPrice),
-        asked,
-        wanted.search,
-        more ? seed.current : undefined,
-        wanted.sort,
-        wanted.tags.map(String),
-        token,
-      );
-      if (!shown() || mine !== generation.current) return;
-      if (answer.seed !== undefined) seed.current = answer.seed;
-      setResults((current) => ({
-        ideas: more ? [...current.ideas, ...answer.items] : answer.items,
-        page: asked,
-        moreAvailable: answer.hasMore,
-        loading: false,
-        loadingMore: false,
-        error: undefined,
-        boostOffer: more ? current.boostOffer : answer.boostOffer,
-      }));
-    } catch (failure) {
-      if (!shown() || mine !== generation.current) return;
-      setResults((current) => ({
-        ...current,
-        loading: false,
-        loadingMore: false,
-        error: loadFailureText(failure),
-      }));
-    }
-  };
+    const seed = answer.seed ?? cursor?.seed;
+    return {
+      items: answer.items,
+      next: answer.hasMore ? { page: page + 1, seed, filters: wanted } : undefined,
+      extra: answer.boostOffer,
+    };
+  });
+  const load = () => void results.reload();
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load(NO_FILTERS);
-    // The first page loads once, with the filters the page starts with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const apply = (next: IdeaFilters) => {
@@ -149,20 +109,19 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
   const applyNow = (next: IdeaFilters) => {
     clearTimeout(timer.current);
     apply(next);
-    void load(next);
+    load();
   };
   /** Typing: the first page once the user pauses. */
   const applyTyped = (next: IdeaFilters) => {
     apply(next);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => void load(latestFilters.current), TYPING_PAUSE_MS);
+    timer.current = setTimeout(load, TYPING_PAUSE_MS);
   };
 
   const setIdeaFavorite = (id: unknown, saved: boolean) =>
-    setResults((current) => ({
-      ...current,
-      ideas: current.ideas.map((idea) => (idea.id === id ? { ...idea, is_favorite: saved } : idea)),
-    }));
+    results.setItems((ideas) =>
+      ideas.map((idea) => (idea.id === id ? { ...idea, is_favorite: saved } : idea)),
+    );
 
   const toggleFavorite = async (idea: Json) => {
     const id = wholeOf(idea.id);
@@ -172,10 +131,7 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
     try {
       await api.setGiftIdeaFavorite(saved, id, token);
       if (!saved && latestFilters.current.favoritesOnly && shown())
-        setResults((current) => ({
-          ...current,
-          ideas: current.ideas.filter((other) => other.id !== idea.id),
-        }));
+        results.setItems((ideas) => ideas.filter((other) => other.id !== idea.id));
     } catch (failure) {
       if (!shown()) return;
       setIdeaFavorite(idea.id, !saved);
@@ -187,7 +143,7 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
     const ideaId = wholeOf(idea.id);
     if (ideaId === undefined) return;
     await openRoute(route("giftIdeaDetail", { api, token, ideaId }));
-    if (shown()) void load(latestFilters.current);
+    if (shown()) load();
   };
 
   const propose = async () => {
@@ -196,7 +152,7 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
     if (typeof message === "string" && shown()) showSnackBar(message);
   };
 
-  const offer = results.boostOffer;
+  const offer = results.extra;
   const offerId = wholeOf(offer?.id);
   const invitations =
     offer !== undefined && hasRoute("shop")
@@ -210,30 +166,6 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
 
   const count = activeFilterCount(filters);
   const favoritesLabel = filters.favoritesOnly ? "Toutes les idées" : "Mes idées favorites";
-
-  let body;
-  if (results.loading) body = <LoadingSpinner />;
-  else if (results.error !== undefined)
-    body = <InlineNotice message={results.error} onRetry={() => void load(latestFilters.current)} />;
-  else if (results.ideas.length === 0)
-    body = (
-      <Typography sx={{ textAlign: "center", color: colors.readableGrey, py: 4 }}>
-        {filters.favoritesOnly
-          ? "Aucune idée en favori. Touche le cœur d’une idée pour la retrouver ici."
-          : hasFilters(filters)
-            ? "Aucune idée ne correspond : essaie d’autres filtres."
-            : "Les premières idées arrivent bientôt. Tu en as une ? Propose-la !"}
-      </Typography>
-    );
-  else
-    body = (
-      <IdeasGrid
-        ideas={results.ideas}
-        invitations={invitations}
-        onOpen={(idea) => void open(idea)}
-        onFavorite={(idea) => void toggleFavorite(idea)}
-      />
-    );
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
@@ -333,18 +265,31 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
             </Button>
           </Box>
         )}
-        {body}
-        {results.moreAvailable && !results.loading && (
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
-            <Button
-              variant="outlined"
-              disabled={results.loadingMore}
-              onClick={() => void load(latestFilters.current, true)}
-            >
-              {results.loadingMore ? "Chargement…" : "Voir plus"}
-            </Button>
-          </Box>
-        )}
+        {/* A new first page answers other filters: the ideas shown before wait behind the spinner. */}
+        <LoadStates
+          load={results}
+          earlierAnswer="hidden"
+          isEmpty={(ideas) => ideas.length === 0}
+          empty={
+            <Typography sx={{ textAlign: "center", color: colors.readableGrey, py: 4 }}>
+              {filters.favoritesOnly
+                ? "Aucune idée en favori. Touche le cœur d’une idée pour la retrouver ici."
+                : hasFilters(filters)
+                  ? "Aucune idée ne correspond : essaie d’autres filtres."
+                  : "Les premières idées arrivent bientôt. Tu en as une ? Propose-la !"}
+            </Typography>
+          }
+        >
+          {(ideas) => (
+            <IdeasGrid
+              ideas={ideas}
+              invitations={invitations}
+              onOpen={(idea) => void open(idea)}
+              onFavorite={(idea) => void toggleFavorite(idea)}
+            />
+          )}
+        </LoadStates>
+        <MorePages load={results} label="Voir plus" />
       </Box>
     </Box>
   );

@@ -18,6 +18,7 @@ describe("the catalogue's derived values", () => {
     ["douze", undefined],
     ["", undefined],
     ["   ", undefined],
+    ["-5", undefined],
   ])("reads the price %j as %j", (text, price) => {
     expect(priceOf(text)).toBe(price);
   });

@@ -32,9 +32,18 @@ export const NO_FILTERS: IdeaFilters = {
   sort: undefined,
 };
 
-/** A price field's bound: its text with a decimal comma or point; nothing when empty or unreadable. */
+export const NEGATIVE_PRICE = "Le prix doit être positif.";
+
+/** A price field's bound: its text with a decimal comma or point; nothing when empty, unreadable or negative. */
 export function priceOf(text: string): number | undefined {
-  return text.trim() === "" ? undefined : parseAmount(text);
+  const price = text.trim() === "" ? undefined : parseAmount(text);
+  return price !== undefined && price < 0 ? undefined : price;
+}
+
+/** What the field says of its text: only a negative price is wrong, the others are left out or used. */
+export function priceError(text: string): string | undefined {
+  const price = text.trim() === "" ? undefined : parseAmount(text);
+  return price !== undefined && price < 0 ? NEGATIVE_PRICE : undefined;
 }
 
 export function hasPriceFilter(filters: IdeaFilters): boolean {

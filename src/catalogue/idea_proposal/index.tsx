@@ -12,14 +12,12 @@ import ClearIcon from "@mui/icons-material/Clear";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import type { Velmora } from "../../core/api_client";
-import { autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
 import { unexpectedFailureText } from "../../core/failure";
 import { useIsMounted, usePage } from "../../core/navigator";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
-import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 import { photoPlatform } from "../../gifts/photo_picker";
 import { creamField } from "../elements";
 import { usePictureUrl } from "../../gifts/photo_preview";
@@ -81,7 +79,6 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
   const page = usePage();
   const isMounted = useIsMounted();
   const shown = () => isMounted() && page.isShown();
-  const capitalize = useSentenceCapitalizer(autoCapitalize);
   const [form, setForm] = useState<ProposalForm>(() => initialForm(gift, categories));
   const [errors, setErrors] = useState<ProposalErrors>({});
   const [sending, setSending] = useState(false);
@@ -101,15 +98,7 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
     setError(undefined);
     const extras = proposalExtras(form, gift);
     try {
-      const message = await api.proposeGiftIdea(
-        form.body,
-        extras.categoryId,
-        extras.categoryName,
-        extras.giftId,
-        extras.picture,
-        form.title,
-        token,
-      );
+      const message = await api.proposeGiftIdea({ title: form.title, text: form.body, ...extras }, token);
       if (shown()) page.pop(message);
     } catch (failure) {
       // The service's refusal, or why it could not be reached: every field keeps what was typed.
@@ -119,10 +108,11 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
     }
   };
 
+  // The keyboard offers a capital at each sentence, whatever the user's setting; the text stays as typed.
   const textInput = (label: string, limit: number) => ({
     "aria-label": label,
     maxLength: limit,
-    autoCapitalize: sentenceKeyboard(),
+    autoCapitalize: "sentences",
   });
 
   let photoLine;
@@ -176,7 +166,7 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
           label="Titre"
           placeholder="Ex. Atelier poterie"
           value={form.title}
-          onChange={capitalize(form.title, (title) => edit({ title: title.slice(0, TITLE_LENGTH) }))}
+          onChange={(event) => edit({ title: event.target.value.slice(0, TITLE_LENGTH) })}
           error={errors.title !== undefined}
           helperText={errors.title ?? `${form.title.length}/${TITLE_LENGTH}`}
           sx={creamField}
@@ -207,9 +197,7 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
             label="Nouvelle catégorie"
             placeholder="Ex. Plein air"
             value={form.newCategory}
-            onChange={capitalize(form.newCategory, (text) =>
-              edit({ newCategory: text.slice(0, NEW_CATEGORY_LENGTH) }),
-            )}
+            onChange={(event) => edit({ newCategory: event.target.value.slice(0, NEW_CATEGORY_LENGTH) })}
             error={errors.newCategory !== undefined}
             helperText={errors.newCategory ?? `${form.newCategory.length}/${NEW_CATEGORY_LENGTH}`}
             sx={creamField}
@@ -227,7 +215,7 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
           minRows={4}
           maxRows={10}
           value={form.body}
-          onChange={capitalize(form.body, (body) => edit({ body: body.slice(0, BODY_LENGTH) }))}
+          onChange={(event) => edit({ body: event.target.value.slice(0, BODY_LENGTH) })}
           error={errors.body !== undefined}
           helperText={errors.body ?? `${form.body.length}/${BODY_LENGTH}`}
           sx={creamField}

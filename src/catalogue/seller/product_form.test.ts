@@ -56,6 +56,7 @@ describe("the product form's body", () => {
     ],
     ["a price in words", { price: "vingt" }, { price: "Indique le prix." }],
     ["an empty price", { price: " " }, { price: "Indique le prix." }],
+    ["a negative price", { price: "-5" }, { price: "Le prix doit être positif." }],
     [
       "a link without a scheme",
       { shopUrl: "atelier.example" },

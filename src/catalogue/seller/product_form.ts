@@ -38,7 +38,9 @@ export function productErrors(fields: ProductFields): ProductErrors {
   const errors: ProductErrors = {};
   if (fields.title.trim().length < 3) errors.title = "Donne un nom à ton produit.";
   if (fields.body.trim().length < 10) errors.body = "Décris ton produit en quelques phrases.";
-  if (parseAmount(fields.price) === undefined) errors.price = "Indique le prix.";
+  const price = parseAmount(fields.price);
+  if (price === undefined) errors.price = "Indique le prix.";
+  else if (price < 0) errors.price = "Le prix doit être positif.";
   if (!isOpenableWebLink(fields.shopUrl.trim())) errors.shopUrl = "Le lien doit commencer par https://";
   return errors;
 }

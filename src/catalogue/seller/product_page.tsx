@@ -12,7 +12,6 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import PhotoCameraOutlinedIcon from "@mui/icons-material/PhotoCameraOutlined";
 import type { Velmora } from "../../core/api_client";
-import { autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
 import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar, usePage } from "../../core/navigator";
@@ -20,7 +19,7 @@ import { mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
-import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
+import { sentenceKeyboard } from "../../core/writing";
 import { photoPlatform } from "../../gifts/photo_picker";
 import {
   initialTagIds,
@@ -49,7 +48,6 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
   const [tagGroups, setTagGroups] = useState<Json[]>([]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
-  const capitalize = useSentenceCapitalizer(autoCapitalize);
   const productId = wholeOf(product?.id);
   const images = mapsOf(product?.images);
 
@@ -94,7 +92,7 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
     const picture = await photoPlatform.pickPhoto();
     if (!picture || !page.isShown()) return;
     try {
-      const answer = await api.uploadSellerProductImage(picture.bytes, picture.filename, productId, token);
+      const answer = await api.uploadSellerProductImage({ ...picture, productId }, token);
       if (page.isShown()) setProduct(answer);
     } catch (failure) {
       fail(failure);
@@ -134,7 +132,7 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
           fullWidth
           label="Nom"
           value={fields.title}
-          onChange={capitalize(fields.title, edit("title"))}
+          onChange={(event) => edit("title")(event.target.value)}
           error={errors.title !== undefined}
           helperText={errors.title}
           slotProps={{
@@ -148,7 +146,7 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
           maxRows={10}
           label="Description"
           value={fields.body}
-          onChange={capitalize(fields.body, edit("body"))}
+          onChange={(event) => edit("body")(event.target.value)}
           error={errors.body !== undefined}
           helperText={errors.body}
           slotProps={{

@@ -13,7 +13,6 @@ import CheckIcon from "@mui/icons-material/Check";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import type { Velmora } from "../../core/api_client";
-import { autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
 import { unexpectedFailureText } from "../../core/failure";
 import { euros } from "../../core/formatting";
@@ -23,7 +22,7 @@ import { FormLabel } from "../../core/ui/form_label";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
-import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
+import { sentenceKeyboard } from "../../core/writing";
 import { photoPlatform } from "../../gifts/photo_picker";
 import { catalogueColors } from "../elements";
 import { PageNotice } from "../page_notice";
@@ -56,7 +55,6 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
     },
   });
   const { isShown } = load;
-  const capitalize = useSentenceCapitalizer(autoCapitalize);
 
   const show = (failure: unknown) => {
     if (isShown()) showSnackBar(unexpectedFailureText(failure));
@@ -176,7 +174,7 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
           maxRows={8}
           label="Présentation"
           value={fields.description}
-          onChange={capitalize(fields.description, edit("description"))}
+          onChange={(event) => edit("description")(event.target.value)}
           slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: sentenceKeyboard() } }}
         />
         {field("website", "Site de l’entreprise", { hint: "https://…", inputMode: "url" })}

@@ -88,10 +88,19 @@ describe("a new gift", () => {
       images: ["https://img/p.jpg"],
     };
     const editor = editorFor({ idea });
-    expect([editor.name, editor.description, editor.budget]).toEqual(["Plaid", "Tout doux", "35"]);
+    expect([editor.name, editor.description, editor.budget]).toEqual(["Plaid", "Tout doux", "35 €"]);
     expect(editor.links.map((link) => link.text)).toEqual(["https://shop.fr/plaid"]);
     expect(editor.copiesIdeaPhoto).toBe(true);
     expect(editorFor({ idea: { ...idea, shop_url: "" } }).links).toEqual([]);
+  });
+
+  it.each([
+    [24.5, "24,50 €"],
+    ["24.5", "24,50 €"],
+    ["environ 20", "environ 20"],
+    [null, ""],
+  ])("writes an idea's price %j as the budget %j", (price, budget) => {
+    expect(editorFor({ idea: { id: 4, title: "Plaid", price } }).budget).toBe(budget);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // What the gift editor holds: the form's values, the loaded records and the page's flags.
 import type { Velmora } from "../../core/api_client";
-import { amountLabel } from "../../core/formatting";
+import { amountLabel, euros } from "../../core/formatting";
 import type { FocusPoint, PickedFile } from "../../core/picked_file";
 import { isMap, isTrue, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { rankOf, validateLink, validateName, validatePrice } from "./form_rules";
@@ -186,7 +186,8 @@ export class GiftEditor {
   private startFromIdea(idea: Json): void {
     this.name = textOf(idea.title) ?? "";
     this.description = textOf(idea.body) ?? "";
-    this.budget = textOf(idea.price) ?? "";
+    // A French price label, as the owner would write it; a price that is not a number stays as sent.
+    this.budget = euros(idea.price) || (textOf(idea.price) ?? "");
     const shopUrl = textOf(idea.shop_url) ?? "";
     if (shopUrl !== "") this.links.push({ key: newKey(), text: shopUrl });
   }

@@ -117,7 +117,7 @@ export async function savePhotos(editor: GiftEditor, giftId: number): Promise<st
       await attempt(() => api.deleteGiftImageById(giftId, imageId, token));
     }
     for (const { photo, focus } of editor.pendingPhotos) {
-      await attempt(() => api.uploadGiftImage(photo.bytes, photo.filename, focus, giftId, token));
+      await attempt(() => api.uploadGiftImage({ ...photo, focus, giftId }, token));
     }
   } catch {
     // A lost connection or an unreadable answer: the rest would fail the same way.

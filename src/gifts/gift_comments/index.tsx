@@ -21,6 +21,7 @@ import { colors } from "../../core/colors";
 import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
+import { FEEDBACK_ROOM_RIGHT } from "../../core/page_layer";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
@@ -122,7 +123,9 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
     sendingNow.current = true;
     setSending(true);
     const parentId = replyTarget === undefined ? undefined : wholeOf(replyTarget.id);
-    const sent = await change(() => api.postGiftComment(body, giftId, parentId, shown.thread, token));
+    const sent = await change(() =>
+      api.postGiftComment({ text: body, giftId, parentId, thread: shown.thread }, token),
+    );
     sendingNow.current = false;
     if (!load.isShown()) return;
     setSending(false);
@@ -163,7 +166,10 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
     });
     if (draft === undefined || id === undefined || !load.isShown()) return;
     await change(async () => {
-      const thanks = await api.reportGiftComment(id, draft.message, draft.choice, token);
+      const thanks = await api.reportGiftComment(
+        { commentId: id, message: draft.message, reason: draft.choice },
+        token,
+      );
       showSnackBar(thanks);
     });
   };
@@ -255,7 +261,8 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
                   sx={{ mb: 1 }}
                 />
               )}
-              <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+              {/* The send button stays clear of the feedback button in the corner. */}
+              <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, pr: `${FEEDBACK_ROOM_RIGHT}px` }}>
                 <TextField
                   value={text}
                   onChange={capitalize(text, (next) => setText(next.slice(0, COMMENT_LENGTH)))}

@@ -10,6 +10,7 @@ import Button from "@mui/material/Button";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -62,9 +63,11 @@ function FriendChoice({ friends, close }: { friends: Json[]; close: (friend?: Js
         {friends.length === 0 && <Typography sx={{ mt: 2 }}>Aucun autre ami à ajouter.</Typography>}
         <List>
           {friends.map((friend) => (
-            <ListItemButton key={textOf(friend.friend_code)} onClick={() => close(friend)}>
-              <ListItemText primary={textOf(friend.alias) ?? textOf(friend.pseudo)} />
-            </ListItemButton>
+            <ListItem key={textOf(friend.friend_code)} disablePadding>
+              <ListItemButton onClick={() => close(friend)}>
+                <ListItemText primary={textOf(friend.alias) ?? textOf(friend.pseudo)} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>
@@ -74,10 +77,12 @@ function FriendChoice({ friends, close }: { friends: Json[]; close: (friend?: Js
 
 function ModeChoice({ close }: { close: (mode?: string) => void }) {
   const option = (mode: string, icon: ReactNode, title: string, text: string) => (
-    <ListItemButton data-testid={`joint-mode-${mode}`} onClick={() => close(mode)}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={text} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton data-testid={`joint-mode-${mode}`} onClick={() => close(mode)}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={text} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <>
@@ -174,7 +179,7 @@ export function JointGiftPanel({ api, token, gift, manages, onLeft }: JointGiftP
     const code = textOf(friend.friend_code) ?? "";
     const pseudo = textOf(friend.pseudo) ?? "";
     await run(async () => {
-      const answer = await api.addGiftCoOwner(code, giftId, chosenMode, token);
+      const answer = await api.addGiftCoOwner({ friendCode: code, giftId, mode: chosenMode }, token);
       if (!isShown()) return;
       const nowMode = takeAnswer(answer);
       say(
@@ -190,7 +195,8 @@ export function JointGiftPanel({ api, token, gift, manages, onLeft }: JointGiftP
     const hide = !isTrue(owner.is_hidden);
     const name = textOf(owner.pseudo) ?? "";
     await run(async () => {
-      const answer = await api.setCoOwnerHidden(textOf(owner.friend_code) ?? "", giftId, hide, token);
+      const friendCode = textOf(owner.friend_code) ?? "";
+      const answer = await api.setCoOwnerHidden({ friendCode, giftId, hidden: hide }, token);
       if (!isShown()) return;
       setOwners(mapsOf(answer.co_owners));
       if (hide) say(`Ce cadeau est maintenant caché à ${name}.`);

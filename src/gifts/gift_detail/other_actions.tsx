@@ -133,7 +133,10 @@ export async function reportGift(page: ActionPage, giftId: number): Promise<void
   });
   if (draft === undefined || !page.isShown()) return;
   await told(page, async () => {
-    await page.api.reportGift(giftId, draft.images, draft.message, draft.choice, page.token);
+    await page.api.reportGift(
+      { giftId, pictures: draft.images, message: draft.message, reason: draft.choice },
+      page.token,
+    );
     if (!page.isShown()) return;
     showSnackBar("Merci, le cadeau est masqué le temps de la vérification.");
     page.close();

@@ -48,7 +48,7 @@ export async function changePhoto(page: PhotoPage): Promise<void> {
   page.setUploading(true);
   try {
     await shownFailure(page, async () => {
-      const answer = await page.api.uploadGiftImage(picked.bytes, picked.filename, focus, giftId, page.token);
+      const answer = await page.api.uploadGiftImage({ ...picked, focus, giftId }, page.token);
       if (page.isShown()) applyAnswer(page, answer);
     });
   } finally {
@@ -65,7 +65,7 @@ export async function recenterImage(page: PhotoPage, entry: GalleryEntry): Promi
   const focus = await pickImageFocus(entry.url, { initial, title: "Recadrer la photo" });
   if (focus === undefined || !page.isShown()) return;
   await shownFailure(page, async () => {
-    const answer = await page.api.setGiftImageFocus(focus, giftId, imageId, page.token);
+    const answer = await page.api.setGiftImageFocus({ focus, giftId, imageId }, page.token);
     if (!page.isShown()) return;
     const keys: Json = {};
     for (const key of ["images", "image_focus"]) if (Object.hasOwn(answer, key)) keys[key] = answer[key];

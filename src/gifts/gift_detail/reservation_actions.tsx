@@ -117,7 +117,15 @@ export async function toggleOwnReservation(state: DetailState, giftId: number, r
     } else {
       const choice = await runFlow("reservationOptions", { api, token, gift: state.gift() });
       if (choice === undefined || !state.isShown()) return;
-      await api.reserveGift(choice.anonymity, choice.revealAtEnd, choice.coGivers, giftId, token);
+      await api.reserveGift(
+        {
+          anonymity: choice.anonymity,
+          anonymityLiftsAtEnd: choice.revealAtEnd,
+          coGivers: choice.coGivers,
+          giftId,
+        },
+        token,
+      );
     }
   } catch (error) {
     failed(error);

@@ -19,9 +19,9 @@ function publishSession(answers: Record<string, Answer> = {}) {
 
 afterEach(() => feedbackSession.set(null));
 
-async function openDialog() {
+async function openDialog(gift: Json = { id: 9 }) {
   const service = fakeService();
-  return runOnNavigator(() => reservationOptions({ api: service.api, token: TOKEN, gift: { id: 9 } }));
+  return runOnNavigator(() => reservationOptions({ api: service.api, token: TOKEN, gift }));
 }
 
 const nameField = () => screen.getByTestId<HTMLInputElement>("co-giver-name");
@@ -83,6 +83,18 @@ describe("the reservation options dialog", () => {
     await reserve(user);
     await settle();
     expect(answer()?.value?.coGivers).toEqual([{ friend_code: "33333333" }, { name: "Léa" }]);
+  });
+
+  it.each([
+    ["its owner", { owner: { pseudo: "Léa", friend_code: "11111111" } }],
+    ["a co-owner", { co_owners: [{ pseudo: "Léa", friend_code: "11111111", is_me: false }] }],
+    ["the person a list holding it is for", { lists: [{ id: 3, recipient: { friend_code: "11111111" } }] }],
+  ])("never offers %s as a co-giver", async (_case, keys) => {
+    publishSession({ "GET /friends": { data: [lea, nina, { friend_code: "44444444", pseudo: "Oscar" }] } });
+    await openDialog({ id: 9, ...keys });
+    await settle();
+    expect([chip("Nini"), chip("Oscar")].every(Boolean)).toBe(true);
+    expect(screen.queryByRole("button", { name: /Léa$/ })).toBeNull();
   });
 
   it("takes a name still in the field when reserving, never a blank one, and lets a typed person go", async () => {

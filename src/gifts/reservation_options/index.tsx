@@ -28,6 +28,7 @@ import {
   choiceOf,
   friendName,
   isChosenFriend,
+  receiverCodes,
   startOptions,
   toggleFriend,
   withTypedName,
@@ -36,7 +37,13 @@ import {
 
 const NAME_LENGTH = 40;
 
-export function ReservationOptionsDialog({ close }: { close: (choice?: ReservationChoice) => void }) {
+export interface ReservationOptionsDialogProps {
+  /** The gift taken: those it is for are never offered as co-givers. */
+  gift: Json;
+  close: (choice?: ReservationChoice) => void;
+}
+
+export function ReservationOptionsDialog({ gift, close }: ReservationOptionsDialogProps) {
   const [options, setOptions] = useState<ReservationOptions>(startOptions);
   const [typed, setTyped] = useState("");
   // The session of the moment the dialog opens; without one, only typed names are offered.
@@ -45,6 +52,10 @@ export function ReservationOptionsDialog({ close }: { close: (choice?: Reservati
   const friends = useLoad(() => (session ? session.api.friends(session.token) : Promise.resolve([])), {
     loadAtStart: session !== null,
   });
+  const [receivers] = useState(() => receiverCodes(gift));
+  const offeredFriends = (friends.data ?? []).filter(
+    (friend) => !receivers.has(textOf(friend.friend_code) ?? ""),
+  );
 
   const change = (update: Partial<ReservationOptions>) =>
     setOptions((current) => ({ ...current, ...update }));
@@ -111,7 +122,7 @@ export function ReservationOptionsDialog({ close }: { close: (choice?: Reservati
               onDelete={() => change({ coGivers: options.coGivers.filter((other) => other !== entry) })}
             />
           ))}
-          {(friends.data ?? []).map((friend: Json, index) => {
+          {offeredFriends.map((friend: Json, index) => {
             const chosen = isChosenFriend(options.coGivers, friend);
             return (
               <Chip
@@ -168,5 +179,5 @@ export function ReservationOptionsDialog({ close }: { close: (choice?: Reservati
  * The reservation options, or nothing when the user gives up. The friends offered as co-givers come
  * from the session the home published, wherever the dialog is opened from.
  */
-export const reservationOptions: FlowRunner<"reservationOptions"> = () =>
-  showDialog<ReservationChoice>((close) => <ReservationOptionsDialog close={close} />);
+export const reservationOptions: FlowRunner<"reservationOptions"> = ({ gift }) =>
+  showDialog<ReservationChoice>((close) => <ReservationOptionsDialog gift={gift} close={close} />);

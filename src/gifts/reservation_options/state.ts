@@ -1,5 +1,5 @@
 // What the reservation options dialog holds, and the answer it gives. No React, no service.
-import { textOf, type Json } from "../../core/records";
+import { isMap, mapsOf, textOf, type Json } from "../../core/records";
 import type { ReservationChoice } from "../../core/routes";
 
 /** The most people giving with the user. */
@@ -39,6 +39,19 @@ export const anonymityChoices: readonly { value: string; title: string; explanat
     explanation: "Personne ne voit ton nom : les autres voient seulement que le cadeau est pris.",
   },
 ];
+
+/**
+ * The codes of those the gift is for: its owner, its co-owners and the person each of its lists is
+ * prepared for. They cannot give it, and must not learn who does.
+ */
+export function receiverCodes(gift: Json): Set<string> {
+  const people = [
+    isMap(gift.owner) ? gift.owner : {},
+    ...mapsOf(gift.co_owners),
+    ...mapsOf(gift.lists).map((list) => (isMap(list.recipient) ? list.recipient : {})),
+  ];
+  return new Set(people.map((person) => textOf(person.friend_code)).filter((code) => code !== undefined));
+}
 
 /** A friend's name on the chips: the display name, else the pseudo. */
 export function friendName(friend: Json): string {

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import Skeleton from "@mui/material/Skeleton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
@@ -19,6 +20,8 @@ import { GroupChips } from "./group_chips";
 import { focusRing } from "../../core/ui/focus_ring";
 
 const FAVOURITE_AMBER = "#FFB300";
+/** The height of the group chips' line: a text button beside the chips. */
+const CHIPS_LINE_HEIGHT = 37;
 const UNCAPPED = Number.MAX_SAFE_INTEGER;
 
 export interface FriendListItemProps {
@@ -86,6 +89,8 @@ export interface FriendsSectionProps {
   /** The friends under the selected chip, favourites first. */
   shownFriends: Json[];
   groups: Json[];
+  /** The groups have not answered yet. */
+  groupsPending: boolean;
   selectedGroupId: number | undefined;
   /** Whether the groups feature is on. */
   groupsOn: boolean;
@@ -120,6 +125,8 @@ export function FriendsSection(props: FriendsSectionProps) {
     </>
   );
   const showChips = friends.length > 0 && (props.groupsOn || props.groups.length > 0);
+  // With the groups feature on, the chips come whatever the groups: their line is kept for them.
+  const chipsPending = showChips && props.groupsPending;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px", flexWrap: "wrap" }}>
@@ -159,7 +166,10 @@ export function FriendsSection(props: FriendsSectionProps) {
           <Button onClick={onFriendsPage}>{requestsLine(friendRequestCount)}</Button>
         </Box>
       )}
-      {showChips && (
+      {chipsPending && (
+        <Skeleton variant="rounded" height={CHIPS_LINE_HEIGHT} sx={{ borderRadius: "16px" }} />
+      )}
+      {showChips && !chipsPending && (
         <GroupChips
           groups={props.groups}
           selectedGroupId={props.selectedGroupId}

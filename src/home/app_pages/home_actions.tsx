@@ -19,7 +19,6 @@ export interface HomeActions {
   openMyGiftsOverview: Run;
   markAnnouncementRead: (announcement: Json) => void;
   toggleFavoriteFriend: (friend: Json) => void;
-  resendVerification: Run;
   logout: Run;
   /** Opens the gift's detail; nothing until the detail screen is built. */
   editGift: (gift: Json) => void;
@@ -83,7 +82,6 @@ export function homeActions(model: HomeModel, onLogout: () => void | Promise<voi
     openMyGiftsOverview: () => void openMyGiftsOverview(),
     markAnnouncementRead: (announcement) => void model.markAnnouncementRead(announcement),
     toggleFavoriteFriend: (friend) => void model.toggleFavoriteFriend(friend),
-    resendVerification: () => void model.resendVerification(),
     logout: () => void onLogout(),
     editGift: (gift) => void editGift(gift),
     giftAction: (gift, action) =>

@@ -1,8 +1,8 @@
-import { Velmora, VelmoraException } from "../../core/api_client";
+import type { Velmora } from "../../core/api_client";
+import type { Action } from "../../core/use_action";
 import type { Load } from "../../core/use_load";
 import { markRow, type RowMark } from "../feed_pages/feed_gift_card";
 import { applyMySettings } from "../../core/app_mode";
-import { showSnackBar } from "../../core/navigator";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { selectedGroup, sortedFriends } from "./friend_filter";
 import { forgetLegacyReadAnnouncements, legacyReadAnnouncementIds } from "./read_announcements";
@@ -16,6 +16,8 @@ export interface HomeHooks {
   isShown: () => boolean;
   /** Rebuilds the view from the model. */
   changed: () => void;
+  /** Runs a mark set at once on screen: a failure says why in the snack bar and takes the mark back. */
+  run: Action["run"];
 }
 
 /** What the home's main load brings, all together. */
@@ -69,28 +71,19 @@ export class HomeModel {
     this.hooks.changed();
   }
 
-  // The side sections the first drawing waits for: they sit above or inside the main sections, and
-  // drawing before they answer would push the sections down when they do.
-  private readonly unsettledSides = new Set(["news", "groups"]);
-
-  private sideSettled(side: string): void {
-    this.unsettledSides.delete(side);
-  }
-
-  /** Whether the sections can be drawn: the first main load and the sides that move them have answered. */
-  get readyToDraw(): boolean {
-    const main = this.main;
-    const mainAnswered = main !== undefined && (main.data !== undefined || main.error !== undefined);
-    return mainAnswered && this.unsettledSides.size === 0;
-  }
+  /** Whether the first main load has ended, with an answer or a failure: the sections show from then on. */
+  sectionsShown = false;
+  /**
+   * Whether the latest news, and the groups, have answered once. Until then the view keeps their
+   * place, so that the sections under them do not move when they come; they are never waited for.
+   */
+  newsSettled = false;
+  groupsSettled = false;
 
   /** Takes the main load as the view last drew it. */
   attach(main: Load<HomeMain>): void {
     this.main = main;
-  }
-
-  get gifts(): Json[] {
-    return this.main?.data?.gifts ?? [];
+    if (main.data !== undefined || main.error !== undefined) this.sectionsShown = true;
   }
 
   get friends(): Json[] {
@@ -180,7 +173,7 @@ export class HomeModel {
     if (!hooks.isShown()) return;
     this.latestFeed = latestFeed;
     this.announcements = announcements;
-    this.sideSettled("news");
+    this.newsSettled = true;
     hooks.changed();
   }
 
@@ -196,7 +189,7 @@ export class HomeModel {
       this.groups = [];
     }
     if (!hooks.isShown()) return;
-    this.sideSettled("groups");
+    this.groupsSettled = true;
     hooks.changed();
   }
 
@@ -241,15 +234,12 @@ export class HomeModel {
     const favorite = !isTrue(friend.is_favorite);
     friend.is_favorite = favorite;
     hooks.changed();
-    try {
-      await api.setFriendFavorite(favorite, textOf(friend.friend_code) ?? "", token);
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (!hooks.isShown()) return;
-      friend.is_favorite = !favorite;
-      hooks.changed();
-      showSnackBar(error.message);
-    }
+    await hooks.run(() => api.setFriendFavorite(favorite, textOf(friend.friend_code) ?? "", token), {
+      undo: () => {
+        friend.is_favorite = !favorite;
+        hooks.changed();
+      },
+    });
   }
 
   /** Hides the announcement at once; it comes back when the service refuses. */
@@ -259,26 +249,12 @@ export class HomeModel {
     hooks.changed();
     const id = wholeOf(announcement.id);
     if (id === undefined) return;
-    try {
-      await api.markAnnouncementsRead([id], token);
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (!hooks.isShown()) return;
-      announcement.is_read = false;
-      hooks.changed();
-      showSnackBar(error.message);
-    }
-  }
-
-  async resendVerification(): Promise<void> {
-    const { api, token, hooks } = this;
-    try {
-      const message = await api.resendEmailVerification(token);
-      if (hooks.isShown()) showSnackBar(message);
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (hooks.isShown()) showSnackBar(error.message);
-    }
+    await hooks.run(() => api.markAnnouncementsRead([id], token), {
+      undo: () => {
+        announcement.is_read = false;
+        hooks.changed();
+      },
+    });
   }
 
   /** Writes a card's mark, then drops the news just marked read; they come back with the next load. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { usePage } from "../../core/navigator";
-import { myBannerColor, showHomeIllustration } from "../../core/app_mode";
+import { AppSettings, appSettings, myBannerColor, showHomeIllustration } from "../../core/app_mode";
 import { feedbackSession } from "../../core/feedback_session";
 import type { Json } from "../../core/records";
 import { HOME_UNAVAILABLE } from "./home_model";
@@ -21,6 +21,7 @@ import {
   viewport,
 } from "./test_kit";
 import { lostConnection, refusal } from "../../core/test_service";
+import { deferred } from "../../core/test_deferred";
 
 beforeEach(() => void quietPlatform());
 afterEach(resetSharedState);
@@ -61,6 +62,35 @@ describe("the main load", () => {
     await person.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Idée 7")).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("shows its sections once the main lists are in, keeping the place of the news and the groups until they come", async () => {
+    appSettings.set(AppSettings.preset("full", "done"));
+    fakeRoutes({ groups: () => null });
+    const news = deferred<Json>();
+    const groups = deferred<Json>();
+    const service = homeService({
+      "GET /gifts": { data: [gift(1)] },
+      "GET /friends": { data: [{ pseudo: "Louis", friend_code: "12345678" }] },
+      "GET /feed": () => news.promise,
+      "GET /friend-groups": () => groups.promise,
+    });
+    showHome(service);
+    expect(await screen.findByText("Idée 1")).toBeTruthy();
+    expect(screen.getByText("Louis")).toBeTruthy();
+    expect(screen.getByRole("status", { name: "Chargement des actualités" })).toBeTruthy();
+    // Nothing claims there is no news before the feed has answered.
+    expect(screen.queryByText(/Rien de neuf chez tes proches/)).toBeNull();
+    expect(screen.queryByRole("button", { name: "Tous" })).toBeNull();
+
+    await act(async () => {
+      news.resolve({ data: [{ id: 5, name: "Envie 5", is_read: false, owner: { pseudo: "Louis" } }] });
+      groups.resolve({ data: [] });
+      await Promise.resolve();
+    });
+    expect(await screen.findByTestId("news-5")).toBeTruthy();
+    expect(screen.queryByRole("status", { name: "Chargement des actualités" })).toBeNull();
+    expect(screen.getByRole("button", { name: "Tous" })).toBeTruthy();
   });
 
   it("keeps the previous lists when the friend requests fail after the four lists", async () => {
@@ -209,9 +239,8 @@ describe("the layout by width", () => {
     elementWidth(width);
     showHome(homeService());
     await screen.findByText("0 idées");
-    const titleLine = screen
-      .getByRole("heading", { name: "Mes idées cadeaux" })
-      .closest("button")!.parentElement!;
+    const title = screen.getByRole("heading", { name: "Mes idées cadeaux" });
+    const titleLine = (title.closest("button") ?? title).parentElement!;
     expect(titleLine.contains(screen.getByRole("button", { name: "Trier par priorité" }))).toBe(oneLine);
     expect(titleLine.parentElement!.textContent).toContain("0 idées");
   });

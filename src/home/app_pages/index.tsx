@@ -6,7 +6,7 @@ import type { Velmora } from "../../core/api_client";
 import { appSettings, applyMySettings, myBannerColor } from "../../core/app_mode";
 import { LegalFooter } from "../../core/credit_footer";
 import { feedbackSession } from "../../core/feedback_session";
-import { appLinkHandler, useIsMounted } from "../../core/navigator";
+import { appLinkHandler, showSnackBar, useIsMounted } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { ActionButton } from "../../core/ui/action_button";
@@ -20,6 +20,7 @@ import { GiftsSection } from "./gifts_section";
 import { homeActions } from "./home_actions";
 import { HomeBar } from "./home_bar";
 import { HOME_UNAVAILABLE, HomeModel } from "./home_model";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { MonthBirthdays } from "./month_birthdays";
@@ -46,10 +47,12 @@ export interface GiftHomePageProps {
 export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHomePageProps) {
   const isMounted = useIsMounted();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const marking = useAction();
+  const resending = useAction();
   const [model] = useState(() => {
     // The preferences are in place before the first view is built.
     applyMySettings(user);
-    return new HomeModel(api, token, user, { isShown: isMounted, changed: rebuild });
+    return new HomeModel(api, token, user, { isShown: isMounted, changed: rebuild, run: marking.run });
   });
   const main = useLoad(() => model.fetchMain(), {
     failureText: HOME_UNAVAILABLE,
@@ -64,6 +67,8 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
   });
   model.attach(main);
   const actions = homeActions(model, onLogout);
+  const resendVerification = () =>
+    void resending.run(async (step) => showSnackBar(await step(api.resendEmailVerification(token))));
   const bannerColor = bannerColorFrom(useNotifier(myBannerColor));
   const settings = useNotifier(appSettings);
 
@@ -147,7 +152,7 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
             }}
           >
             {profile.email_verified === false && (
-              <VerifyEmailCard profile={profile} onResend={actions.resendVerification} />
+              <VerifyEmailCard profile={profile} onResend={resendVerification} busy={resending.busy} />
             )}
             {facebookReminder && actions.findFacebookFriends && (
               <FacebookFriendsCard onFind={actions.findFacebookFriends} />
@@ -165,10 +170,12 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
                 onPressed={actions.openAddGift}
               />
             )}
-            {/* The sections and the footer show together once their first answers are in, so none moves when another arrives. */}
-            {model.readyToDraw ? (
+            {/* The sections and the footer show together once the main lists are in; the news and the
+                groups keep their place until they come, so that nothing moves then. */}
+            {model.sectionsShown ? (
               <>
                 <NewsSection
+                  pending={!model.newsSettled}
                   api={api}
                   token={token}
                   announcements={model.announcements}
@@ -179,11 +186,8 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
                   onFeedChanged={(row, mark) => model.markNews(row, mark)}
                 />
                 <GiftsSection
-                  gifts={model.gifts}
-                  loading={loading}
-                  error={error}
+                  load={{ data: main.data?.gifts, loading, error, reload: main.reload }}
                   onTitle={actions.openMyGiftsOverview}
-                  onRetry={actions.reload}
                   onEdit={actions.editGift}
                   onAction={actions.giftAction}
                   onAdd={actions.openAddGift}
@@ -208,6 +212,7 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
                   friends={model.friends}
                   shownFriends={model.shownFriends}
                   groups={model.groups}
+                  groupsPending={!model.groupsSettled}
                   selectedGroupId={model.selectedGroupId}
                   groupsOn={settings.has("groups")}
                   friendRequestCount={model.friendRequestCount}

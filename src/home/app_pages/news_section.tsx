@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import Skeleton from "@mui/material/Skeleton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
@@ -14,8 +15,13 @@ import type { RowMark } from "../feed_pages/feed_gift_card";
 
 /** How many unread announcements the home shows. */
 const SHOWN_ANNOUNCEMENTS = 2;
+/** As many places as the home shows of the latest news, each as high as a feed card with a one-line title. */
+const NEWS_PLACES = 3;
+const FEED_CARD_HEIGHT = 134;
 
 export interface NewsSectionProps {
+  /** The news have not answered yet: their place is kept, so that the sections under them stay put. */
+  pending: boolean;
   api: Velmora;
   token: string;
   announcements: Json[];
@@ -23,14 +29,12 @@ export interface NewsSectionProps {
   onOpenFeed: () => void;
   onSavedGifts: () => void;
   onMarkAnnouncementRead: (announcement: Json) => void;
-  /** A card changed its row: the rows marked read leave the home. */
-  /** A card's mark for one of the latest news rows. */
+  /** A card's mark for one of the latest news rows: the rows marked read leave the home. */
   onFeedChanged: (row: Json, mark: RowMark) => void;
 }
 
 /** "Actualités de mes proches": the team's unread announcements, then the friends' unread news. */
 export function NewsSection(props: NewsSectionProps) {
-  const unread = props.announcements.filter((announcement) => !isTrue(announcement.is_read));
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
@@ -41,6 +45,21 @@ export function NewsSection(props: NewsSectionProps) {
           </IconButton>
         </Tooltip>
       </Box>
+      {props.pending ? <NewsPlaces /> : <LatestNews {...props} />}
+      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
+        <Button endIcon={<ExpandMoreIcon />} onClick={props.onOpenFeed}>
+          Voir plus
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The unread announcements, then the unread news or the text saying there are none. */
+function LatestNews(props: NewsSectionProps) {
+  const unread = props.announcements.filter((announcement) => !isTrue(announcement.is_read));
+  return (
+    <>
       {unread.slice(0, SHOWN_ANNOUNCEMENTS).map((announcement, index) => (
         <AnnouncementCard
           key={`announcement-${textOf(announcement.id) ?? index}`}
@@ -67,11 +86,21 @@ export function NewsSection(props: NewsSectionProps) {
           </Box>
         ))
       )}
-      <Box sx={{ display: "flex", justifyContent: "flex-end" }}>
-        <Button endIcon={<ExpandMoreIcon />} onClick={props.onOpenFeed}>
-          Voir plus
-        </Button>
-      </Box>
+    </>
+  );
+}
+
+/** The place of the latest news while they load. */
+function NewsPlaces() {
+  return (
+    <Box
+      role="status"
+      aria-label="Chargement des actualités"
+      sx={{ display: "flex", flexDirection: "column", gap: "10px" }}
+    >
+      {Array.from({ length: NEWS_PLACES }, (_, index) => (
+        <Skeleton key={index} variant="rounded" height={FEED_CARD_HEIGHT} sx={{ borderRadius: "10px" }} />
+      ))}
     </Box>
   );
 }

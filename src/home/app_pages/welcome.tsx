@@ -72,6 +72,8 @@ function NoticeCard(props: {
   text: string;
   action: string;
   onAction: () => void;
+  /** The action is on its way: its button waits. */
+  busy?: boolean;
   testId?: string;
 }) {
   return (
@@ -94,7 +96,7 @@ function NoticeCard(props: {
         </Typography>
         <Typography sx={{ fontSize: 14, color: colors.secondaryText, mt: 0.5 }}>{props.text}</Typography>
       </Box>
-      <Button onClick={props.onAction} sx={{ flexShrink: 0 }}>
+      <Button onClick={props.onAction} disabled={props.busy} sx={{ flexShrink: 0 }}>
         {props.action}
       </Button>
     </Box>
@@ -102,7 +104,15 @@ function NoticeCard(props: {
 }
 
 /** Asks to confirm the e-mail address, and offers to send the link again. */
-export function VerifyEmailCard({ profile, onResend }: { profile: Json; onResend: () => void }) {
+export function VerifyEmailCard({
+  profile,
+  onResend,
+  busy,
+}: {
+  profile: Json;
+  onResend: () => void;
+  busy: boolean;
+}) {
   const email = textOf(profile.email) ?? "ton adresse";
   return (
     <NoticeCard
@@ -111,6 +121,7 @@ export function VerifyEmailCard({ profile, onResend }: { profile: Json; onResend
       text={`Clique sur le lien envoyé à ${email}. Tu ne le trouves pas ? Regarde dans tes spams. Elle sert à retrouver ton compte si tu oublies ton mot de passe.`}
       action="Renvoyer"
       onAction={onResend}
+      busy={busy}
     />
   );
 }

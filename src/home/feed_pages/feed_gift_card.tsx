@@ -8,10 +8,9 @@ import Typography from "@mui/material/Typography";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
-import { VelmoraException, type Velmora } from "../../core/api_client";
+import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { sinceLabel } from "../../core/formatting";
-import { showSnackBar, useIsMounted } from "../../core/navigator";
 import { isMap, isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { Avatar } from "../../core/ui/avatar";
 import { focusRing } from "../../core/ui/focus_ring";
@@ -22,6 +21,7 @@ import { giftImageUrl, isGivenByMe, shortPriceLabel } from "../../gifts/gift_lis
 import { objectPositionForFocus } from "../../gifts/image_focus";
 import { openAppLink } from "../../core/app_links";
 import { hasRoute } from "../../core/routes";
+import { useAction } from "../../core/use_action";
 
 const unreadLook = { background: colors.cream, border: "#9CC7B5" } as const;
 const readLook = { background: "#F7F5EF", border: colors.creamBorder } as const;
@@ -91,31 +91,28 @@ function GiftPicture({ row }: { row: Json }) {
 
 /** One friend's gift of the news feed (also on the home and among the saved gifts), with its marks. */
 export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedGiftCardProps) {
-  const isMounted = useIsMounted();
+  const marking = useAction();
   const giftId = wholeOf(textOf(row.id));
   const read = isTrue(row.is_read);
   const saved = isTrue(row.is_favorite);
 
-  // Flipped at once; the old value comes back when the service refuses.
-  const toggle = async (key: ToggledKey) => {
+  // Flipped at once; the old value comes back when the service refuses, also once the card has gone.
+  const toggle = (key: ToggledKey) => {
     if (giftId === undefined) return;
     const old = isTrue(row[key]);
     const next = !old;
     onChanged({ key, value: next });
-    try {
-      if (key === "is_read") await api.setFeedRead(giftId, next, token);
-      else await api.setGiftFavorite(next, giftId, token);
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      onChanged({ key, value: old });
-      if (isMounted()) showSnackBar(error.message);
-    }
+    void marking.run(
+      () =>
+        key === "is_read" ? api.setFeedRead(giftId, next, token) : api.setGiftFavorite(next, giftId, token),
+      { undo: () => onChanged({ key, value: old }) },
+    );
   };
 
   // The gift opens through the router once its detail screen is there.
   const openable = giftId !== undefined && hasRoute("giftDetail");
   const open = () => {
-    if (openable) void openAppLink(isMounted, api, undefined, { cadeau: giftId }, token);
+    if (openable) void openAppLink(marking.isShown, api, undefined, { cadeau: giftId }, token);
   };
 
   let look: { background: string; border: string } = read ? readLook : unreadLook;
@@ -203,7 +200,7 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
             <IconButton
               aria-label={saveTip}
               disabled={giftId === undefined}
-              onClick={() => void toggle("is_favorite")}
+              onClick={() => toggle("is_favorite")}
             >
               {saved ? <StarIcon sx={{ color: SAVED_STAR }} /> : <StarBorderIcon />}
             </IconButton>
@@ -216,7 +213,7 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
                 <Checkbox
                   checked={read}
                   disabled={giftId === undefined}
-                  onChange={() => void toggle("is_read")}
+                  onChange={() => toggle("is_read")}
                   slotProps={{ input: { "aria-label": readTip } }}
                 />
               </span>

@@ -105,7 +105,7 @@ describe("NewsFeedPage, older rows", () => {
     ["refused", refusal("Page introuvable.", 404), "Page introuvable."],
     ["cut off by a lost connection", lostConnection, UNREACHABLE],
   ])(
-    "asks the next page with the cursor and the filter, and keeps the rows when it is %s",
+    "asks the next page with the cursor and the filter, keeps the rows when it is %s, and asks it again on retry",
     async (_case, older, text) => {
       const service = openFeed({
         "GET /feed": (call) =>
@@ -120,7 +120,13 @@ describe("NewsFeedPage, older rows", () => {
       expect(await screen.findByText(text)).toBeTruthy();
       expect(service.requests()[4]).toBe("GET /feed?cursor=p2&unread=1");
       expect(shownKeys()).toEqual(["2"]);
-      expect(screen.getByRole("button", { name: "Voir plus ancien" })).toHaveProperty("disabled", false);
+
+      service.routes["GET /feed"] = page([feedRow(3)]);
+      await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+      expect(await screen.findByText("Cadeau 3")).toBeTruthy();
+      expect(service.requests()[5]).toBe("GET /feed?cursor=p2&unread=1");
+      expect(shownKeys()).toEqual(["2", "3"]);
+      expect(screen.queryByText(text)).toBeNull();
     },
   );
 

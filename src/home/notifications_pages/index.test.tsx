@@ -142,7 +142,8 @@ describe("NotificationsPage: showing the entries", () => {
     async (_case, first, text) => {
       const backend = await open({ "GET /notifications?page=1": [first, page([entry(1)])] });
       expect(await screen.findByText(text)).toBeTruthy();
-      expect(screen.getByText("Rien de nouveau pour l’instant.")).toBeTruthy();
+      // Nothing is known of the entries yet: the page does not claim there are none.
+      expect(screen.queryByText("Rien de nouveau pour l’instant.")).toBeNull();
 
       await userEvent.click(screen.getByRole("button", { name: "Réessayer" }));
       expect(await screen.findByText("Titre 1")).toBeTruthy();
@@ -168,7 +169,7 @@ describe("NotificationsPage: paging", () => {
     expect(await screen.findByText("Trop de demandes.")).toBeTruthy();
     expect(titles()).toEqual(["Titre 1", "Titre 2"]);
 
-    await user.click(screen.getByRole("button", { name: "Voir plus ancien" }));
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
     await waitFor(() => expect(titles()).toEqual(["Titre 1", "Titre 2", "Titre 3"]));
     expect(screen.queryByText("Trop de demandes.")).toBeNull();
     expect(screen.queryByRole("button", { name: "Voir plus ancien" })).toBeNull();
@@ -212,7 +213,7 @@ describe("NotificationsPage: paging", () => {
     expect(await screen.findByText(UNREACHABLE)).toBeTruthy();
     expect(titles()).toEqual(["Titre 1"]);
 
-    await user.click(screen.getByRole("button", { name: "Voir plus ancien" }));
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
     await waitFor(() => expect(titles()).toEqual(["Titre 1", "Titre 2"]));
     expect(screen.queryByText(UNREACHABLE)).toBeNull();
     expect(backend.calls.filter((call) => call.endsWith("page=2"))).toHaveLength(2);

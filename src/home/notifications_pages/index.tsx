@@ -11,14 +11,14 @@ import TuneIcon from "@mui/icons-material/Tune";
 import type { Velmora } from "../../core/api_client";
 import { openAppLink } from "../../core/app_links";
 import { colors } from "../../core/colors";
-import { loadFailureText, unexpectedFailureText } from "../../core/failure";
 import { openRoute } from "../../core/open_route";
 import { isMap, isTrue, textOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates, MorePages } from "../../core/ui/load_states";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
-import { useLoad } from "../../core/use_load";
+import { useAction } from "../../core/use_action";
+import { usePagedLoad } from "../../core/use_paged_load";
 import { NotificationCard } from "./notification_card";
 
 export interface NotificationsPageProps {
@@ -35,57 +35,26 @@ interface Listed {
   entry: Json;
 }
 
-interface Loaded {
-  listed: Listed[];
-  lastPage: number;
-  hasMore: boolean;
-}
-
 export function NotificationsPage({ api, token, myFriendCode }: NotificationsPageProps) {
-  // The failure of an older page, a delete or "mark all": shown with the load's own, until a load works.
+  // The failure of a delete or of "mark all": shown with the load's own, until a load works.
   const [actionError, setActionError] = useState<string>();
-  // Counts the loads of the first page, so that an older page asked before one is dropped.
-  const loads = useRef(0);
   const nextKey = useRef(0);
   const listedOf = (entries: Json[]): Listed[] => entries.map((entry) => ({ key: nextKey.current++, entry }));
-  const notes = useLoad(
-    async (): Promise<Loaded> => {
-      loads.current += 1;
-      const result = await api.notifications(1, token);
-      setActionError(undefined);
-      return { listed: listedOf(result.items), lastPage: 1, hasMore: result.hasMore };
+  const notes = usePagedLoad<Listed, number>(
+    async (cursor) => {
+      const page = cursor ?? 1;
+      const result = await api.notifications(page, token);
+      return { items: listedOf(result.items), next: result.hasMore ? page + 1 : undefined };
     },
-    { keepErrorWhileLoading: true },
+    { keepErrorWhileLoading: true, onPage: () => setActionError(undefined) },
   );
-  const [loadingOlder, setLoadingOlder] = useState(false);
+  const deleting = useAction({ report: "screen" });
+  const markingAll = useAction({ report: "screen" });
   const { isShown } = notes;
-  const listed = notes.data?.listed ?? [];
+  const listed = notes.data ?? [];
 
-  const changeListed = (change: (list: Listed[]) => Listed[]) =>
-    notes.setData((current) => current && { ...current, listed: change(current.listed) });
+  const changeListed = (change: (list: Listed[]) => Listed[]) => notes.setItems(change);
   const rebuild = () => changeListed((list) => [...list]);
-
-  const loadOlder = async () => {
-    const from = notes.data;
-    if (!from) return;
-    const asked = from.lastPage + 1;
-    const load = loads.current;
-    setLoadingOlder(true);
-    try {
-      const result = await api.notifications(asked, token);
-      if (!isShown() || load !== loads.current) return;
-      const older = listedOf(result.items);
-      notes.setData(
-        (current) =>
-          current && { listed: [...current.listed, ...older], lastPage: asked, hasMore: result.hasMore },
-      );
-      setActionError(undefined);
-    } catch (failure) {
-      if (isShown()) setActionError(loadFailureText(failure));
-    } finally {
-      if (isShown()) setLoadingOlder(false);
-    }
-  };
 
   const open = async (entry: Json) => {
     if (!isTrue(entry.read)) {
@@ -101,31 +70,24 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
   };
 
   const remove = async (entry: Json) => {
+    // The entry stays off the screen until a reload brings it back.
     changeListed((list) => list.filter((other) => other.entry !== entry));
-    try {
-      await api.deleteNotification(textOf(entry.id) ?? "", token);
-    } catch (failure) {
-      // The entry stays off the screen until a reload brings it back.
-      if (isShown()) setActionError(unexpectedFailureText(failure));
-    }
+    const failure = await deleting.run(() => api.deleteNotification(textOf(entry.id) ?? "", token));
+    if (failure !== undefined) setActionError(failure);
   };
 
   const markAllRead = async () => {
-    try {
-      await api.markAllNotificationsRead(token);
-    } catch (failure) {
-      if (isShown()) setActionError(unexpectedFailureText(failure));
-      return;
-    }
-    if (!isShown()) return;
-    changeListed((list) => {
-      for (const { entry } of list) entry.read = true;
-      return [...list];
+    const failure = await markingAll.run(async (step) => {
+      await step(api.markAllNotificationsRead(token));
+      changeListed((list) => {
+        for (const { entry } of list) entry.read = true;
+        return [...list];
+      });
     });
+    if (failure !== undefined) setActionError(failure);
   };
 
   const anyUnread = listed.some(({ entry }) => !isTrue(entry.read));
-  const error = notes.error ?? actionError;
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
@@ -133,7 +95,7 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
         title="Notifications"
         actions={
           <>
-            <Button disabled={!anyUnread} onClick={() => void markAllRead()}>
+            <Button disabled={!anyUnread || markingAll.busy} onClick={() => void markAllRead()}>
               Tout marquer lu
             </Button>
             {hasRoute("notificationSettings") && (
@@ -150,43 +112,37 @@ export function NotificationsPage({ api, token, myFriendCode }: NotificationsPag
         }
       />
       <Box sx={{ maxWidth: 760, mx: "auto" }}>
-        {notes.data === undefined && notes.loading ? (
-          <LoadingSpinner />
-        ) : (
-          <PullToRefresh onRefresh={notes.reload}>
-            <Box sx={{ p: 2 }}>
-              {error !== undefined && (
-                <Box sx={{ mb: 1 }}>
-                  <InlineNotice message={error} onRetry={() => void notes.reload()} />
-                </Box>
-              )}
-              {listed.length === 0 && (
+        <PullToRefresh onRefresh={notes.reload}>
+          <Box sx={{ p: 2 }}>
+            {/* The load's own failure shows in its place below; an action's shows here. */}
+            {notes.error === undefined && actionError !== undefined && (
+              <Box sx={{ mb: 1 }}>
+                <InlineNotice message={actionError} onRetry={() => void notes.reload()} />
+              </Box>
+            )}
+            <LoadStates
+              load={notes}
+              isEmpty={(list) => list.length === 0}
+              empty={
                 <Typography sx={{ p: 3, textAlign: "center", color: colors.secondaryText }}>
                   Rien de nouveau pour l’instant.
                 </Typography>
-              )}
-              {listed.map(({ key, entry }) => (
-                <NotificationCard
-                  key={key}
-                  entry={entry}
-                  onOpen={() => void open(entry)}
-                  onDelete={() => void remove(entry)}
-                />
-              ))}
-              {notes.data?.hasMore === true && (
-                <Button
-                  variant="outlined"
-                  fullWidth
-                  disabled={loadingOlder}
-                  onClick={() => void loadOlder()}
-                  sx={{ mt: 1 }}
-                >
-                  Voir plus ancien
-                </Button>
-              )}
-            </Box>
-          </PullToRefresh>
-        )}
+              }
+            >
+              {(list) =>
+                list.map(({ key, entry }) => (
+                  <NotificationCard
+                    key={key}
+                    entry={entry}
+                    onOpen={() => void open(entry)}
+                    onDelete={() => void remove(entry)}
+                  />
+                ))
+              }
+            </LoadStates>
+            <MorePages load={notes} label="Voir plus ancien" />
+          </Box>
+        </PullToRefresh>
       </Box>
     </Box>
   );

@@ -33,7 +33,7 @@ describe("BirthdayAgenda", () => {
           friend("Anna", "12-09"),
           friend("Marc", "01-20"),
         ]}
-        onOpen={vi.fn()}
+        openerOf={() => vi.fn()}
       />,
     );
     expect(agenda()).toEqual([
@@ -52,13 +52,21 @@ describe("BirthdayAgenda", () => {
   });
 
   it("opens the friend of a line", async () => {
-    const onOpen = vi.fn();
+    const opened: unknown[] = [];
     const zoe = { ...friend("Zoé", "12-11"), friend_code: "11111111" };
-    render(<BirthdayAgenda friends={[zoe]} onOpen={onOpen} />);
+    const paul = friend("Paul", "01-01");
+    render(
+      <BirthdayAgenda
+        friends={[zoe, paul]}
+        openerOf={(person) => (person === zoe ? () => opened.push(person) : undefined)}
+      />,
+    );
     await userEvent
       .setup({ advanceTimers: () => undefined })
       .click(screen.getByRole("button", { name: /Zoé/ }));
-    expect(onOpen).toHaveBeenCalledWith(zoe);
+    expect(opened).toEqual([zoe]);
+    // Without an opener, Paul's line is no link.
+    expect(screen.queryByRole("button", { name: /Paul/ })).toBeNull();
   });
 
   it("leaves out friends without a birthday that reads as month and day, and says when none is left", () => {
@@ -70,7 +78,7 @@ describe("BirthdayAgenda", () => {
           friend("Barre", "3/1"),
           friend("Trois", "1-2-3"),
         ]}
-        onOpen={vi.fn()}
+        openerOf={() => vi.fn()}
       />,
     );
     expect(screen.getByText("Aucun anniversaire à afficher pour l’instant.")).toBeTruthy();

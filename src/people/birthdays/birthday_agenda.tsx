@@ -13,8 +13,8 @@ import { Avatar } from "../../core/ui/avatar";
 
 export interface BirthdayAgendaProps {
   friends: readonly Json[];
-  /** Opens a friend; without it the lines are not links. */
-  onOpen?: (friend: Json) => void;
+  /** What opens a friend's line, if anything; a line without an opener is no link. */
+  openerOf?: (friend: Json) => (() => void) | undefined;
 }
 
 function monthHeading(date: Date, now: Date): string {
@@ -25,7 +25,7 @@ function monthHeading(date: Date, now: Date): string {
 
 const lineSx = { borderRadius: "8px", px: 1 };
 
-export function BirthdayAgenda({ friends, onOpen }: BirthdayAgendaProps) {
+export function BirthdayAgenda({ friends, openerOf }: BirthdayAgendaProps) {
   const now = new Date();
   const coming = friends
     .map((friend) => ({ friend, date: nextBirthday(friend.birthday, now) }))
@@ -44,6 +44,7 @@ export function BirthdayAgenda({ friends, onOpen }: BirthdayAgendaProps) {
       {coming.map(({ friend, date }, index) => {
         const heading = headings[index];
         const showHeading = index === 0 || headings[index - 1] !== heading;
+        const open = openerOf?.(friend);
         const inner = (
           <>
             <ListItemAvatar sx={{ minWidth: 44 }}>
@@ -66,8 +67,8 @@ export function BirthdayAgenda({ friends, onOpen }: BirthdayAgendaProps) {
                 {heading}
               </Typography>
             )}
-            {onOpen ? (
-              <ListItemButton dense onClick={() => onOpen(friend)} sx={lineSx}>
+            {open ? (
+              <ListItemButton dense onClick={open} sx={lineSx}>
                 {inner}
               </ListItemButton>
             ) : (

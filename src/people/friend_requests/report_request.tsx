@@ -96,9 +96,7 @@ export async function reportFriendRequest({
   let answer: string;
   try {
     answer = await api.reportFriendRequest(
-      report.block,
-      report.message === "" ? undefined : report.message,
-      requestId,
+      { block: report.block, message: report.message === "" ? undefined : report.message, requestId },
       token,
     );
   } catch (error) {

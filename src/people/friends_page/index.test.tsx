@@ -270,6 +270,14 @@ describe("the screens the page opens", () => {
     expect(service.writes()).toEqual(["POST /friend-groups/7/membership"]);
   });
 
+  it("opens nothing for a line whose code is no friend code", async () => {
+    const opened = standIns();
+    await openFriends({ ...full, "GET /friends": { data: [{ ...louis, friend_code: "1234567" }] } });
+    expect(screen.queryAllByRole("button", { name: /Loulou/ })).toEqual([]);
+    screen.getAllByText("Loulou");
+    expect(opened).toEqual([]);
+  });
+
   it("offers no way to screens that are not built", async () => {
     unbuiltRoutes("userProfile", "addFriend", "groups");
     await openFriends(full);

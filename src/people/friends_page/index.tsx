@@ -8,6 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import GroupsOutlinedIcon from "@mui/icons-material/GroupsOutlined";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
+import { isFriendCode } from "../../core/app_links";
 import type { Velmora } from "../../core/api_client";
 import { appSettings } from "../../core/app_mode";
 import { colors } from "../../core/colors";
@@ -79,9 +80,10 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
         if (isShown()) void reload();
       }
     : undefined;
+  // A code the profile would refuse opens nothing: the line stays plain.
   const profileOpener = (row: Json) => {
     const code = textOf(row.friend_code);
-    return openProfile && code ? () => void openProfile(code) : undefined;
+    return openProfile && isFriendCode(code) ? () => void openProfile(code) : undefined;
   };
 
   const openAddFriend = hasRoute("addFriend")
@@ -247,10 +249,7 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
               </Box>
             )}
             <SectionHeading>Anniversaires</SectionHeading>
-            <BirthdayAgenda
-              friends={data.friends}
-              onOpen={openProfile && ((friend) => profileOpener(friend)?.())}
-            />
+            <BirthdayAgenda friends={data.friends} openerOf={profileOpener} />
             <SectionHeading>Personnes bloquées</SectionHeading>
             {data.blocked.length === 0 ? (
               <EmptyText>Personne n’est bloqué.</EmptyText>

@@ -143,7 +143,7 @@ export function SharedGroupPage({ api, token, group: given }: SharedGroupPagePro
       case "member":
       case "owner": {
         const role = item.action;
-        return run(() => api.setGroupMemberRole(code, id, role, token));
+        return run(() => api.setGroupMemberRole({ friendCode: code, groupId: id, role }, token));
       }
       case "remove":
         return run(() => api.removeGroupMember(code, id, token));

@@ -125,7 +125,7 @@ describe("choosing people", () => {
     });
     const { user, result } = await openPicker(service, { excludeCodes: ["22222222", "66666666"] });
     expect(screen.queryByText("Marc")).toBeNull();
-    expect(within(box("Famille").closest("div[role=button]")!).getByText("1 personne")).toBeTruthy();
+    expect(within(box("Famille").closest("li")!).getByText("1 personne")).toBeTruthy();
 
     fireEvent.change(searchField(), { target: { value: "Mar" } });
     fireEvent.keyDown(searchField(), { key: "Enter" });
@@ -177,7 +177,7 @@ describe("groups", () => {
   it("ticks a group partly, then wholly, then not at all", async () => {
     const { user } = await openPicker(pickerService());
     expect(screen.queryByText("Atelier")).toBeNull();
-    expect(within(box("Famille").closest("div[role=button]")!).getByText("2 personnes")).toBeTruthy();
+    expect(within(box("Famille").closest("li")!).getByText("2 personnes")).toBeTruthy();
 
     await tick(user, "Léa");
     expect(box("Famille").getAttribute("data-indeterminate")).toBe("true");

@@ -1,10 +1,11 @@
-// The picker's lines: a person with a box, a group with a three-state box.
-import { useId } from "react";
-import Checkbox from "@mui/material/Checkbox";
-import ListItemAvatar from "@mui/material/ListItemAvatar";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
+// The picker's lines: a person with a box, a group with a three-state box. Each line is one list
+// item holding one control, the box, whose label is the whole line.
+import { useId, type ReactNode } from "react";
 import Box from "@mui/material/Box";
+import Checkbox from "@mui/material/Checkbox";
+import ListItem from "@mui/material/ListItem";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemText from "@mui/material/ListItemText";
 import GroupsIcon from "@mui/icons-material/Groups";
 import StarIcon from "@mui/icons-material/Star";
 import { colors } from "../../core/colors";
@@ -14,6 +15,68 @@ import { Avatar } from "../../core/ui/avatar";
 import { shownName, type GroupTick } from "./state";
 
 const favouriteGold = "#E0A800";
+
+function CheckLine(props: {
+  avatar: ReactNode;
+  /** The box's name: the person's or the group's. */
+  name: string;
+  /** Shown after the name, outside it. */
+  badge?: ReactNode;
+  /** Read after the name. */
+  detail?: string;
+  checked: boolean;
+  indeterminate?: boolean;
+  onToggle: () => void;
+}) {
+  const nameId = useId();
+  const detailId = useId();
+  return (
+    <ListItem disablePadding>
+      <Box
+        component="label"
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          pl: 2,
+          pr: 1,
+          py: 0.25,
+          cursor: "pointer",
+          "&:hover": { bgcolor: "action.hover" },
+        }}
+      >
+        <ListItemAvatar sx={{ minWidth: 44 }}>{props.avatar}</ListItemAvatar>
+        <ListItemText
+          primary={
+            <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
+              <Box
+                component="span"
+                id={nameId}
+                sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+              >
+                {props.name}
+              </Box>
+              {props.badge}
+            </Box>
+          }
+          secondary={props.detail === undefined ? undefined : <span id={detailId}>{props.detail}</span>}
+          slotProps={{ secondary: { sx: { color: colors.readableGrey } } }}
+        />
+        <Checkbox
+          checked={props.checked}
+          indeterminate={props.indeterminate}
+          onChange={props.onToggle}
+          slotProps={{
+            input: {
+              "aria-labelledby": nameId,
+              "aria-describedby": props.detail === undefined ? undefined : detailId,
+            },
+          }}
+        />
+      </Box>
+    </ListItem>
+  );
+}
 
 export function PersonLine({
   person,
@@ -26,40 +89,22 @@ export function PersonLine({
   ticked: boolean;
   onToggle: () => void;
 }) {
-  const labelId = useId();
   const name = shownName(person);
   return (
-    <ListItemButton dense onClick={onToggle}>
-      <ListItemAvatar sx={{ minWidth: 44 }}>
-        {/* The initial follows the name shown, which may be an alias. */}
-        <Avatar person={{ ...person, pseudo: name }} radius={16} />
-      </ListItemAvatar>
-      <ListItemText
-        primary={
-          <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-            <Box
-              component="span"
-              id={labelId}
-              sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-            >
-              {name}
-            </Box>
-            {isFriend && person.is_favorite === true && (
-              <StarIcon titleAccess="Ami préféré" sx={{ fontSize: 16, color: favouriteGold }} />
-            )}
-          </Box>
-        }
-        secondary={isFriend ? undefined : "Pas encore ami·e"}
-        slotProps={{ secondary: { sx: { color: colors.readableGrey } } }}
-      />
-      <Checkbox
-        edge="end"
-        checked={ticked}
-        tabIndex={-1}
-        disableRipple
-        slotProps={{ input: { "aria-labelledby": labelId } }}
-      />
-    </ListItemButton>
+    <CheckLine
+      // The initial follows the name shown, which may be an alias.
+      avatar={<Avatar person={{ ...person, pseudo: name }} radius={16} />}
+      name={name}
+      badge={
+        isFriend &&
+        person.is_favorite === true && (
+          <StarIcon titleAccess="Ami préféré" sx={{ fontSize: 16, color: favouriteGold }} />
+        )
+      }
+      detail={isFriend ? undefined : "Pas encore ami·e"}
+      checked={ticked}
+      onToggle={onToggle}
+    />
   );
 }
 
@@ -74,10 +119,9 @@ export function GroupLine({
   tick: GroupTick;
   onToggle: () => void;
 }) {
-  const labelId = useId();
   return (
-    <ListItemButton dense onClick={onToggle}>
-      <ListItemAvatar sx={{ minWidth: 44 }}>
+    <CheckLine
+      avatar={
         <Box
           sx={{
             width: 32,
@@ -92,20 +136,12 @@ export function GroupLine({
         >
           <GroupsIcon aria-hidden sx={{ fontSize: 20 }} />
         </Box>
-      </ListItemAvatar>
-      <ListItemText
-        primary={<span id={labelId}>{textOf(group.name) ?? "Groupe"}</span>}
-        secondary={`${memberCount} ${memberCount === 1 ? "personne" : "personnes"}`}
-        slotProps={{ secondary: { sx: { color: colors.readableGrey } } }}
-      />
-      <Checkbox
-        edge="end"
-        checked={tick === "all"}
-        indeterminate={tick === "some"}
-        tabIndex={-1}
-        disableRipple
-        slotProps={{ input: { "aria-labelledby": labelId } }}
-      />
-    </ListItemButton>
+      }
+      name={textOf(group.name) ?? "Groupe"}
+      detail={`${memberCount} ${memberCount === 1 ? "personne" : "personnes"}`}
+      checked={tick === "all"}
+      indeterminate={tick === "some"}
+      onToggle={onToggle}
+    />
   );
 }

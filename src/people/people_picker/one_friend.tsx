@@ -5,6 +5,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemAvatar from "@mui/material/ListItemAvatar";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
@@ -55,15 +56,14 @@ function OneFriendDialog({
           ) : (
             <List disablePadding>
               {friends.map((friend, index) => (
-                <ListItemButton
-                  key={`${textOf(friend.friend_code) ?? ""}-${index}`}
-                  onClick={() => close(friend)}
-                >
-                  <ListItemAvatar sx={{ minWidth: 48 }}>
-                    <Avatar person={friend} radius={18} />
-                  </ListItemAvatar>
-                  <ListItemText primary={nameOf(friend)} />
-                </ListItemButton>
+                <ListItem key={`${textOf(friend.friend_code) ?? ""}-${index}`} disablePadding>
+                  <ListItemButton onClick={() => close(friend)}>
+                    <ListItemAvatar sx={{ minWidth: 48 }}>
+                      <Avatar person={friend} radius={18} />
+                    </ListItemAvatar>
+                    <ListItemText primary={nameOf(friend)} />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}

@@ -64,7 +64,10 @@ export async function reportProfile(page: ProfileActionContext): Promise<void> {
   });
   if (draft === undefined || !page.isShown()) return;
   try {
-    await page.api.reportUser(page.friendCode, draft.images, draft.message, draft.choice, page.token);
+    await page.api.reportUser(
+      { friendCode: page.friendCode, pictures: draft.images, message: draft.message, subject: draft.choice },
+      page.token,
+    );
   } catch (error) {
     if (page.isShown()) showSnackBar(unexpectedFailureText(error));
     return;

@@ -179,6 +179,19 @@ describe("another user's profile", () => {
     expect(service.requests()).toEqual(["GET /users/00000042", "DELETE /friends/12345678", PROFILE]);
   });
 
+  it("offers the actions on a code the service answered in another form, sent as one path part", async () => {
+    const odd = "AB/12 34";
+    const { service, user } = await openProfile({
+      [PROFILE]: { ...louis, friend_code: odd, relation: "friend" },
+      "GET /users/AB%2F12%2034": { ...louis, friend_code: odd, relation: "friend" },
+    });
+    screen.getByText("#AB/12 34 · Vous êtes amis");
+    expect(buttons()).toEqual(["Retirer de mes amis", "Signaler ce profil", "Bloquer"]);
+    await user.click(screen.getByRole("button", { name: "Retirer de mes amis" }));
+    await settle();
+    expect(service.requests()).toEqual([PROFILE, "DELETE /friends/AB%2F12%2034", "GET /users/AB%2F12%2034"]);
+  });
+
   it("shows the service's refusal of an action, then what the service says now", async () => {
     const { service, user } = await openProfile({
       [PROFILE]: { ...louis, relation: "friend" },

@@ -47,7 +47,12 @@ export function UserProfilePage({ api, token, friendCode, fromFriendPage = false
   const answeredCode = useRef<string>(undefined);
   const stored = useRef(false);
   const load = useLoad(async () => {
-    const profile = await loadProfile(api, token, answeredCode.current ?? friendCode);
+    const answered = answeredCode.current;
+    const profile = await loadProfile(
+      api,
+      token,
+      answered === undefined ? { opened: friendCode } : { answered },
+    );
     const turnsIntoList =
       !fromFriendPage &&
       !stored.current &&

@@ -1,6 +1,7 @@
 // What the profile page reads from the service's answer, and the texts of a profile it cannot show.
 import { VelmoraException } from "../../core/api_client/core";
 import type { Velmora } from "../../core/api_client";
+import { isFriendCode } from "../../core/app_links";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
 
 export const NOT_ACCESSIBLE = "Ce profil n’est pas accessible.";
@@ -17,15 +18,10 @@ export function relationLabel(relation: string): string {
   return relationLabels[relation] ?? "Vous n’êtes pas amis";
 }
 
-/** A friend code counts only as exactly eight digits. */
-export function isFriendCode(code: unknown): code is string {
-  return typeof code === "string" && /^[0-9]{8}$/.test(code);
-}
-
 export interface ProfileView {
   relation: string;
   pseudo: string;
-  /** The person's code as the service gave it: the one every action names. */
+  /** The person's code as the service gave it, whatever its form: the one every action names. */
   friendCode: string | undefined;
   requestId: number | undefined;
   wishesVisible: boolean;
@@ -39,7 +35,7 @@ export function profileView(profile: Json | undefined): ProfileView {
   return {
     relation: textOf(record.relation) ?? "none",
     pseudo: textOf(record.pseudo) ?? "Profil",
-    friendCode: isFriendCode(code) ? code : undefined,
+    friendCode: code === undefined || code === "" ? undefined : code,
     requestId: requestId !== undefined && Number.isSafeInteger(requestId) ? requestId : undefined,
     wishesVisible: isTrue(record.can_view_wishes),
     mayAsk: isTrue(record.can_send_friend_request),
@@ -54,13 +50,18 @@ export function refusalText(message: string): string {
 }
 
 /**
- * The profile of a code; a code that is not eight digits is not asked at all. A refusal comes back
- * as the page's own text; a lost connection goes on as it is.
+ * The profile of a code. The code the page was opened with is asked only as eight digits; one the
+ * service answered is asked as it is. A refusal comes back as the page's own text; a lost connection
+ * goes on as it is.
  */
-export async function loadProfile(api: Velmora, token: string, code: string): Promise<Json> {
-  if (!isFriendCode(code)) throw new VelmoraException(NOT_ACCESSIBLE);
+export async function loadProfile(
+  api: Velmora,
+  token: string,
+  code: { opened: string } | { answered: string },
+): Promise<Json> {
+  if ("opened" in code && !isFriendCode(code.opened)) throw new VelmoraException(NOT_ACCESSIBLE);
   try {
-    return await api.userProfile(code, token);
+    return await api.userProfile("opened" in code ? code.opened : code.answered, token);
   } catch (error) {
     if (error instanceof VelmoraException) throw new VelmoraException(refusalText(error.message));
     throw error;

@@ -9,7 +9,7 @@ import { colors } from "../../core/colors";
 import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
-import { useIsShown } from "../settings/use_is_shown";
+import { useIsShown } from "../../core/use_is_shown";
 import { tonalButton } from "../../core/ui/tonal_button";
 
 export interface DemoNamesFormProps {

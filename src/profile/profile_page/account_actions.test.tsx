@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { myAvatarUrl } from "../../core/app_mode";
 import * as imageFocus from "../../gifts/image_focus_picker";
-import { photoPlatform } from "../../gifts/photo_picker";
+import { NotAPictureError, photoPlatform } from "../../gifts/photo_picker";
 import { linkPlatform } from "../../core/link_opener";
 import type { Json } from "../../core/records";
 import { sharePlatform } from "../../core/share_sheet";
@@ -80,6 +81,75 @@ describe("deleting the account", () => {
     await settle();
     expect(screen.getByText("Mot de passe incorrect.")).toBeTruthy();
     expect(popped()).toBeUndefined();
+  });
+});
+
+describe("a refused account action", () => {
+  /** The elements brought into view, in order. */
+  function watchScrolling() {
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    return scrolled;
+  }
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
+  const deleteWith = async (user: UserEvent) => {
+    await user.click(screen.getByRole("button", { name: "Supprimer mon compte" }));
+    fireEvent.change(dialog().getByLabelText("Ton mot de passe"), { target: { value: "faux" } });
+    await user.click(dialog().getByRole("button", { name: "Supprimer définitivement" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  };
+  const changeEmailWith = async (user: UserEvent) => {
+    await user.click(screen.getByRole("button", { name: "Changer d’adresse e-mail" }));
+    fireEvent.change(dialog().getByLabelText("Nouvelle adresse"), { target: { value: "neuf@exemple.fr" } });
+    fireEvent.change(dialog().getByLabelText("Ton mot de passe"), { target: { value: "faux" } });
+    await user.click(dialog().getByRole("button", { name: "Envoyer la confirmation" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  };
+
+  it.each([
+    ["the deletion, at the foot of the form", "DELETE /me", true, deleteWith],
+    ["the e-mail change, low in the view", "POST /me/email", false, changeEmailWith],
+  ])("tells a wrong password for %s where the user is, each time", async (_case, routeName, inForm, act) => {
+    const scrolled = watchScrolling();
+    const service = profileService(me(), { [routeName]: refusal("Mot de passe incorrect.") });
+    const { user } = await showProfile(service);
+    if (inForm) await user.click(screen.getByRole("button", { name: "Modifier mon profil" }));
+    await act(user);
+    const notice = screen.getByRole("alert");
+    expect(notice.textContent).toBe("Mot de passe incorrect.");
+    expect(scrolled).toEqual([notice]);
+
+    // The same words again are a new failure: shown again where the user is.
+    await act(user);
+    expect(scrolled).toHaveLength(2);
+    expect(scrolled[1]).toBe(screen.getByRole("alert"));
+  });
+
+  it("is no longer told once the user succeeds", async () => {
+    watchScrolling();
+    const service = profileService(me(), { "POST /me/email": refusal("Mot de passe incorrect.") });
+    const { user } = await showProfile(service);
+    await changeEmailWith(user);
+    expect(screen.getByRole("alert").textContent).toBe("Mot de passe incorrect.");
+    service.routes["POST /me/email"] = { message: "Un lien de confirmation a été envoyé." };
+    await changeEmailWith(user);
+    expect(screen.getByText("Un lien de confirmation a été envoyé.")).toBeTruthy();
+    expect(screen.queryByText("Mot de passe incorrect.")).toBeNull();
+  });
+
+  it("says that a file which is not a picture is not one", async () => {
+    vi.spyOn(photoPlatform, "pickPhoto").mockRejectedValue(new NotAPictureError());
+    const service = profileService(me());
+    const { user } = await showProfile(service);
+    await user.click(screen.getByRole("button", { name: "Changer ma photo" }));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe("Ce fichier n’est pas une image.");
+    expect(service.writes()).toEqual([]);
   });
 });
 

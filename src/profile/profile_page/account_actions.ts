@@ -1,6 +1,7 @@
 // What the profile does to the account at once, outside the form's save: the photo, the linked
 // providers, the e-mail address, a birth-date correction, the data export and the deletion.
-// Each failure lands in the page's error text, except the export's, told in a snack bar.
+// Each failure lands in the page's error text, except the export's, told in a snack bar; each call
+// clears the text an earlier failure left, so that a success leaves no stale message.
 import type { Velmora } from "../../core/api_client";
 import { myAvatarUrl } from "../../core/app_mode";
 import { unexpectedFailureText } from "../../core/failure";
@@ -13,7 +14,7 @@ import { hasRoute, runFlow } from "../../core/routes";
 import { sharePlatform } from "../../core/share_sheet";
 import { confirmWithLinkedAccount, SocialProvider } from "../../core/social_auth";
 import { pickFocusForBytes } from "../../gifts/image_focus_picker";
-import { photoPlatform } from "../../gifts/photo_picker";
+import { NotAPictureError, photoPlatform } from "../../gifts/photo_picker";
 import { askAccountDeletion, askBirthDateReason, askEmailChange } from "./account_dialogs";
 import { birthDateOf, hasPassword, linkedProviders } from "./profile_fields";
 
@@ -41,15 +42,25 @@ function takeAvatar(context: AccountContext, answer: Json): void {
   if (context.isShown()) context.merge(answer);
 }
 
+async function pickedPhoto(context: AccountContext) {
+  try {
+    return await photoPlatform.pickPhoto();
+  } catch (error) {
+    if (!(error instanceof NotAPictureError)) throw error;
+    if (context.isShown()) context.setError(error.message);
+    return undefined;
+  }
+}
+
 export async function changePhoto(context: AccountContext): Promise<void> {
-  const picked = await photoPlatform.pickPhoto();
+  const picked = await pickedPhoto(context);
   if (!picked || !context.isShown()) return;
   const focus = await pickFocusForBytes(picked.bytes, { round: true });
   if (!focus || !context.isShown()) return;
   context.setPhotoBusy(true);
   context.setError(undefined);
   try {
-    takeAvatar(context, await context.api.uploadAvatar(picked.bytes, picked.filename, focus, context.token));
+    takeAvatar(context, await context.api.uploadAvatar({ ...picked, focus }, context.token));
   } catch (error) {
     failed(context, error);
   } finally {
@@ -58,6 +69,7 @@ export async function changePhoto(context: AccountContext): Promise<void> {
 }
 
 export async function removePhoto(context: AccountContext): Promise<void> {
+  context.setError(undefined);
   try {
     takeAvatar(context, await context.api.deleteAvatar(context.token));
   } catch (error) {
@@ -72,6 +84,7 @@ export async function setSocialLink(
   providerToken: string | undefined,
 ): Promise<void> {
   const { api, token } = context;
+  context.setError(undefined);
   try {
     const answer = await api.setSocialLink(provider.name, providerToken, token);
     if (!context.isShown()) return;
@@ -111,11 +124,10 @@ export async function changeEmail(context: AccountContext): Promise<void> {
     );
     if (!identity || !context.isShown()) return;
   }
+  context.setError(undefined);
   try {
     const message = await context.api.requestEmailChange(
-      answer.email,
-      identity,
-      withPassword ? answer.password : undefined,
+      { email: answer.email, identity, password: withPassword ? answer.password : undefined },
       context.token,
     );
     if (context.isShown()) showSnackBar(message);
@@ -134,6 +146,7 @@ export async function requestBirthDateChange(context: AccountContext): Promise<v
   if (!date || !context.isShown()) return;
   const reason = await askBirthDateReason(date);
   if (reason === undefined || !context.isShown()) return;
+  context.setError(undefined);
   try {
     await context.api.requestBirthDateChange(date, reason.trim(), context.token);
     if (!context.isShown()) return;
@@ -180,6 +193,7 @@ export async function deleteAccount(context: AccountContext): Promise<void> {
     );
     if (!identity || !context.isShown()) return;
   }
+  context.setError(undefined);
   try {
     await context.api.deleteAccount(identity, withPassword ? password : undefined, context.token);
     if (context.isShown()) context.pop({ deleted: true });

@@ -16,10 +16,10 @@ import { colors } from "../../core/colors";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { Avatar } from "../../core/ui/avatar";
 import { FormLabel } from "../../core/ui/form_label";
-import { InlineNotice } from "../../core/ui/inline_notice";
 import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 import { AboutEditor } from "../../people/about_me";
 import { BlockedUsersPanel } from "../../people/blocked_users";
+import { FailureNotice, type Failure } from "./failure_notice";
 import { birthDateText, VISIBILITIES, type ProfileFields } from "./profile_fields";
 
 export interface EditFormProps {
@@ -30,7 +30,7 @@ export interface EditFormProps {
   onFields: (change: Partial<ProfileFields>) => void;
   /** The pseudo's message once the user tried to save. */
   pseudoError: string | undefined;
-  error: string | undefined;
+  failure: Failure | undefined;
   saving: boolean;
   photoBusy: boolean;
   exportBusy: boolean;
@@ -189,7 +189,7 @@ export function EditForm(props: EditFormProps) {
           Permet à tes proches de te retrouver avec ton numéro. Il n’est jamais affiché aux autres.
         </Typography>
       </Section>
-      {props.error !== undefined && <InlineNotice message={props.error} />}
+      <FailureNotice failure={props.failure} />
       <Button variant="contained" fullWidth disabled={props.saving} onClick={props.onSave}>
         {props.saving ? "Enregistrement…" : "Enregistrer"}
       </Button>

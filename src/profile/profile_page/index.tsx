@@ -20,6 +20,7 @@ import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
 import * as actions from "./account_actions";
 import { EditForm } from "./edit_form";
+import type { Failure } from "./failure_notice";
 import { InstantPreferences } from "./instant_preferences";
 import {
   fieldsOf,
@@ -48,7 +49,11 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [pseudoChecked, setPseudoChecked] = useState(false);
-  const [error, setError] = useState<string>();
+  const [failure, setFailure] = useState<Failure>();
+  const failures = useRef(0);
+  // Each failure is a new one, brought into view again even when its text is the same.
+  const setError = (text: string | undefined) =>
+    setFailure(text === undefined ? undefined : { text, id: ++failures.current });
   const [photoBusy, setPhotoBusy] = useState(false);
   const [exportBusy, setExportBusy] = useState(false);
   // The leave guard and the actions read the record after their awaits: the latest one.
@@ -107,8 +112,8 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
       setEditing(false);
       setPseudoChecked(false);
       showSnackBar("Profil enregistré.");
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
+    } catch (refused) {
+      if (isShown()) setError(unexpectedFailureText(refused));
     } finally {
       if (isShown()) setSaving(false);
     }
@@ -167,7 +172,7 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
                 fields={fields}
                 onFields={(change) => setFields((current) => ({ ...current, ...change }))}
                 pseudoError={pseudoChecked ? pseudoError(fields) : undefined}
-                error={error}
+                failure={failure}
                 saving={saving}
                 photoBusy={photoBusy}
                 exportBusy={exportBusy}
@@ -193,7 +198,7 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
                 user={record}
                 visibility={fields.visibility}
                 photoBusy={photoBusy}
-                error={error}
+                failure={failure}
                 onChangePhoto={() => void actions.changePhoto(context)}
                 onEdit={() => setEditing(true)}
                 onChangeEmail={() => void actions.changeEmail(context)}

@@ -27,9 +27,9 @@ import { useNotifier } from "../../core/notifier";
 import { textOf, type Json } from "../../core/records";
 import { hasRoute } from "../../core/routes";
 import { Avatar } from "../../core/ui/avatar";
-import { InlineNotice } from "../../core/ui/inline_notice";
 import { AboutView, aboutOf } from "../../people/about_me";
 import { FriendCodeBanner } from "../../people/birthdays";
+import { FailureNotice, type Failure } from "./failure_notice";
 import { birthDateText, visibilityLabel } from "./profile_fields";
 
 /** The screens the view opens by name, each shown only once it is built. */
@@ -40,7 +40,7 @@ export interface ProfileViewProps {
   /** The page's visibility (the record's, "close" when missing). */
   visibility: string;
   photoBusy: boolean;
-  error: string | undefined;
+  failure: Failure | undefined;
   onChangePhoto: () => void;
   onEdit: () => void;
   onChangeEmail: () => void;
@@ -124,7 +124,7 @@ function PhotoButton({ user, busy, onPress }: { user: Json; busy: boolean; onPre
 }
 
 export function ProfileView(props: ProfileViewProps) {
-  const { user, visibility, error, onOpen } = props;
+  const { user, visibility, failure, onOpen } = props;
   const seller = useNotifier(isSeller);
   const friendCode = textOf(user.friend_code);
   const fullName = fullNameOf(user);
@@ -160,7 +160,7 @@ export function ProfileView(props: ProfileViewProps) {
           </Box>
         </Box>
       )}
-      {error !== undefined && <InlineNotice message={error} />}
+      <FailureNotice failure={failure} />
       <PhotoButton user={user} busy={props.photoBusy} onPress={props.onChangePhoto} />
       <Typography
         component="h2"

@@ -24,7 +24,7 @@ import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { SwitchRow } from "./switch_row";
-import { useIsShown } from "./use_is_shown";
+import { useIsShown } from "../../core/use_is_shown";
 
 export interface AppModeSettingsProps {
   api: Velmora;

@@ -19,7 +19,7 @@ import { FormLabel } from "../../core/ui/form_label";
 import { bannerColorFrom } from "../../core/writing";
 import { bannerColours, type NamedColour } from "./banner_colours";
 import { ColourSwatch } from "./colour_swatch";
-import { useIsShown } from "./use_is_shown";
+import { useIsShown } from "../../core/use_is_shown";
 
 export interface AvatarDecorSettingsProps {
   api: Velmora;
@@ -65,7 +65,7 @@ export function AvatarDecorSettings({ api, token, user, onSaved }: AvatarDecorSe
   const save = async () => {
     setSaving(true);
     try {
-      const saved = await api.updateAvatarStyle(corner, frame, pet, token);
+      const saved = await api.updateAvatarStyle({ petCorner: corner, frame, pet }, token);
       onSaved(saved);
       if (isShown()) showSnackBar("Ta photo est décorée.");
     } catch (error) {

@@ -8,7 +8,7 @@ import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { pushOperations, type PushState } from "../../core/push_operations";
-import { useIsShown } from "./use_is_shown";
+import { useIsShown } from "../../core/use_is_shown";
 import { tonalButton } from "../../core/ui/tonal_button";
 
 export interface PushDeviceCardProps {

@@ -24,7 +24,7 @@ import { askBannerColour } from "./custom_banner_colour_dialog";
 import { ColourSwatch } from "./colour_swatch";
 import { saveDisplaySetting, type DisplaySetting, type DisplaySettings } from "./display_setting";
 import { SwitchRow } from "./switch_row";
-import { useIsShown } from "./use_is_shown";
+import { useIsShown } from "../../core/use_is_shown";
 
 export interface WritingAndDisplaySettingsProps {
   api: Velmora;

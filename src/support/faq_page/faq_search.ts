@@ -49,13 +49,15 @@ export function faqLines(items: Json[], categories: Json[], search: string, cate
   });
   const lines: FaqLine[] = [];
   matching.forEach((item, index) => {
+    // By the question, not its place: an opened answer stays with its question when the list changes.
+    const key = textOf(item.id) === undefined ? `place-${items.indexOf(item)}` : `id-${textOf(item.id)}`;
     if (categoryId === undefined && (index === 0 || matching[index - 1].category_id !== item.category_id)) {
       const category = categories.find(
         (entry) => entry.id === item.category_id && item.category_id !== undefined,
       );
-      lines.push({ heading: textOf(category?.name) ?? OTHER_QUESTIONS, key: `heading-${index}` });
+      lines.push({ heading: textOf(category?.name) ?? OTHER_QUESTIONS, key: `heading-${key}` });
     }
-    lines.push({ item, key: `item-${index}` });
+    lines.push({ item, key: `item-${key}` });
   });
   return lines;
 }

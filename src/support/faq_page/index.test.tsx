@@ -31,6 +31,24 @@ describe("the FAQ page", () => {
     expect(screen.getByText(/Aucune question ne correspond/)).toBeTruthy();
   });
 
+  it("keeps each answer open or closed with its own question as the list changes", async () => {
+    const service = supportService({ "GET /faq": faq });
+    const { user } = await openPage(<FaqPage api={service.api} />);
+    const opened = () =>
+      screen
+        .queryAllByRole("button", { expanded: true })
+        .map((question) => question.textContent)
+        .filter((text) => text?.endsWith("?"));
+    await user.type(screen.getByRole("textbox", { name: "Rechercher une question" }), "gratuit");
+    await user.click(screen.getByRole("button", { name: "Est-ce gratuit ?" }));
+    expect(opened()).toEqual(["Est-ce gratuit ?"]);
+
+    await user.click(screen.getByRole("button", { name: "Effacer" }));
+    expect(opened()).toEqual(["Est-ce gratuit ?"]);
+    await user.click(screen.getByTestId("faq-category-1"));
+    expect(opened()).toEqual([]);
+  });
+
   it("offers to propose a change only with a token", async () => {
     fakeRoutes({ faqProposal: () => <div>Proposition</div> });
     const service = supportService({ "GET /faq": faq });

@@ -14,18 +14,18 @@ import EventIcon from "@mui/icons-material/Event";
 import PersonOutlinedIcon from "@mui/icons-material/PersonOutlined";
 import { afterFrame } from "../../core/after_frame";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { colors } from "../../core/colors";
 import { pickFrenchDate } from "../../core/date_fields";
-import { unexpectedFailureText } from "../../core/failure";
 import { formatDate, localDate } from "../../core/formatting";
-import { useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
+import { useLeaveGuard, usePage } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { hasRoute, runFlow } from "../../core/routes";
 import { confirmLeaveWithoutSaving } from "../../core/ui/confirm_leave";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
+import { useIsShown } from "../../core/use_is_shown";
 import {
   MEMBERS_MAY_INVITE,
   MEMBERS_MAY_SUGGEST,
@@ -54,12 +54,13 @@ export interface CreateWishlistPageProps {
 
 export function CreateWishlistPage({ api, token, recipient }: CreateWishlistPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
-  const isShown = () => isMounted() && page.isShown();
+  const isShown = useIsShown();
   const [form, setForm] = useState(() => initialForm(recipient));
   const [titleChecked, setTitleChecked] = useState(false);
   const [error, setError] = useState<string>();
-  const [saving, setSaving] = useState(false);
+  // Failures show in the form's notice, which keeps everything typed.
+  const creating = useAction({ report: "screen", failureText: "La liste n’a pas pu être créée." });
+  const choosing = useAction({ report: "screen" });
   const [leaveAllowed, setLeaveAllowed] = useState(false);
   const edit = (change: Partial<NewListForm>) => setForm((current) => ({ ...current, ...change }));
 
@@ -100,16 +101,13 @@ export function CreateWishlistPage({ api, token, recipient }: CreateWishlistPage
   };
 
   const choosePeople = async () => {
-    let choice;
-    try {
-      choice = await choosePeopleForList(api, token, form.chosen, isShown);
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-      return;
-    }
-    if (!choice) return;
-    edit({ chosen: choice.chosen });
-    setError(choice.requestFailure);
+    const failure = await choosing.run(async (step) => {
+      const choice = await choosePeopleForList(api, token, form.chosen, step);
+      if (!choice) return;
+      edit({ chosen: choice.chosen });
+      setError(choice.requestFailure);
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const save = async () => {
@@ -120,21 +118,16 @@ export function CreateWishlistPage({ api, token, recipient }: CreateWishlistPage
       setError(stop);
       return;
     }
-    setSaving(true);
     setError(undefined);
-    try {
-      const created = await api.createWishlist(newListValues(form), token);
-      if (!isShown()) return;
+    const failure = await creating.run(async (step) => {
+      const created = await step(api.createWishlist(newListValues(form), token));
       setLeaveAllowed(true);
+      // The guard lets go first: the page pops once it no longer asks.
       afterFrame(() => {
-        if (page.isShown()) page.pop(created);
+        if (isShown()) page.pop(created);
       });
-    } catch (failure) {
-      if (isShown())
-        setError(failure instanceof VelmoraException ? failure.message : "La liste n’a pas pu être créée.");
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const shownTitleError = titleChecked ? titleError(form) : undefined;
@@ -259,12 +252,12 @@ export function CreateWishlistPage({ api, token, recipient }: CreateWishlistPage
         <Button
           variant="contained"
           fullWidth
-          disabled={saving}
+          disabled={creating.busy}
           onClick={() => void save()}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <EventIcon />}
+          startIcon={creating.busy ? <CircularProgress size={18} color="inherit" /> : <EventIcon />}
           sx={{ height: 54 }}
         >
-          {saving ? "Création…" : "Créer la liste"}
+          {creating.busy ? "Création…" : "Créer la liste"}
         </Button>
       </Box>
     </Box>

@@ -2,13 +2,12 @@
 // and the screens it opens.
 import type { Velmora } from "../../core/api_client";
 import { VelmoraException } from "../../core/api_client/core";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { toggleReservation } from "../../core/reservation";
 import { hasRoute, route } from "../../core/routes";
 import { profileShareMessage, showShareSheet } from "../../core/share_sheet";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { renameFriend } from "../../people/alias_dialog";
 import { displayedName, loadFriendWishes, personShown, UNAVAILABLE } from "./state";
@@ -36,18 +35,20 @@ export function useFriendPage({ api, token, profile: given }: FriendPageSession)
   const setPersonKey = (key: string, value: unknown) =>
     profile.setData((loaded) => ({ ...personShown(given, loaded), [key]: value }));
 
+  const reserving = useAction({ failureText: RESERVATION_FAILED });
   const toggleGiftReservation = async (gift: Json, wishlistId?: number) => {
-    try {
-      if (!(await toggleReservation(api, token, gift, { wishlistId, isShown }))) return;
-    } catch (error) {
-      if (!isShown()) return;
-      if (!(error instanceof VelmoraException)) return showSnackBar(RESERVATION_FAILED);
-      showSnackBar(error.message);
-      // The refusal says the gift changed meanwhile: show it as it is now.
-      void wishes.reload();
-      return;
-    }
-    if (isShown()) await wishes.reload();
+    let refused = false;
+    const failure = await reserving.run(async (step) => {
+      try {
+        if (!(await step(toggleReservation(api, token, gift, { wishlistId, isShown })))) return;
+      } catch (error) {
+        refused = error instanceof VelmoraException;
+        throw error;
+      }
+      await wishes.reload();
+    });
+    // The refusal says the gift changed meanwhile: show it as it is now.
+    if (refused && failure !== undefined) void wishes.reload();
   };
 
   const editAlias = async () => {
@@ -62,17 +63,14 @@ export function useFriendPage({ api, token, profile: given }: FriendPageSession)
   };
 
   // Optimistic: the star turns at once and turns back when the service refuses.
+  const favoriting = useAction();
   const toggleFavorite = async () => {
     const before = isTrue(person.is_favorite);
     setPersonKey("is_favorite", !before);
-    try {
-      await api.setFriendFavorite(!before, friendCode, token);
-    } catch (error) {
+    await favoriting.run((step) => step(api.setFriendFavorite(!before, friendCode, token)), {
       // Whatever the failure, the star must not claim what the service did not keep.
-      if (!isShown()) return;
-      setPersonKey("is_favorite", before);
-      showSnackBar(unexpectedFailureText(error));
-    }
+      undo: () => setPersonKey("is_favorite", before),
+    });
   };
 
   // The relation may change there (removed, blocked): both loads run again on the way back.

@@ -1,5 +1,5 @@
 // "Ce dont je m’occupe": the receipt of the gifts the user took charge of, grouped as they choose.
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -9,13 +9,11 @@ import Typography from "@mui/material/Typography";
 import type { Velmora } from "../../core/api_client";
 import { openAppLink } from "../../core/app_links";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import { mapOf, textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute } from "../../core/routes";
 import { focusRing } from "../../core/ui/focus_ring";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import {
   groupsOf,
@@ -31,7 +29,6 @@ import {
   whoOf,
   type ReceiptSort,
 } from "./attributions";
-import { useBusyIds } from "./busy_ids";
 import { QuietText } from "./heading";
 
 const RELEASED_RED = "#B4442C";
@@ -49,45 +46,75 @@ export function AttributionsView({ api, token }: AttributionsViewProps) {
     keepErrorWhileLoading: true,
   });
   const [sort, setSort] = useState<ReceiptSort>("list");
-  const dismissing = useBusyIds();
+  const opening = useAction();
+  const dismissing = useAction();
 
-  const open = async (giftId: number) => {
-    try {
-      await openAppLink(load.isShown, api, undefined, { cadeau: giftId }, token);
-    } catch (error) {
-      if (load.isShown()) showSnackBar(unexpectedFailureText(error));
-      return;
-    }
-    if (load.isShown()) await load.reload();
-  };
+  const open = (giftId: number) =>
+    opening.run(async (step) => {
+      await step(openAppLink(load.isShown, api, undefined, { cadeau: giftId }, token));
+      await load.reload();
+    });
 
-  const dismiss = async (line: Json) => {
+  const dismiss = (line: Json) => {
     const id = lineIdOf(line);
     if (id === undefined) return;
-    await dismissing.during(id, async () => {
-      try {
-        await api.dismissReservation(token, id);
-        if (load.isShown()) load.setData((lines) => lines?.filter((other) => lineIdOf(other) !== id));
-      } catch (error) {
-        if (load.isShown()) showSnackBar(unexpectedFailureText(error));
-      }
-    });
+    void dismissing.run(
+      async (step) => {
+        await step(api.dismissReservation(token, id));
+        load.setData((lines) => lines?.filter((other) => lineIdOf(other) !== id));
+      },
+      { key: String(id) },
+    );
   };
 
-  const lines = load.data;
-  if (load.error !== undefined)
-    return <InlineNotice message={load.error} onRetry={() => void load.reload()} />;
-  if (lines === undefined) return <LoadingSpinner />;
-  if (lines.length === 0)
-    return (
-      <QuietText>
-        {
-          "Tu ne t’es encore attribué aucun cadeau. Sur la liste d’un proche, touche « Je m’en occupe » ou « Offrir à plusieurs »."
-        }
-      </QuietText>
-    );
-
   const canOpen = hasRoute("giftDetail");
+  return (
+    <LoadStates
+      load={load}
+      earlierAnswer="hiddenOnFailure"
+      isEmpty={(lines) => lines.length === 0}
+      empty={
+        <QuietText>
+          {
+            "Tu ne t’es encore attribué aucun cadeau. Sur la liste d’un proche, touche « Je m’en occupe » ou « Offrir à plusieurs »."
+          }
+        </QuietText>
+      }
+    >
+      {(lines) => (
+        <Receipt
+          lines={lines}
+          sort={sort}
+          onSort={setSort}
+          renderLine={(line, index) => {
+            const id = lineIdOf(line);
+            const giftId = giftIdOf(line);
+            const tappable = canOpen && !isToProcess(line) && giftId !== undefined;
+            return (
+              <AttributionLine
+                key={textOf(line.id) ?? `#${index}`}
+                line={line}
+                namesPerson={sort === "payment" || sort === "state"}
+                onOpen={tappable ? () => void open(giftId) : undefined}
+                onDismiss={() => dismiss(line)}
+                dismissing={id !== undefined && dismissing.busyWith(String(id))}
+              />
+            );
+          }}
+        />
+      )}
+    </LoadStates>
+  );
+}
+
+interface ReceiptProps {
+  lines: Json[];
+  sort: ReceiptSort;
+  onSort: (sort: ReceiptSort) => void;
+  renderLine: (line: Json, index: number) => ReactNode;
+}
+
+function Receipt({ lines, sort, onSort, renderLine }: ReceiptProps) {
   return (
     <Box
       data-testid="attributions-receipt"
@@ -110,7 +137,7 @@ export function AttributionsView({ api, token }: AttributionsViewProps) {
             color={choice.value === sort ? "primary" : "default"}
             variant={choice.value === sort ? "filled" : "outlined"}
             aria-pressed={choice.value === sort}
-            onClick={() => setSort(choice.value)}
+            onClick={() => onSort(choice.value)}
           />
         ))}
       </Box>
@@ -123,21 +150,7 @@ export function AttributionsView({ api, token }: AttributionsViewProps) {
           <Typography component="h3" sx={{ fontWeight: 700, color: colors.heading }}>
             {group.title}
           </Typography>
-          {group.lines.map((line, index) => {
-            const id = lineIdOf(line);
-            const giftId = giftIdOf(line);
-            const tappable = canOpen && !isToProcess(line) && giftId !== undefined;
-            return (
-              <AttributionLine
-                key={textOf(line.id) ?? `#${index}`}
-                line={line}
-                namesPerson={sort === "payment" || sort === "state"}
-                onOpen={tappable ? () => void open(giftId) : undefined}
-                onDismiss={() => void dismiss(line)}
-                dismissing={dismissing.isBusy(id)}
-              />
-            );
-          })}
+          {group.lines.map(renderLine)}
         </Box>
       ))}
       <Divider />

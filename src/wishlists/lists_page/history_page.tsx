@@ -12,19 +12,18 @@ import type { Velmora } from "../../core/api_client";
 import { openAppLink } from "../../core/app_links";
 import { colors } from "../../core/colors";
 import { isCurrentList } from "../../core/current_list";
-import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { GiftTitleLink } from "../../gifts/gift_badges";
 import { confirmChoice } from "../../core/ui/confirm_choice";
+import { startingWith } from "../load_views";
 import { SharedWishlistItem } from "../shared_wishlist_item";
 import { WishlistListItem } from "../wishlist_list_item";
-import { useBusyIds } from "./busy_ids";
 import { ListsHeading, QuietText } from "./heading";
 import { historySubtitle, isObtained } from "./history_labels";
 
@@ -39,6 +38,8 @@ interface History {
   myFinishedLists: Json[];
   invitedFinishedLists: Json[];
 }
+
+const NO_HISTORY: History = { gifts: [], myFinishedLists: [], invitedFinishedLists: [] };
 
 const giftIdOf = (gift: Json) => wholeOf(textOf(gift.id));
 const nameOf = (gift: Json) => textOf(gift.name) ?? "Cadeau";
@@ -60,25 +61,20 @@ export function HistoryPage({ api, token, myFriendCode }: HistoryPageProps) {
     },
     { keepErrorWhileLoading: true },
   );
-  const busy = useBusyIds();
+  // One run per gift at a time: its two buttons wait for it.
+  const changing = useAction();
+  const opening = useAction();
   const session = { api, token };
 
-  const act = (giftId: number, action: () => Promise<void>) =>
-    busy.during(giftId, async () => {
-      try {
-        await action();
-      } catch (error) {
-        if (load.isShown()) showSnackBar(unexpectedFailureText(error));
-      }
-    });
-
   const restore = (gift: Json, giftId: number) =>
-    act(giftId, async () => {
-      await api.setGiftStatus(giftId, "active", token);
-      if (!load.isShown()) return;
-      showSnackBar(`« ${nameOf(gift)} » est de nouveau dans tes souhaits.`);
-      void load.reload();
-    });
+    changing.run(
+      async (step) => {
+        await step(api.setGiftStatus(giftId, "active", token));
+        showSnackBar(`« ${nameOf(gift)} » est de nouveau dans tes souhaits.`);
+        void load.reload();
+      },
+      { key: String(giftId) },
+    );
 
   const deleteForGood = async (gift: Json, giftId: number) => {
     const confirmed = await confirmChoice({
@@ -87,18 +83,19 @@ export function HistoryPage({ api, token, myFriendCode }: HistoryPageProps) {
       stayLabel: "Annuler",
       goLabel: "Supprimer",
     });
-    if (!confirmed || !load.isShown()) return;
-    await act(giftId, async () => {
-      await api.deleteGiftPermanently(giftId, token);
-      if (load.isShown()) void load.reload();
-    });
+    if (!confirmed || !changing.isShown()) return;
+    await changing.run(
+      async (step) => {
+        await step(api.deleteGiftPermanently(giftId, token));
+        void load.reload();
+      },
+      { key: String(giftId) },
+    );
   };
 
   const openGift = hasRoute("giftDetail")
     ? (giftId: number) =>
-        void openAppLink(load.isShown, api, undefined, { cadeau: giftId }, token).catch((error: unknown) => {
-          if (load.isShown()) showSnackBar(unexpectedFailureText(error));
-        })
+        void opening.run((step) => step(openAppLink(load.isShown, api, undefined, { cadeau: giftId }, token)))
     : undefined;
   // Lists opened from here are not awaited: the history does not reload when they close.
   const openOwnList = hasRoute("ownList")
@@ -108,68 +105,65 @@ export function HistoryPage({ api, token, myFriendCode }: HistoryPageProps) {
     if (hasRoute("sharedList")) void openRoute(route("sharedList", { ...session, list, myFriendCode }));
   };
 
-  const history = load.data;
-  if (history === undefined && load.error === undefined) return <LoadingSpinner />;
-  const { gifts, myFinishedLists, invitedFinishedLists } = history ?? {
-    gifts: [],
-    myFinishedLists: [],
-    invitedFinishedLists: [],
-  };
+  // As in the hub, a failure's notice stands above what was shown before, or above empty sections.
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      {load.error !== undefined && <InlineNotice message={load.error} onRetry={() => void load.reload()} />}
-      <ListsHeading>Cadeaux obtenus, retirés ou supprimés</ListsHeading>
-      {gifts.length === 0 ? (
-        <QuietText>Rien pour l’instant.</QuietText>
-      ) : (
-        <Box
-          component="ul"
-          sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
-        >
-          {gifts.map((gift, index) => {
-            const giftId = giftIdOf(gift);
-            return (
-              <HistoryGiftCard
-                key={keyOf(gift, index)}
-                gift={gift}
-                busy={giftId === undefined || busy.isBusy(giftId)}
-                onOpen={openGift && giftId !== undefined ? () => openGift(giftId) : undefined}
-                onRestore={() => {
-                  if (giftId !== undefined) void restore(gift, giftId);
-                }}
-                onDelete={() => {
-                  if (giftId !== undefined) void deleteForGood(gift, giftId);
-                }}
+    <LoadStates load={startingWith(load, NO_HISTORY)}>
+      {({ gifts, myFinishedLists, invitedFinishedLists }) => (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+          <ListsHeading>Cadeaux obtenus, retirés ou supprimés</ListsHeading>
+          {gifts.length === 0 ? (
+            <QuietText>Rien pour l’instant.</QuietText>
+          ) : (
+            <Box
+              component="ul"
+              sx={{ listStyle: "none", m: 0, p: 0, display: "flex", flexDirection: "column", gap: "10px" }}
+            >
+              {gifts.map((gift, index) => {
+                const giftId = giftIdOf(gift);
+                return (
+                  <HistoryGiftCard
+                    key={keyOf(gift, index)}
+                    gift={gift}
+                    busy={giftId === undefined || changing.busyWith(String(giftId))}
+                    onOpen={openGift && giftId !== undefined ? () => openGift(giftId) : undefined}
+                    onRestore={() => {
+                      if (giftId !== undefined) void restore(gift, giftId);
+                    }}
+                    onDelete={() => {
+                      if (giftId !== undefined) void deleteForGood(gift, giftId);
+                    }}
+                  />
+                );
+              })}
+            </Box>
+          )}
+          <ListsHeading>Mes listes terminées</ListsHeading>
+          {myFinishedLists.length === 0 ? (
+            <QuietText>Aucun événement passé.</QuietText>
+          ) : (
+            myFinishedLists.map((list, index) => (
+              <WishlistListItem
+                key={keyOf(list, index)}
+                list={list}
+                onTap={openOwnList && (() => openOwnList(list))}
               />
-            );
-          })}
+            ))
+          )}
+          <ListsHeading>Listes terminées où j’étais invité·e</ListsHeading>
+          {invitedFinishedLists.length === 0 ? (
+            <QuietText>Aucun événement passé.</QuietText>
+          ) : (
+            invitedFinishedLists.map((list, index) => (
+              <SharedWishlistItem key={keyOf(list, index)} list={list} onTap={() => openSharedList(list)} />
+            ))
+          )}
+          <Typography sx={{ fontSize: 13, color: colors.readableGrey }}>
+            Une liste arrive ici quand son propriétaire l’archive après l’événement. Une liste que tu as
+            rangée toi-même peut en ressortir.
+          </Typography>
         </Box>
       )}
-      <ListsHeading>Mes listes terminées</ListsHeading>
-      {myFinishedLists.length === 0 ? (
-        <QuietText>Aucun événement passé.</QuietText>
-      ) : (
-        myFinishedLists.map((list, index) => (
-          <WishlistListItem
-            key={keyOf(list, index)}
-            list={list}
-            onTap={openOwnList && (() => openOwnList(list))}
-          />
-        ))
-      )}
-      <ListsHeading>Listes terminées où j’étais invité·e</ListsHeading>
-      {invitedFinishedLists.length === 0 ? (
-        <QuietText>Aucun événement passé.</QuietText>
-      ) : (
-        invitedFinishedLists.map((list, index) => (
-          <SharedWishlistItem key={keyOf(list, index)} list={list} onTap={() => openSharedList(list)} />
-        ))
-      )}
-      <Typography sx={{ fontSize: 13, color: colors.readableGrey }}>
-        Une liste arrive ici quand son propriétaire l’archive après l’événement. Une liste que tu as rangée
-        toi-même peut en ressortir.
-      </Typography>
-    </Box>
+    </LoadStates>
   );
 }
 

@@ -18,10 +18,10 @@ import { useNotifier } from "../../core/notifier";
 import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
 import { hasRoute, route, type Route } from "../../core/routes";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
+import { frameOf, startingWith } from "../load_views";
 import { SharedWishlistItem } from "../shared_wishlist_item";
 import { WishlistListItem } from "../wishlist_list_item";
 import { withShownTitle } from "../wishlist_labels";
@@ -45,6 +45,8 @@ const segments = [
   { label: "Attributions", icon: VolunteerActivismIcon },
   { label: "Historique", icon: AccessTimeIcon },
 ] as const;
+
+const NO_LISTS: Lists = { mine: [], shared: [] };
 
 const WIDE_ENOUGH_FOR_ICONS = "(min-width:480px)";
 
@@ -74,8 +76,6 @@ export function ListsPage({ api, token, myFriendCode }: ListsPageProps) {
     if (created !== undefined && created !== null && load.isShown()) await load.reload();
   };
 
-  const lists = load.data;
-  const firstLoad = lists === undefined && load.error === undefined;
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar
@@ -98,65 +98,67 @@ export function ListsPage({ api, token, myFriendCode }: ListsPageProps) {
       <Box
         sx={{ maxWidth: 850, mx: "auto", p: "16px", display: "flex", flexDirection: "column", gap: "10px" }}
       >
-        {firstLoad ? (
-          <LoadingSpinner />
-        ) : (
-          <>
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              color="primary"
-              value={segment}
-              onChange={(_event, value: number | null) => {
-                if (value !== null) setSegment(value);
-              }}
-            >
-              {segments.map(({ label, icon: Icon }, value) => (
-                <ToggleButton key={label} value={value} sx={{ gap: "6px", textTransform: "none" }}>
-                  {withIcons && <Icon fontSize="small" />}
-                  {label}
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-            {segment === 0 && (
-              <>
-                {load.error !== undefined && (
-                  <InlineNotice message={load.error} onRetry={() => void load.reload()} />
-                )}
-                <ListsHeading>Mes listes</ListsHeading>
-                {(lists?.mine ?? []).filter(isCurrentList).map((record, index) => {
-                  const list = withShownTitle(record);
-                  return (
-                    <WishlistListItem
-                      key={keyOf(list, index)}
-                      list={list}
-                      onTap={
-                        hasRoute("ownList")
-                          ? () => void open(route("ownList", { ...session, list, myFriendCode }))
-                          : undefined
-                      }
-                    />
-                  );
-                })}
-                <ListsHeading>Listes où je suis invité·e</ListsHeading>
-                <SharedLists
-                  lists={(lists?.shared ?? []).filter(isCurrentList)}
-                  onOpen={(list) => {
-                    if (hasRoute("sharedList"))
-                      void open(route("sharedList", { ...session, list, myFriendCode }));
-                  }}
-                />
-              </>
-            )}
-            {segment === 1 && (
-              <>
-                <ListsHeading>Ce dont je m’occupe</ListsHeading>
-                <AttributionsView api={api} token={token} />
-              </>
-            )}
-            {segment === 2 && <HistoryPage api={api} token={token} myFriendCode={myFriendCode} />}
-          </>
-        )}
+        {/* Only the first load shows the spinner; a failure shows on the "Listes" segment alone. */}
+        <LoadStates load={frameOf(load)}>
+          {() => (
+            <>
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                color="primary"
+                value={segment}
+                onChange={(_event, value: number | null) => {
+                  if (value !== null) setSegment(value);
+                }}
+              >
+                {segments.map(({ label, icon: Icon }, value) => (
+                  <ToggleButton key={label} value={value} sx={{ gap: "6px", textTransform: "none" }}>
+                    {withIcons && <Icon fontSize="small" />}
+                    {label}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+              {segment === 0 && (
+                <LoadStates load={startingWith(load, NO_LISTS)}>
+                  {(lists) => (
+                    <>
+                      <ListsHeading>Mes listes</ListsHeading>
+                      {lists.mine.filter(isCurrentList).map((record, index) => {
+                        const list = withShownTitle(record);
+                        return (
+                          <WishlistListItem
+                            key={keyOf(list, index)}
+                            list={list}
+                            onTap={
+                              hasRoute("ownList")
+                                ? () => void open(route("ownList", { ...session, list, myFriendCode }))
+                                : undefined
+                            }
+                          />
+                        );
+                      })}
+                      <ListsHeading>Listes où je suis invité·e</ListsHeading>
+                      <SharedLists
+                        lists={lists.shared.filter(isCurrentList)}
+                        onOpen={(list) => {
+                          if (hasRoute("sharedList"))
+                            void open(route("sharedList", { ...session, list, myFriendCode }));
+                        }}
+                      />
+                    </>
+                  )}
+                </LoadStates>
+              )}
+              {segment === 1 && (
+                <>
+                  <ListsHeading>Ce dont je m’occupe</ListsHeading>
+                  <AttributionsView api={api} token={token} />
+                </>
+              )}
+              {segment === 2 && <HistoryPage api={api} token={token} myFriendCode={myFriendCode} />}
+            </>
+          )}
+        </LoadStates>
       </Box>
     </Box>
   );

@@ -115,6 +115,15 @@ describe("the gifts", () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(screen.getByText("Thé")).toBeTruthy();
   });
+
+  it("keeps the page around a failed load: only the gifts give way to the notice", async () => {
+    await openOwnList(ownListService({ [GIFTS]: lostConnection }));
+    expect(screen.getByText("Impossible de charger cette liste.")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Noël en famille", level: 2 })).toBeTruthy();
+    expect(button("Ajouter un cadeau")).toBeTruthy();
+    expect(screen.getByText("Personnes invitées")).toBeTruthy();
+    expect(screen.queryByText("Cette liste ne contient pas encore de cadeau.")).toBeNull();
+  });
 });
 
 describe("adding, opening and processing", () => {

@@ -1,6 +1,6 @@
 // The owner's page of one of their lists: the personal list or an event list. It pops true when the
 // list was deleted, or processed on the page it opened.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -11,7 +11,6 @@ import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import type { Velmora } from "../../core/api_client";
 import { sortByPriority } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { showBottomSheet, usePage } from "../../core/navigator";
 import { Notifier, useNotifier } from "../../core/notifier";
 import { openRoute } from "../../core/open_route";
@@ -19,13 +18,15 @@ import { textOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
 import { listShareMessage, shareAction, showShareSheet } from "../../core/share_sheet";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { SortToggle } from "../../core/ui/sort_toggle";
+import { useAction, type Action } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { displayOrder } from "../../gifts/gift_labels";
 import { GiftListItem, type OwnGiftAction } from "../../gifts/gift_list_card";
 import { openOwnGift, runOwnGiftAction } from "../../gifts/own_gift_actions";
+import { frameOf } from "../load_views";
 import { MembersSection } from "../members_section";
 import { isEventList, listIdOf, listRecipientOf, listStatusOf } from "../wishlist_labels";
 import { EndOfEventCard, recipientNotice } from "./list_notices";
@@ -62,14 +63,28 @@ export function OwnWishlistPage({ api, token, list: given }: OwnWishlistPageProp
     setActionError(undefined);
     return gifts.reload();
   };
+  const acting = useAction({ report: "screen" });
+  const deletion = useAction({ report: "screen" });
+  const inGiftArea =
+    (action: Action): Action["run"] =>
+    async (body, options) => {
+      const failure = await action.run(body, options);
+      if (failure !== undefined) setActionError(failure);
+      return failure;
+    };
   const context: OwnListContext = {
     api,
     token,
     listId,
     settings: settingsNotifier,
     isShown,
-    fail: setActionError,
+    run: inGiftArea(acting),
+    runDeletion: inGiftArea(deletion),
   };
+  // The sheet is drawn apart from the page: it reads the deletion's busy flag from the settings.
+  useEffect(() => {
+    settingsNotifier.set({ ...settingsNotifier.value, deleting: deletion.busy });
+  }, [settingsNotifier, deletion.busy]);
 
   const reloadWhen = (changed: boolean | undefined) => {
     if (changed === true && isShown()) void loadGifts();
@@ -85,18 +100,12 @@ export function OwnWishlistPage({ api, token, list: given }: OwnWishlistPageProp
     if (processed === true && isShown()) page.pop(true);
   };
 
-  const shareList = async () => {
-    let me: Json;
-    try {
-      me = await api.me(token);
-    } catch (error) {
-      if (isShown()) setActionError(unexpectedFailureText(error));
-      return;
-    }
-    if (!isShown()) return;
-    const message = listShareMessage(true, textOf(me.friend_code) ?? "", textOf(me.pseudo) ?? "", list);
-    await showShareSheet(message, `Ma liste « ${textOf(list.title) ?? ""} »`);
-  };
+  const shareList = () =>
+    context.run(async (step) => {
+      const me = await step(api.me(token));
+      const message = listShareMessage(true, textOf(me.friend_code) ?? "", textOf(me.pseudo) ?? "", list);
+      await showShareSheet(message, `Ma liste « ${textOf(list.title) ?? ""} »`);
+    });
 
   const removeList = async () => {
     if (await deleteWishlist(context)) page.pop(true);
@@ -111,30 +120,31 @@ export function OwnWishlistPage({ api, token, list: given }: OwnWishlistPageProp
       />
     ));
 
-  const error = actionError ?? gifts.error;
-  let giftArea;
-  if (error !== undefined) {
-    giftArea = <InlineNotice message={error} onRetry={() => void loadGifts()} />;
-  } else if ((gifts.data ?? []).length === 0) {
-    giftArea = (
-      <Typography sx={{ color: colors.secondaryText }}>
-        Cette liste ne contient pas encore de cadeau.
-      </Typography>
-    );
-  } else {
-    // The toggle's change is read by `displayOrder` through the notifier this page listens to.
-    giftArea = [
-      <SortToggle key="sort" onChanged={() => undefined} />,
-      ...displayOrder(gifts.data ?? []).map((gift, index) => (
-        <GiftListItem
-          key={textOf(gift.id) ?? `#${index}`}
-          gift={gift}
-          onTap={() => void editGift(gift)}
-          onOwnGiftAction={(action) => void giftAction(gift, action)}
-        />
-      )),
-    ];
-  }
+  const giftArea = (
+    <LoadStates
+      load={{ ...gifts, error: actionError ?? gifts.error, reload: loadGifts }}
+      earlierAnswer="hiddenOnFailure"
+      isEmpty={(rows) => rows.length === 0}
+      empty={
+        <Typography sx={{ color: colors.secondaryText }}>
+          Cette liste ne contient pas encore de cadeau.
+        </Typography>
+      }
+    >
+      {/* The toggle's change is read by `displayOrder` through the notifier this page listens to. */}
+      {(rows) => [
+        <SortToggle key="sort" onChanged={() => undefined} />,
+        ...displayOrder(rows).map((gift, index) => (
+          <GiftListItem
+            key={textOf(gift.id) ?? `#${index}`}
+            gift={gift}
+            onTap={() => void editGift(gift)}
+            onOwnGiftAction={(action) => void giftAction(gift, action)}
+          />
+        )),
+      ]}
+    </LoadStates>
+  );
 
   const actions = (
     <>
@@ -152,47 +162,55 @@ export function OwnWishlistPage({ api, token, list: given }: OwnWishlistPageProp
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar title={title} actions={actions} />
-      {gifts.loading ? (
-        <LoadingSpinner />
-      ) : (
-        <Box
-          sx={{ maxWidth: 850, mx: "auto", p: "20px", display: "flex", flexDirection: "column", gap: "14px" }}
-        >
-          <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, color: colors.heading }}>
-            {title}
-          </Typography>
-          {typeof list.description === "string" && (
-            <Typography sx={{ color: colors.secondaryText, whiteSpace: "pre-line" }}>
-              {list.description}
+      {/* Every load shows the spinner in place of the body. */}
+      <LoadStates load={frameOf(gifts)} earlierAnswer="hidden">
+        {() => (
+          <Box
+            sx={{
+              maxWidth: 850,
+              mx: "auto",
+              p: "20px",
+              display: "flex",
+              flexDirection: "column",
+              gap: "14px",
+            }}
+          >
+            <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, color: colors.heading }}>
+              {title}
             </Typography>
-          )}
-          {recipient !== undefined && <InlineNotice message={recipientNotice(recipient)} />}
-          {eventList && status !== "open" && (
-            <EndOfEventCard
-              status={status}
-              onOpen={hasRoute("processList") ? () => void openProcessing() : undefined}
-            />
-          )}
-          {status !== "archived" && hasRoute("giftEditor") && (
-            <Box>
-              <Button variant="contained" startIcon={<AddIcon />} onClick={() => void addGift()}>
-                Ajouter un cadeau
-              </Button>
-            </Box>
-          )}
-          {giftArea}
-          {eventList && (
-            <MembersSection
-              key={`members-${settings.visibility}`}
-              api={api}
-              token={token}
-              listId={listId}
-              owner
-              mayAdd
-            />
-          )}
-        </Box>
-      )}
+            {typeof list.description === "string" && (
+              <Typography sx={{ color: colors.secondaryText, whiteSpace: "pre-line" }}>
+                {list.description}
+              </Typography>
+            )}
+            {recipient !== undefined && <InlineNotice message={recipientNotice(recipient)} />}
+            {eventList && status !== "open" && (
+              <EndOfEventCard
+                status={status}
+                onOpen={hasRoute("processList") ? () => void openProcessing() : undefined}
+              />
+            )}
+            {status !== "archived" && hasRoute("giftEditor") && (
+              <Box>
+                <Button variant="contained" startIcon={<AddIcon />} onClick={() => void addGift()}>
+                  Ajouter un cadeau
+                </Button>
+              </Box>
+            )}
+            {giftArea}
+            {eventList && (
+              <MembersSection
+                key={`members-${settings.visibility}`}
+                api={api}
+                token={token}
+                listId={listId}
+                owner
+                mayAdd
+              />
+            )}
+          </Box>
+        )}
+      </LoadStates>
     </Box>
   );
 }

@@ -1,10 +1,10 @@
 // The owner's settings of one event list: the page's copies of them and the changes the settings
 // sheet makes. Each change shows at once; a refusal brings the old value back.
 import type { Velmora } from "../../core/api_client";
-import { unexpectedFailureText } from "../../core/failure";
 import { Notifier } from "../../core/notifier";
 import { isTrue, type Json } from "../../core/records";
 import { confirmChoice } from "../../core/ui/confirm_choice";
+import type { Action } from "../../core/use_action";
 import { listVisibilityLabel, listVisibilityOf } from "../wishlist_labels";
 
 export interface ListSettings {
@@ -37,8 +37,10 @@ export interface OwnListContext {
   /** Shared by the page and its sheet, so that both show each change. */
   settings: Notifier<ListSettings>;
   isShown: () => boolean;
-  /** Shows a failure in place of the gifts. */
-  fail: (message: string) => void;
+  /** Runs a change; its failure shows in place of the gifts. */
+  run: Action["run"];
+  /** Runs the deletion, whose busy flag the sheet's delete button waits on. */
+  runDeletion: Action["run"];
 }
 
 function change(settings: Notifier<ListSettings>, patch: Partial<ListSettings>): void {
@@ -63,14 +65,10 @@ export async function setListSwitch(
   value: boolean,
 ): Promise<void> {
   change(context.settings, { [name]: value });
-  try {
-    await send(context, name, value);
-  } catch (error) {
+  await context.run((step) => step(send(context, name, value)), {
     // Whatever the failure, the switch must not show a value the service did not take.
-    if (!context.isShown()) return;
-    change(context.settings, { [name]: !value });
-    context.fail(unexpectedFailureText(error));
-  }
+    undo: () => change(context.settings, { [name]: !value }),
+  });
 }
 
 /** Asks, then changes who may see the list; the same value asks nothing. */
@@ -86,13 +84,10 @@ export async function changeVisibility(context: OwnListContext, value: string | 
   if (!confirmed || !context.isShown()) return;
   const old = context.settings.value.visibility;
   change(context.settings, { visibility: value });
-  try {
-    await context.api.updateWishlist(context.token, context.listId, { visibility: value });
-  } catch (error) {
-    if (!context.isShown()) return;
-    change(context.settings, { visibility: old });
-    context.fail(unexpectedFailureText(error));
-  }
+  await context.run(
+    (step) => step(context.api.updateWishlist(context.token, context.listId, { visibility: value })),
+    { undo: () => change(context.settings, { visibility: old }) },
+  );
 }
 
 /** Asks, then deletes the list; true once it is gone and the page still shown. */
@@ -104,14 +99,10 @@ export async function deleteWishlist(context: OwnListContext): Promise<boolean> 
     goLabel: "Supprimer",
   });
   if (!confirmed || !context.isShown()) return false;
-  change(context.settings, { deleting: true });
-  try {
-    await context.api.deleteWishlist(context.token, context.listId);
-    return context.isShown();
-  } catch (error) {
-    if (context.isShown()) context.fail(unexpectedFailureText(error));
-    return false;
-  } finally {
-    if (context.isShown()) change(context.settings, { deleting: false });
-  }
+  let gone = false;
+  await context.runDeletion(async (step) => {
+    await step(context.api.deleteWishlist(context.token, context.listId));
+    gone = true;
+  });
+  return gone;
 }

@@ -4,6 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 import { appNavigatorKey, NavigatorHost } from "../../core/navigator";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { appTheme } from "../../core/theme";
 import { fakeService, refusal, type Answer, type FakeService } from "../../core/test_service";
 import { ListProcessingPage } from ".";
@@ -160,6 +161,32 @@ describe("archiving", () => {
     expect(fake.writes()).toEqual([SAVE, ARCHIVE]);
     expect(popped()).toBeUndefined();
     expect(screen.getByRole("button", { name: "Archiver la liste" })).toHaveProperty("disabled", false);
+  });
+
+  it("keeps both buttons waiting while a save is under way", async () => {
+    const saved = deferred<Response>();
+    const { user } = await openPage(service({ [SAVE]: () => saved.promise }));
+    await user.click(screen.getByRole("button", { name: "Enregistrer et revenir plus tard" }));
+    for (const name of ["Enregistrer et revenir plus tard", "Archiver la liste"])
+      expect(screen.getByRole("button", { name })).toHaveProperty("disabled", true);
+    act(() => saved.resolve(Response.json({})));
+    await settle();
+    expect(screen.getByText("Avancement enregistré : tu peux revenir plus tard.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Archiver la liste" })).toHaveProperty("disabled", false);
+  });
+
+  it("asks nothing when the service names undecided gifts after the page was closed", async () => {
+    const archived = deferred<Response>();
+    const fake = service({ [ARCHIVE]: () => archived.promise });
+    const { user, popped } = await openPage(fake);
+    await user.click(screen.getByRole("button", { name: "Archiver la liste" }));
+    await settle();
+    act(() => appNavigatorKey.current!.pop());
+    act(() => archived.resolve(unprocessed()));
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(fake.called(ARCHIVE)).toHaveLength(1);
+    expect(popped()).toEqual({ value: undefined });
   });
 
   it("does not archive when the save is refused", async () => {

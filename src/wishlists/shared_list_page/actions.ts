@@ -2,12 +2,12 @@
 import { useState } from "react";
 import type { Velmora } from "../../core/api_client";
 import { VelmoraException } from "../../core/api_client/core";
-import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar, usePage } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { isTrue, mapOf, textOf, type Json } from "../../core/records";
 import { toggleReservation } from "../../core/reservation";
 import { route } from "../../core/routes";
+import { useAction, type Action, type Step } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { confirmChoice } from "../../core/ui/confirm_choice";
 import { listIdOf } from "../wishlist_labels";
@@ -28,8 +28,6 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
   const ownerCode = textOf(mapOf(list.owner)?.friend_code) ?? "";
   const [muted, setMuted] = useState(() => isTrue(list.muted));
   const [archivedForMe, setArchivedForMe] = useState(() => isTrue(list.archived_by_me));
-  const [archiving, setArchiving] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   // An action's failure replaces the gifts, as a failed load does, until a load works again.
   const [actionError, setActionError] = useState<string>();
 
@@ -42,17 +40,30 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
   );
   const { isShown } = gifts;
 
+  const reserving = useAction();
+  const onScreen = { report: "screen" } as const;
+  const muting = useAction(onScreen);
+  const archiving = useAction(onScreen);
+  const leaving = useAction(onScreen);
+  const inGiftArea = async (action: Action, body: (step: Step) => Promise<unknown>, undo?: () => void) => {
+    const failure = await action.run(body, { undo });
+    if (failure !== undefined) setActionError(failure);
+  };
+
   const toggleGiftReservation = async (gift: Json) => {
     if (listId === undefined) return;
-    try {
-      if (!(await toggleReservation(api, token, gift, { wishlistId: listId, isShown }))) return;
-    } catch (error) {
-      if (!isShown()) return;
-      showSnackBar(unexpectedFailureText(error));
-      // A refusal says the gift changed meanwhile: show it as it is now. Anything else tells nothing.
-      if (!(error instanceof VelmoraException)) return;
-    }
-    if (isShown()) await gifts.reload();
+    let refused = false;
+    const failure = await reserving.run(async (step) => {
+      try {
+        if (!(await step(toggleReservation(api, token, gift, { wishlistId: listId, isShown })))) return;
+      } catch (error) {
+        refused = error instanceof VelmoraException;
+        throw error;
+      }
+      await gifts.reload();
+    });
+    // A refusal says the gift changed meanwhile: show it as it is now. Anything else tells nothing.
+    if (refused && failure !== undefined) await gifts.reload();
   };
 
   const suggestGift = async () => {
@@ -67,29 +78,21 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
     if (listId === undefined) return;
     const before = muted;
     setMuted(!before);
-    try {
-      await api.muteWishlist(!before, token, listId);
-    } catch (error) {
-      if (!isShown()) return;
-      setMuted(before);
-      setActionError(unexpectedFailureText(error));
-    }
+    await inGiftArea(
+      muting,
+      (step) => step(api.muteWishlist(!before, token, listId)),
+      () => setMuted(before),
+    );
   };
 
   const toggleArchiveForMe = async () => {
     if (listId === undefined) return;
     const next = !archivedForMe;
-    setArchiving(true);
-    try {
-      await api.archiveWishlistForMe(next, token, listId);
-      if (!isShown()) return;
+    await inGiftArea(archiving, async (step) => {
+      await step(api.archiveWishlistForMe(next, token, listId));
       setArchivedForMe(next);
       showSnackBar(next ? "Liste rangée dans ton historique." : "Liste ressortie de ton historique.");
-    } catch (error) {
-      if (isShown()) setActionError(unexpectedFailureText(error));
-    } finally {
-      if (isShown()) setArchiving(false);
-    }
+    });
   };
 
   const leave = async () => {
@@ -100,17 +103,11 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
       stayLabel: "Rester",
       goLabel: "Quitter",
     });
-    if (!confirmed || !isShown()) return;
-    setLeaving(true);
-    try {
-      await api.removeWishlistMember(myFriendCode, token, listId);
-    } catch (error) {
-      if (!isShown()) return;
-      setActionError(unexpectedFailureText(error));
-      setLeaving(false);
-      return;
-    }
-    if (isShown()) page.pop(true);
+    if (!confirmed || !leaving.isShown()) return;
+    await inGiftArea(leaving, async (step) => {
+      await step(api.removeWishlistMember({ friendCode: myFriendCode, wishlistId: listId }, token));
+      page.pop(true);
+    });
   };
 
   return {
@@ -120,8 +117,8 @@ export function useSharedList({ api, token, list, myFriendCode }: SharedListSess
     error: actionError ?? gifts.error,
     muted,
     archivedForMe,
-    archiving,
-    leaving,
+    archiving: archiving.busy,
+    leaving: leaving.busy,
     toggleReservation: toggleGiftReservation,
     suggestGift,
     toggleMute,

@@ -7,6 +7,7 @@ import { appNavigatorKey, NavigatorHost, usePage } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import type { PageRoutes, ReservationChoice } from "../../core/routes";
 import { appTheme } from "../../core/theme";
+import { deferred } from "../../core/test_deferred";
 import { fakeRoutes } from "../../core/test_routes";
 import { fakeService, lostConnection, refusal, type Answer, type FakeService } from "../../core/test_service";
 import { SharedWishlistPage } from ".";
@@ -99,6 +100,24 @@ describe("reserving from a shared list", () => {
     await settle();
     expect(screen.getByText("Ce cadeau est déjà pris par quelqu’un d’autre.")).toBeTruthy();
     expect(fake.called(GIFTS)).toHaveLength(2);
+  });
+
+  it("keeps the button waiting after a refusal until the gifts are in again", async () => {
+    chooseReservation({ anonymity: "none", revealAtEnd: false, coGivers: [] });
+    const reloaded = deferred<Response>();
+    let loads = 0;
+    const fake = service({
+      [GIFTS]: () => (++loads === 1 ? { data: [raclette] } : reloaded.promise),
+      "POST /gifts/5/reservation": refusal("Ce cadeau est déjà pris par quelqu’un d’autre.", 409),
+    });
+    const { user } = await openPage(fake);
+    await user.click(screen.getByRole("button", { name: "Je m’en occupe" }));
+    await settle();
+    expect(screen.getByText("Ce cadeau est déjà pris par quelqu’un d’autre.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Je m’en occupe" })).toHaveProperty("disabled", true);
+    act(() => reloaded.resolve(Response.json({ data: [raclette] })));
+    await settle();
+    expect(screen.getByRole("button", { name: "Je m’en occupe" })).toHaveProperty("disabled", false);
   });
 
   it("sends nothing and reloads nothing when the options are dismissed", async () => {
@@ -194,6 +213,15 @@ describe("what the page says of the list", () => {
     await openPage(service({ [GIFTS]: { data: [] } }));
     expect(screen.getByText("Aucune idée dans cette liste pour le moment.")).toBeTruthy();
     expect(screen.getByText("Liste de Nora")).toBeTruthy();
+  });
+
+  it("keeps the list around a failed first load: only the gifts give way to the notice", async () => {
+    await openPage(service({ [GIFTS]: refusal("Liste introuvable.", 404) }));
+    expect(screen.getByText("Liste introuvable.")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Crémaillère de Nora", level: 2 })).toBeTruthy();
+    expect(screen.getByText("Liste de Nora")).toBeTruthy();
+    expect(screen.getByText("Personnes invitées")).toBeTruthy();
+    expect(screen.queryByText("Aucune idée dans cette liste pour le moment.")).toBeNull();
   });
 
   it("ends a lost connection in a notice whose retry brings the gifts", async () => {

@@ -20,9 +20,10 @@ import { isTrue, mapOf, textOf, type Json } from "../../core/records";
 import { hasRoute } from "../../core/routes";
 import { listShareMessage, shareAction, showShareSheet } from "../../core/share_sheet";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { FriendGiftCard } from "../friend_gift_card";
+import { frameOf } from "../load_views";
 import { MembersSection } from "../members_section";
 import { useSharedList, type SharedListSession } from "./actions";
 
@@ -78,8 +79,6 @@ export function SharedWishlistPage(props: SharedWishlistPageProps) {
     );
   const mayOfferIdeas = useNotifier(appSettings).has("gifts_for_others");
   const maySuggest = isTrue(list.members_can_suggest) && mayOfferIdeas && hasRoute("suggestGift");
-  const giftRows = gifts.data ?? [];
-  const firstLoading = gifts.loading && gifts.data === undefined && error === undefined;
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
@@ -119,58 +118,64 @@ export function SharedWishlistPage(props: SharedWishlistPageProps) {
         }
       />
       <Box sx={{ maxWidth: 850, mx: "auto" }}>
-        {firstLoading ? (
-          <LoadingSpinner />
-        ) : (
-          <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
-            <Box>
-              <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, color: colors.heading }}>
-                {title}
-              </Typography>
-              {ownerPseudo !== undefined && (
-                <Typography sx={{ color: colors.readableGrey }}>{`Liste de ${ownerPseudo}`}</Typography>
+        {/* Only the first load shows the spinner; a failure shows in place of the gifts. */}
+        <LoadStates load={frameOf(gifts)}>
+          {() => (
+            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: "12px" }}>
+              <Box>
+                <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, color: colors.heading }}>
+                  {title}
+                </Typography>
+                {ownerPseudo !== undefined && (
+                  <Typography sx={{ color: colors.readableGrey }}>{`Liste de ${ownerPseudo}`}</Typography>
+                )}
+              </Box>
+              {surprise !== undefined && <InlineNotice message={surprise} />}
+              {archiveNotice !== undefined && <InlineNotice message={archiveNotice} />}
+              {description !== undefined && (
+                <Typography sx={{ whiteSpace: "pre-wrap" }}>{description}</Typography>
               )}
-            </Box>
-            {surprise !== undefined && <InlineNotice message={surprise} />}
-            {archiveNotice !== undefined && <InlineNotice message={archiveNotice} />}
-            {description !== undefined && (
-              <Typography sx={{ whiteSpace: "pre-wrap" }}>{description}</Typography>
-            )}
-            {maySuggest && (
-              <Button variant="contained" startIcon={<AddIcon />} onClick={() => void shared.suggestGift()}>
-                Suggérer un cadeau
-              </Button>
-            )}
-            {error !== undefined ? (
-              <InlineNotice message={error} onRetry={() => void gifts.reload()} />
-            ) : giftRows.length === 0 ? (
-              <Typography sx={{ color: colors.readableGrey }}>
-                Aucune idée dans cette liste pour le moment.
-              </Typography>
-            ) : (
-              giftRows.map((gift, index) => (
-                <FriendGiftCard
-                  key={`${textOf(gift.id) ?? ""}-${index}`}
+              {maySuggest && (
+                <Button variant="contained" startIcon={<AddIcon />} onClick={() => void shared.suggestGift()}>
+                  Suggérer un cadeau
+                </Button>
+              )}
+              <LoadStates
+                load={{ ...gifts, error }}
+                earlierAnswer="hiddenOnFailure"
+                isEmpty={(rows) => rows.length === 0}
+                empty={
+                  <Typography sx={{ color: colors.readableGrey }}>
+                    Aucune idée dans cette liste pour le moment.
+                  </Typography>
+                }
+              >
+                {(rows) =>
+                  rows.map((gift, index) => (
+                    <FriendGiftCard
+                      key={`${textOf(gift.id) ?? ""}-${index}`}
+                      api={api}
+                      token={token}
+                      gift={gift}
+                      listId={listId}
+                      onToggleReservation={() => shared.toggleReservation(gift)}
+                      onChanged={gifts.reload}
+                    />
+                  ))
+                }
+              </LoadStates>
+              {listId !== undefined && (
+                <MembersSection
                   api={api}
                   token={token}
-                  gift={gift}
                   listId={listId}
-                  onToggleReservation={() => shared.toggleReservation(gift)}
-                  onChanged={gifts.reload}
+                  owner={false}
+                  mayAdd={isTrue(list.members_can_invite)}
                 />
-              ))
-            )}
-            {listId !== undefined && (
-              <MembersSection
-                api={api}
-                token={token}
-                listId={listId}
-                owner={false}
-                mayAdd={isTrue(list.members_can_invite)}
-              />
-            )}
-          </Box>
-        )}
+              )}
+            </Box>
+          )}
+        </LoadStates>
       </Box>
     </Box>
   );

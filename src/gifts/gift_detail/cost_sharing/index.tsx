@@ -111,16 +111,18 @@ function prepare(props: SharingActionsProps, giftId: number, action: SharingActi
           choice && {
             call: () =>
               api.startShare(
-                choice.amount,
-                choice.invisible ? "invisible" : "none",
-                giftId,
-                choice.mode,
-                choice.parts,
-                choice.partsTotal,
-                choice.potTarget,
-                choice.splitTotal,
+                {
+                  amount: choice.amount,
+                  anonymity: choice.invisible ? "invisible" : "none",
+                  giftId,
+                  mode: choice.mode,
+                  parts: choice.parts,
+                  partsTotal: choice.partsTotal,
+                  potTarget: choice.potTarget,
+                  splitTotal: choice.splitTotal,
+                  wishlistId,
+                },
                 token,
-                wishlistId,
               ),
             done:
               choice.mode === "split"
@@ -132,7 +134,8 @@ function prepare(props: SharingActionsProps, giftId: number, action: SharingActi
       return askShareJoin(gift).then(
         (choice) =>
           choice && {
-            call: () => api.joinShare(choice.amount, giftId, choice.parts, token, wishlistId),
+            call: () =>
+              api.joinShare({ amount: choice.amount, giftId, parts: choice.parts, wishlistId }, token),
             done: "Ta participation est enregistrée.",
           },
       );
@@ -140,7 +143,7 @@ function prepare(props: SharingActionsProps, giftId: number, action: SharingActi
       return askPotConversion(gift).then(
         (choice) =>
           choice && {
-            call: () => api.convertToPot(choice.amount, giftId, choice.target, token),
+            call: () => api.convertToPot({ amount: choice.amount, giftId, potTarget: choice.target }, token),
             done: "Ta réservation est devenue une cagnotte.",
           },
       );
