@@ -1,6 +1,5 @@
 // The folding card of a friend's own friends (those whose profile allows it), with a quick friend
 // request and a way to each profile. A failed load shows nothing: the card is an extra.
-import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import List from "@mui/material/List";
@@ -14,13 +13,13 @@ import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
 import type { Velmora } from "../core/api_client";
 import { colors } from "../core/colors";
-import { unexpectedFailureText } from "../core/failure";
 import { showSnackBar } from "../core/navigator";
 import { openRoute } from "../core/open_route";
 import { textOf, type Json } from "../core/records";
 import { hasRoute, route } from "../core/routes";
 import { Avatar } from "../core/ui/avatar";
 import { FoldingCard } from "../core/ui/folding_card";
+import { useAction } from "../core/use_action";
 import { useLoad } from "../core/use_load";
 
 const relationLabels: Record<string, string> = {
@@ -37,32 +36,27 @@ export interface FriendsOfFriendProps {
 
 export function FriendsOfFriendSection({ api, token, friendCode }: FriendsOfFriendProps) {
   const load = useLoad(() => api.friendsOfFriend(friendCode, token).catch((): Json[] => []));
-  const [asking, setAsking] = useState<string>();
+  const asking = useAction();
   const people = load.data;
   if (people === undefined || people.length === 0) return null;
   const canOpen = hasRoute("userProfile");
 
-  const ask = async (person: Json, code: string) => {
-    setAsking(code);
-    try {
-      await api.addFriend(code, token);
-    } catch (error) {
-      if (load.isShown()) showSnackBar(unexpectedFailureText(error));
-      return;
-    } finally {
-      if (load.isShown()) setAsking(undefined);
-    }
-    if (!load.isShown()) return;
-    // The row says so at once, without reloading the list.
-    load.setData((rows) =>
-      rows?.map((row) =>
-        textOf(row.friend_code) === code
-          ? { ...row, relation: "request_sent", can_send_friend_request: false }
-          : row,
-      ),
+  const ask = (person: Json, code: string) =>
+    asking.run(
+      async (step) => {
+        await step(api.addFriend(code, token));
+        // The row says so at once, without reloading the list.
+        load.setData((rows) =>
+          rows?.map((row) =>
+            textOf(row.friend_code) === code
+              ? { ...row, relation: "request_sent", can_send_friend_request: false }
+              : row,
+          ),
+        );
+        showSnackBar(`Demande envoyée à ${textOf(person.pseudo) ?? ""}.`);
+      },
+      { key: code },
     );
-    showSnackBar(`Demande envoyée à ${textOf(person.pseudo) ?? ""}.`);
-  };
 
   const open = async (code: string) => {
     await openRoute(route("userProfile", { api, token, friendCode: code }));
@@ -74,10 +68,10 @@ export function FriendsOfFriendSection({ api, token, friendCode }: FriendsOfFrie
       return (
         <Button
           startIcon={<PersonAddAlt1OutlinedIcon />}
-          disabled={asking === code}
+          disabled={asking.busyWith(code)}
           onClick={() => void ask(person, code)}
         >
-          {asking === code ? "Envoi…" : "Demander"}
+          {asking.busyWith(code) ? "Envoi…" : "Demander"}
         </Button>
       );
     }

@@ -6,13 +6,12 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Velmora } from "../core/api_client";
-import { VelmoraException } from "../core/api_client/core";
 import { colors } from "../core/colors";
-import { unexpectedFailureText } from "../core/failure";
-import { showSnackBar, useIsMounted, usePage } from "../core/navigator";
+import { showSnackBar, usePage } from "../core/navigator";
 import { textOf, type Json } from "../core/records";
 import { InlineNotice } from "../core/ui/inline_notice";
 import { PageAppBar } from "../core/ui/page_app_bar";
+import { useAction } from "../core/use_action";
 import { selectKey } from "./select_key";
 import { SendButton } from "./send_button";
 
@@ -88,11 +87,10 @@ const NO_CATEGORY = "";
 
 export function FaqProposalPage({ api, token, items, categories }: FaqProposalPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
-  const isShown = () => isMounted() && page.isShown();
+  // A refusal shows in the form's own notice.
+  const { busy, run } = useAction({ report: "screen" });
   const [form, setForm] = useState<ProposalForm>(() => emptyForm("add_question", ""));
   const [checked, setChecked] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const edit = (change: Partial<ProposalForm>) => setForm((current) => ({ ...current, ...change }));
   const errors = checked ? proposalErrors(form) : {};
@@ -114,19 +112,13 @@ export function FaqProposalPage({ api, token, items, categories }: FaqProposalPa
   const send = async () => {
     setChecked(true);
     if (Object.keys(proposalErrors(form)).length > 0) return;
-    setBusy(true);
     setError(undefined);
-    try {
-      const message = await api.proposeFaq(proposalBody(form), token);
-      if (!isShown()) return;
+    const failure = await run(async (step) => {
+      const message = await step(api.proposeFaq(proposalBody(form), token));
       showSnackBar(message);
       page.pop(true);
-    } catch (failure) {
-      if (isShown())
-        setError(failure instanceof VelmoraException ? failure.message : unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const field = (

@@ -52,6 +52,20 @@ function fakeEditor(answer: boolean | undefined) {
 afterEach(() => appSettings.set(AppSettings.defaults));
 
 describe("an idea's page", () => {
+  it("turns the heart at once, and back with the service's reason when it refuses", async () => {
+    let refuse = () => {};
+    const { user, service } = await open(IDEA, {
+      "PUT /gift-ideas/12/favorite": () =>
+        new Promise((resolve) => (refuse = () => resolve(refusal("Pas maintenant.")))),
+    });
+    await user.click(screen.getByRole("button", { name: "Ajouter à mes favoris" }));
+    expect(screen.getByRole("button", { name: "Retirer de mes favoris" })).toBeTruthy();
+    refuse();
+    expect(await screen.findByText("Pas maintenant.")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Ajouter à mes favoris" })).toBeTruthy();
+    expect(service.writes()).toEqual(["PUT /gift-ideas/12/favorite"]);
+  });
+
   it("shows the photos, the first framed, and another on its thumbnail", async () => {
     const { user } = await open();
     const shown = () => document.querySelector("img")!.getAttribute("src");

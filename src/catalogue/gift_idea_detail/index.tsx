@@ -16,7 +16,6 @@ import type { GiftIdeaEvent } from "../../core/api_client/catalogue";
 import { appHas, appSettings } from "../../core/app_mode";
 import { appLink } from "../../core/app_links";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { openExternalLink } from "../../core/link_opener";
 import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
@@ -26,6 +25,7 @@ import { hasRoute, route } from "../../core/routes";
 import { shareAction, showShareSheet } from "../../core/share_sheet";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import {
   heartLabel,
@@ -55,6 +55,7 @@ export function GiftIdeaDetailPage({ api, token, ideaId }: GiftIdeaDetailPagePro
   useNotifier(appSettings);
   const idea = useLoad(() => api.giftIdea(ideaId, token));
   const [shownPhoto, setShownPhoto] = useState(0);
+  const favorite = useAction();
 
   // A usage event never disturbs the page: the client swallows its failures.
   const record = (event: GiftIdeaEvent) => void api.recordGiftIdeaEvent(event, ideaId, token);
@@ -65,13 +66,10 @@ export function GiftIdeaDetailPage({ api, token, ideaId }: GiftIdeaDetailPagePro
   const toggleFavorite = async (current: Json) => {
     const saved = !isTrue(current.is_favorite);
     setFavorite(saved);
-    try {
-      await api.setGiftIdeaFavorite(saved, ideaId, token);
-    } catch (failure) {
-      if (!idea.isShown()) return;
-      setFavorite(!saved);
-      showSnackBar(unexpectedFailureText(failure));
-    }
+    // The heart turns at once; a failure turns it back and says why.
+    await favorite.run((step) => step(api.setGiftIdeaFavorite(saved, ideaId, token)), {
+      undo: () => setFavorite(!saved),
+    });
   };
 
   const addToGifts = async (current: Json, forFriend: boolean) => {

@@ -15,13 +15,14 @@ import SearchIcon from "@mui/icons-material/Search";
 import TuneIcon from "@mui/icons-material/Tune";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar, useIsMounted, usePage } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { isTrue, mapsOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
 import { LoadStates, MorePages } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
+import { useIsShown } from "../../core/use_is_shown";
 import { useLoad } from "../../core/use_load";
 import { usePagedLoad } from "../../core/use_paged_load";
 import { creamField, HeartIcon } from "../elements";
@@ -50,9 +51,8 @@ interface TagFilters {
 }
 
 export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
-  const page = usePage();
-  const isMounted = useIsMounted();
-  const shown = () => isMounted() && page.isShown();
+  const shown = useIsShown();
+  const favorite = useAction();
   const [filters, setFilters] = useState<IdeaFilters>(NO_FILTERS);
   const latestFilters = useRef(filters);
   const [filtersShown, setFiltersShown] = useState(false);
@@ -128,15 +128,15 @@ export function GiftIdeasPage({ api, token }: GiftIdeasPageProps) {
     if (id === undefined) return;
     const saved = !isTrue(idea.is_favorite);
     setIdeaFavorite(idea.id, saved);
-    try {
-      await api.setGiftIdeaFavorite(saved, id, token);
-      if (!saved && latestFilters.current.favoritesOnly && shown())
-        results.setItems((ideas) => ideas.filter((other) => other.id !== idea.id));
-    } catch (failure) {
-      if (!shown()) return;
-      setIdeaFavorite(idea.id, !saved);
-      showSnackBar(unexpectedFailureText(failure));
-    }
+    // The heart turns at once; a failure turns it back and says why.
+    await favorite.run(
+      async (step) => {
+        await step(api.setGiftIdeaFavorite(saved, id, token));
+        if (!saved && latestFilters.current.favoritesOnly)
+          results.setItems((ideas) => ideas.filter((other) => other.id !== idea.id));
+      },
+      { key: String(id), undo: () => setIdeaFavorite(idea.id, !saved) },
+    );
   };
 
   const open = async (idea: Json) => {

@@ -13,11 +13,11 @@ import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import SendIcon from "@mui/icons-material/Send";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { useIsMounted, usePage } from "../../core/navigator";
+import { usePage } from "../../core/navigator";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { photoPlatform } from "../../gifts/photo_picker";
 import { creamField } from "../elements";
 import { usePictureUrl } from "../../gifts/photo_preview";
@@ -77,11 +77,10 @@ function PickedSquare({ bytes }: { bytes: Uint8Array }) {
 
 export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaProposalPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
-  const shown = () => isMounted() && page.isShown();
+  // The service's refusal, or why it could not be reached, shows in the form's own notice.
+  const { busy: sending, run, isShown: shown } = useAction({ report: "screen" });
   const [form, setForm] = useState<ProposalForm>(() => initialForm(gift, categories));
   const [errors, setErrors] = useState<ProposalErrors>({});
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string>();
   const edit = (change: Partial<ProposalForm>) => setForm((current) => ({ ...current, ...change }));
 
@@ -94,18 +93,16 @@ export function GiftIdeaProposalPage({ api, token, categories, gift }: GiftIdeaP
     const found = formErrors(form);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSending(true);
     setError(undefined);
     const extras = proposalExtras(form, gift);
-    try {
-      const message = await api.proposeGiftIdea({ title: form.title, text: form.body, ...extras }, token);
-      if (shown()) page.pop(message);
-    } catch (failure) {
-      // The service's refusal, or why it could not be reached: every field keeps what was typed.
-      if (shown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (shown()) setSending(false);
-    }
+    // On a failure every field keeps what was typed.
+    const failure = await run(async (step) => {
+      const message = await step(
+        api.proposeGiftIdea({ title: form.title, text: form.body, ...extras }, token),
+      );
+      page.pop(message);
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   // The keyboard offers a capital at each sentence, whatever the user's setting; the text stays as typed.

@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/records";
@@ -185,6 +185,26 @@ describe("an existing product", () => {
     expect(fake.called("POST /seller/products/12/images")[0]?.body).toEqual({ image: "photo.jpg" });
     const photos = screen.getAllByRole("button", { name: "Retirer cette photo" });
     expect(photos).toHaveLength(2);
+  });
+
+  it("removes a photo once however often its button is pressed while the service answers", async () => {
+    let answer = () => {};
+    const fake = service({
+      "DELETE /seller/products/12/images/1": () =>
+        new Promise((resolve) => (answer = () => resolve({ data: { ...existing, images: [photo(2)] } }))),
+    });
+    const { user } = await openPage(<SellerProductPage api={fake.api} token={TOKEN} product={existing} />);
+    const remove = () => screen.getAllByRole("button", { name: "Retirer cette photo" })[0];
+    await user.click(remove());
+    expect(remove()).toHaveProperty("disabled", true);
+    expect(screen.getAllByRole("button", { name: "Retirer cette photo" })[1]).toHaveProperty(
+      "disabled",
+      false,
+    );
+    act(() => answer());
+    await settle();
+    expect(fake.called("DELETE /seller/products/12/images/1")).toHaveLength(1);
+    expect(screen.getAllByRole("button", { name: "Retirer cette photo" })).toHaveLength(1);
   });
 
   it("tells a refused photo removal under the photos", async () => {

@@ -1,5 +1,5 @@
 // One product of a seller: created first, then its photos. Every save sends it back to review.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -13,12 +13,13 @@ import CloseIcon from "@mui/icons-material/Close";
 import PhotoCameraOutlinedIcon from "@mui/icons-material/PhotoCameraOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar, usePage } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
+import { useLoad } from "../../core/use_load";
 import { sentenceKeyboard } from "../../core/writing";
 import { photoPlatform } from "../../gifts/photo_picker";
 import {
@@ -40,73 +41,65 @@ export interface SellerProductPageProps {
 }
 
 export function SellerProductPage({ api, token, product: given }: SellerProductPageProps) {
-  const page = usePage();
   const [fields, setFields] = useState<ProductFields>(() => productFieldsOf(given));
   const [errors, setErrors] = useState<ProductErrors>({});
   const [product, setProduct] = useState<Json | undefined>(given && { ...given });
   const [tagIds, setTagIds] = useState<number[]>(() => initialTagIds(given));
-  const [tagGroups, setTagGroups] = useState<Json[]>([]);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+  // Every failure shows in the form's own notice.
+  const saving = useAction({ report: "screen" });
+  const photos = useAction({ report: "screen" });
+  const busy = saving.busy;
   const productId = wholeOf(product?.id);
   const images = mapsOf(product?.images);
+  // Without the tags the form still works: a failed load shows nothing.
+  const filters = useLoad(() => api.giftIdeaFilters(token));
+  const tagGroups = mapsOf(filters.data?.groups);
 
-  useEffect(() => {
-    // Without the tags the form still works: a failed load shows nothing.
-    api.giftIdeaFilters(token).then(
-      (filters) => {
-        if (page.isShown()) setTagGroups(mapsOf(filters.groups));
-      },
-      () => undefined,
-    );
-  }, [api, token, page]);
-
-  const fail = (failure: unknown) => {
-    if (page.isShown()) setError(unexpectedFailureText(failure));
+  const fail = (failure: string | undefined) => {
+    if (failure !== undefined) setError(failure);
   };
 
   const save = async () => {
     const found = productErrors(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
     setError(undefined);
-    try {
-      const saved = await api.saveSellerProduct(productBody(fields, tagIds), productId, token);
-      if (!page.isShown()) return;
-      setProduct(saved);
-      showSnackBar(
-        productId === undefined
-          ? "Produit enregistré : ajoute ses photos, puis l’équipe le relira."
-          : "Produit modifié : il repart en relecture.",
-      );
-    } catch (failure) {
-      fail(failure);
-    } finally {
-      if (page.isShown()) setBusy(false);
-    }
+    fail(
+      await saving.run(async (step) => {
+        const saved = await step(api.saveSellerProduct(productBody(fields, tagIds), productId, token));
+        setProduct(saved);
+        showSnackBar(
+          productId === undefined
+            ? "Produit enregistré : ajoute ses photos, puis l’équipe le relira."
+            : "Produit modifié : il repart en relecture.",
+        );
+      }),
+    );
   };
 
   const addImage = async () => {
     if (productId === undefined) return;
-    const picture = await photoPlatform.pickPhoto();
-    if (!picture || !page.isShown()) return;
-    try {
-      const answer = await api.uploadSellerProductImage({ ...picture, productId }, token);
-      if (page.isShown()) setProduct(answer);
-    } catch (failure) {
-      fail(failure);
-    }
+    fail(
+      await photos.run(
+        async (step) => {
+          const picture = await step(photoPlatform.pickPhoto());
+          if (!picture) return;
+          setProduct(await step(api.uploadSellerProductImage({ ...picture, productId }, token)));
+        },
+        { key: ADDING },
+      ),
+    );
   };
 
   const removeImage = async (imageId: number) => {
     if (productId === undefined) return;
-    try {
-      const answer = await api.deleteSellerProductImage(imageId, productId, token);
-      if (page.isShown()) setProduct(answer);
-    } catch (failure) {
-      fail(failure);
-    }
+    fail(
+      await photos.run(
+        async (step) => setProduct(await step(api.deleteSellerProductImage(imageId, productId, token))),
+        { key: String(imageId) },
+      ),
+    );
   };
 
   const edit = (key: keyof ProductFields) => (text: string) =>
@@ -222,6 +215,7 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
                 <ProductPhoto
                   key={textOf(image.id)}
                   url={textOf(image.url)}
+                  removing={photos.busyWith(textOf(image.id) ?? "")}
                   onRemove={() => {
                     const imageId = wholeOf(image.id);
                     if (imageId !== undefined) void removeImage(imageId);
@@ -232,6 +226,7 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
                 <Button
                   variant="outlined"
                   startIcon={<PhotoCameraOutlinedIcon />}
+                  disabled={photos.busyWith(ADDING)}
                   onClick={() => void addImage()}
                 >
                   Ajouter une photo
@@ -256,7 +251,11 @@ export function SellerProductPage({ api, token, product: given }: SellerProductP
   );
 }
 
-function ProductPhoto({ url, onRemove }: { url: string | undefined; onRemove: () => void }) {
+/** The key of the photo upload among the photos' runs, which are keyed by image id otherwise. */
+const ADDING = "adding";
+
+function ProductPhoto(props: { url: string | undefined; removing: boolean; onRemove: () => void }) {
+  const { url, removing, onRemove } = props;
   const [failed, setFailed] = useState(false);
   return (
     <Box
@@ -282,6 +281,7 @@ function ProductPhoto({ url, onRemove }: { url: string | undefined; onRemove: ()
         <IconButton
           aria-label="Retirer cette photo"
           size="small"
+          disabled={removing}
           onClick={onRemove}
           sx={{ position: "absolute", top: 2, right: 2, bgcolor: "rgba(255,255,255,0.85)", p: "2px" }}
         >

@@ -14,13 +14,13 @@ import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { euros } from "../../core/formatting";
 import { pushPage, showSnackBar } from "../../core/navigator";
 import { mapOf, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { sentenceKeyboard } from "../../core/writing";
 import { photoPlatform } from "../../gifts/photo_picker";
@@ -45,7 +45,6 @@ export interface SellerSpacePageProps {
 export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const [busy, setBusy] = useState(false);
   const load = useLoad(() => api.seller(token), {
     // A failed reload covers the page until it is opened again.
     keepErrorWhileLoading: true,
@@ -55,38 +54,30 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
     },
   });
   const { isShown } = load;
-
-  const show = (failure: unknown) => {
-    if (isShown()) showSnackBar(unexpectedFailureText(failure));
-  };
+  // Failures go to the snack bar; the form and the products stay as they were.
+  const saving = useAction();
+  const changes = useAction();
+  const busy = saving.busy;
 
   const saveProfile = async () => {
     const draft = profileDraft(fields);
     setErrors(draft.errors);
-    if (!draft.body) return;
-    setBusy(true);
-    try {
-      await api.updateSellerProfile(draft.body, token);
-      if (!isShown()) return;
+    const body = draft.body;
+    if (!body) return;
+    await saving.run(async (step) => {
+      await step(api.updateSellerProfile(body, token));
       showSnackBar("Fiche entreprise enregistrée.");
       await load.reload();
-    } catch (failure) {
-      show(failure);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
-  const changeLogo = async () => {
-    const picture = await photoPlatform.pickPhoto();
-    if (!picture || !isShown()) return;
-    try {
-      await api.uploadSellerLogo(picture.bytes, picture.filename, token);
-      if (isShown()) await load.reload();
-    } catch (failure) {
-      show(failure);
-    }
-  };
+  const changeLogo = () =>
+    changes.run(async (step) => {
+      const picture = await step(photoPlatform.pickPhoto());
+      if (!picture) return;
+      await step(api.uploadSellerLogo(picture.bytes, picture.filename, token));
+      await load.reload();
+    });
 
   const openProduct = async (product?: Json) => {
     await pushPage(<SellerProductPage api={api} token={token} product={product} />);
@@ -96,12 +87,10 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
   const removed = async (product: Json) => {
     const id = wholeOf(product.id);
     if (id === undefined) return;
-    try {
-      await api.deleteSellerProduct(id, token);
-      if (isShown()) await load.reload();
-    } catch (failure) {
-      show(failure);
-    }
+    await changes.run(async (step) => {
+      await step(api.deleteSellerProduct(id, token));
+      await load.reload();
+    });
   };
 
   const edit = (key: keyof ProfileFields) => (text: string) =>

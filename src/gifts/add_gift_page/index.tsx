@@ -9,10 +9,11 @@ import Typography from "@mui/material/Typography";
 import SaveIcon from "@mui/icons-material/Save";
 import { appSettings, autoCapitalize, maxGiftImages } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
+import { useLeaveGuard, usePage } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { confirmLeaveWithoutSaving } from "../../core/ui/confirm_leave";
 import { InlineNotice } from "../../core/ui/inline_notice";
+import { useIsShown } from "../../core/use_is_shown";
 import { afterFrame } from "../../core/after_frame";
 import { DestinationSection, ForWhomBlock } from "./destination";
 import { GiftEditor, type AddGiftPageProps } from "./editor_state";
@@ -38,11 +39,9 @@ function hideKeyboard(_event: TouchEvent): void {
 
 export function AddGiftPage(props: AddGiftPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
+  const isShown = useIsShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [editor] = useState(
-    () => new GiftEditor(props, { isShown: () => page.isShown() && isMounted(), changed: rebuild }),
-  );
+  const [editor] = useState(() => new GiftEditor(props, { isShown, changed: rebuild }));
   useNotifier(appSettings);
   useNotifier(autoCapitalize);
   const maxPhotos = useNotifier(maxGiftImages);

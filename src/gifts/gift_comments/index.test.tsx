@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { afterEach, describe, expect, it } from "vitest";
 import { appSettings, AppSettings } from "../../core/app_mode";
-import { NavigatorHost } from "../../core/navigator";
+import { appNavigatorKey, NavigatorHost } from "../../core/navigator";
+import { deferred } from "../../core/test_deferred";
 import type { Json } from "../../core/records";
 import { fakeService, lostConnection, refusal, type Answer, type FakeService } from "../../core/test_service";
 import { appTheme } from "../../core/theme";
@@ -303,5 +304,36 @@ describe("changing one's comments", () => {
     ]);
     expect(await screen.findByText("Merci, le commentaire est masqué.")).toBeTruthy();
     expect(service.called(LIST)).toHaveLength(2);
+  });
+
+  it("thanks for nothing once the page holding the comments is gone", async () => {
+    appSettings.set(AppSettings.defaults.copyWith({ comments: "normal" }));
+    const answer = deferred<Response>();
+    const service = fakeService({ [LIST]: threadAnswer(), "POST /comments/1/reports": () => answer.promise });
+    render(
+      <ThemeProvider theme={appTheme}>
+        <NavigatorHost home={<div>Accueil</div>} />
+      </ThemeProvider>,
+    );
+    act(() => {
+      void appNavigatorKey.current!.push(
+        <GiftComments api={service.api} token={TOKEN} gift={{ id: 7 }} viewerManages={false} />,
+      );
+    });
+    const user = userEvent.setup();
+    await user.click(
+      within((await screen.findByText("Quelle taille ?")).parentElement!).getByRole("button", {
+        name: "Signaler",
+      }),
+    );
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.click(dialog.getByLabelText("Autre"));
+    await user.click(dialog.getByRole("button", { name: "Signaler" }));
+    await settle();
+    expect(service.called("POST /comments/1/reports")).toHaveLength(1);
+    act(() => appNavigatorKey.current!.pop());
+    answer.resolve(Response.json({ message: "Merci, le commentaire est masqué." }));
+    await settle();
+    expect(screen.queryByText("Merci, le commentaire est masqué.")).toBeNull();
   });
 });

@@ -18,14 +18,14 @@ import SendIcon from "@mui/icons-material/Send";
 import type { Velmora } from "../../core/api_client";
 import { appSettings, autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { FEEDBACK_ROOM_RIGHT } from "../../core/page_layer";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
+import { useAction, type Step } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 import { askReport } from "../../people/report_dialog";
@@ -57,6 +57,8 @@ const COMMENT_REASONS = [
   ["other", "Autre"],
 ] as const;
 
+const UNAVAILABLE = "Les commentaires ne sont pas disponibles pour le moment.";
+
 export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsProps) {
   const giftId = wholeOf(gift.id);
   const mode = useNotifier(appSettings).comments;
@@ -72,7 +74,9 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
   });
   const [text, setText] = useState("");
   const [replyTarget, setReplyTarget] = useState<Json | undefined>(undefined);
-  const [sending, setSending] = useState(false);
+  const changes = useAction();
+  const sender = useAction();
+  // Set at once, where the busy flag waits for the next render: a second Enter sends nothing.
   const sendingNow = useRef(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
 
@@ -104,15 +108,14 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
   };
 
   /** Runs one change, then reloads the thread; a failure is told in a snack bar and changes nothing. */
-  const change = async (run: () => Promise<unknown>): Promise<boolean> => {
-    try {
-      await run();
-    } catch (error) {
-      if (load.isShown()) showSnackBar(unexpectedFailureText(error));
-      return false;
-    }
-    if (load.isShown()) void load.reload();
-    return true;
+  const change = async (call: (step: Step) => Promise<unknown>, action = changes): Promise<boolean> => {
+    let done = false;
+    await action.run(async (step) => {
+      await step(call(step));
+      done = true;
+      void load.reload();
+    });
+    return done;
   };
 
   const send = async () => {
@@ -121,14 +124,13 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
     if (asksBeforeSending(shown.thread, shown.threads) && !(await confirmOwnerSees())) return;
     if (!load.isShown()) return;
     sendingNow.current = true;
-    setSending(true);
     const parentId = replyTarget === undefined ? undefined : wholeOf(replyTarget.id);
-    const sent = await change(() =>
-      api.postGiftComment({ text: body, giftId, parentId, thread: shown.thread }, token),
+    const sent = await change(
+      () => api.postGiftComment({ text: body, giftId, parentId, thread: shown.thread }, token),
+      sender,
     );
     sendingNow.current = false;
     if (!load.isShown()) return;
-    setSending(false);
     if (sent) {
       setText("");
       setReplyTarget(undefined);
@@ -165,10 +167,9 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
       reasons: COMMENT_REASONS,
     });
     if (draft === undefined || id === undefined || !load.isShown()) return;
-    await change(async () => {
-      const thanks = await api.reportGiftComment(
-        { commentId: id, message: draft.message, reason: draft.choice },
-        token,
+    await change(async (step) => {
+      const thanks = await step(
+        api.reportGiftComment({ commentId: id, message: draft.message, reason: draft.choice }, token),
       );
       showSnackBar(thanks);
     });
@@ -217,37 +218,33 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
             </Typography>
           </Box>
         )}
-        {load.error !== undefined ? (
-          <InlineNotice
-            message="Les commentaires ne sont pas disponibles pour le moment."
-            onRetry={() => void load.reload()}
-          />
-        ) : comments === undefined ? (
-          <LoadingSpinner />
-        ) : (
-          comments.length === 0 && (
-            <Typography sx={{ color: colors.secondaryText }}>
-              {friendsThread
-                ? "Aucun message pour l’instant. Qui offre quoi, une idée de partage ?"
-                : "Aucun commentaire pour l’instant. Une question sur la taille, la couleur ?"}
-            </Typography>
-          )
-        )}
-        {commentTree(comments ?? []).map(({ comment, replies }) => (
-          <Stack key={textOf(comment.id)} spacing={1}>
-            {[comment, ...replies].map((entry) => (
-              <Box key={textOf(entry.id)} sx={{ pl: entry === comment ? 0 : 3 }}>
-                <CommentTile
-                  comment={entry}
-                  onReply={shown.canComment ? () => reply(entry) : undefined}
-                  onEdit={() => void edit(entry)}
-                  onDelete={() => void remove(entry)}
-                  onReport={() => void report(entry)}
-                />
-              </Box>
-            ))}
-          </Stack>
-        ))}
+        <LoadStates load={{ ...load, error: load.error === undefined ? undefined : UNAVAILABLE }}>
+          {(answer) =>
+            answer.comments.length === 0
+              ? load.error === undefined && (
+                  <Typography sx={{ color: colors.secondaryText }}>
+                    {friendsThread
+                      ? "Aucun message pour l’instant. Qui offre quoi, une idée de partage ?"
+                      : "Aucun commentaire pour l’instant. Une question sur la taille, la couleur ?"}
+                  </Typography>
+                )
+              : commentTree(answer.comments).map(({ comment, replies }) => (
+                  <Stack key={textOf(comment.id)} spacing={1}>
+                    {[comment, ...replies].map((entry) => (
+                      <Box key={textOf(entry.id)} sx={{ pl: entry === comment ? 0 : 3 }}>
+                        <CommentTile
+                          comment={entry}
+                          onReply={shown.canComment ? () => reply(entry) : undefined}
+                          onEdit={() => void edit(entry)}
+                          onDelete={() => void remove(entry)}
+                          onReport={() => void report(entry)}
+                        />
+                      </Box>
+                    ))}
+                  </Stack>
+                ))
+          }
+        </LoadStates>
         {!shown.canComment ? (
           <InlineNotice message="Tu ne peux plus écrire de commentaires, suite à une décision de l’équipe." />
         ) : (
@@ -288,7 +285,7 @@ export function GiftComments({ api, token, gift, viewerManages }: GiftCommentsPr
                     <IconButton
                       aria-label="Envoyer"
                       color="primary"
-                      disabled={sending}
+                      disabled={sender.busy}
                       onClick={() => void send()}
                     >
                       <SendIcon />

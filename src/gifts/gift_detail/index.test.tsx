@@ -1,11 +1,12 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSettings, appSettings } from "../../core/app_mode";
 import { linkPlatform } from "../../core/link_opener";
 import type { Json } from "../../core/records";
 import { sharePlatform } from "../../core/share_sheet";
 import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
-import { fakeService, refusal } from "../../core/test_service";
+import { deferred } from "../../core/test_deferred";
+import { fakeService, lostConnection, refusal } from "../../core/test_service";
 import { photoPlatform } from "../photo_picker";
 import { buttonNames, openDetail, settle } from "./test_kit";
 
@@ -221,6 +222,16 @@ describe("photos", () => {
     expect(screen.getByRole("button", { name: "Ajouter une photo" })).toHaveProperty("disabled", false);
   });
 
+  it("says a lost connection while deleting the picture, and keeps it", async () => {
+    const gift = { ...base, image_url: "/p/seul.jpg" };
+    const service = fakeService({ "GET /gifts/7": { data: gift }, "DELETE /gifts/7/image": lostConnection });
+    const { user } = await openDetail(service, gift, manager);
+    await user.click(screen.getByTestId("main-photo"));
+    await user.click(await screen.findByRole("button", { name: "Supprimer" }));
+    await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion et réessaie.");
+    expect(screen.getByTestId("main-photo")).toBeTruthy();
+  });
+
   it("offers recentring for uploaded pictures only, and no deletion of the link's picture", async () => {
     const gift = {
       ...base,
@@ -249,6 +260,40 @@ describe("photos", () => {
     await settle();
     expect(service.writes()).toEqual(["DELETE /gifts/7/image"]);
     expect(screen.queryByTestId("main-photo")).toBeNull();
+  });
+});
+
+describe("refreshing and waiting", () => {
+  it("drops the opening load's answer when a later refresh overtook it", async () => {
+    const opening = deferred<object>();
+    let loads = 0;
+    const gift = { ...base, can_hide_again: true, reserved: true };
+    const service = fakeService({
+      "GET /gifts/7": () => (++loads === 1 ? opening.promise : { data: { ...base, reserved: false } }),
+    });
+    const { user } = await openDetail(service, gift, friend);
+    await user.click(screen.getByRole("button", { name: "Cacher à nouveau" }));
+    await screen.findByText("C’est caché : la surprise est de retour.");
+    await settle();
+    expect(loads).toBe(2);
+    opening.resolve({ data: gift });
+    await settle();
+    expect(screen.queryByRole("button", { name: "Cacher à nouveau" })).toBeNull();
+  });
+
+  it("keeps the owner's reservation button waiting while its call runs", async () => {
+    const answer = deferred<object>();
+    const gift = { ...base, owner_can_reserve: true, reserved: true, reserved_by_me: true };
+    const service = fakeService({
+      "GET /gifts/7": { data: gift },
+      "DELETE /gifts/7/reservation": () => answer.promise,
+    });
+    const { user, popped } = await openDetail(service, gift, manager);
+    await user.click(screen.getByRole("button", { name: "Annuler ma réservation" }));
+    expect(screen.getByRole("button", { name: "Annuler ma réservation" })).toHaveProperty("disabled", true);
+    answer.resolve({});
+    await settle();
+    expect(popped()).toEqual({ value: true });
   });
 });
 
@@ -310,6 +355,40 @@ describe("other actions", () => {
       reason: "scam",
       message: "Lien louche",
     });
+    expect(popped()).toEqual({ value: true });
+  });
+
+  it("says a lost connection while loading the recipient's lists, and opens no choice", async () => {
+    const gift = { ...base, lists: [{ recipient: { pseudo: "Léa", friend_code: "11112222" } }] };
+    const service = fakeService({
+      "GET /gifts/7": { data: gift },
+      "GET /friends/11112222/suggestion-targets": lostConnection,
+    });
+    const { user } = await openDetail(service, gift, manager);
+    await user.click(screen.getByRole("button", { name: "Transférer à Léa (en suggestion)" }));
+    await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion et réessaie.");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.getByRole("button", { name: "Transférer à Léa (en suggestion)" })).toHaveProperty(
+      "disabled",
+      false,
+    );
+  });
+
+  it("keeps the withdrawal waiting while its call runs", async () => {
+    const answer = deferred<object>();
+    const gift = { ...base, is_my_suggestion: true, owner: lea };
+    const service = fakeService({
+      "GET /gifts/7": { data: gift },
+      "DELETE /gifts/7/suggestion": () => answer.promise,
+    });
+    const { user, popped } = await openDetail(service, gift, friend);
+    await user.click(screen.getByRole("button", { name: "Retirer ma suggestion" }));
+    await user.click(await screen.findByRole("button", { name: "Retirer" }));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Retirer ma suggestion" })).toHaveProperty("disabled", true),
+    );
+    answer.resolve({});
+    await settle();
     expect(popped()).toEqual({ value: true });
   });
 

@@ -1,5 +1,5 @@
 // One gift in full, with every action on it for those who manage it and for the friends who may take it.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -18,6 +18,8 @@ import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { tonalButton } from "../../core/ui/tonal_button";
+import { useAction } from "../../core/use_action";
+import { useLoad } from "../../core/use_load";
 import { descriptionAlign } from "../../core/writing";
 import { AvailabilityBadge } from "../gift_badges";
 import {
@@ -61,8 +63,11 @@ export function GiftDetailPage({
   // Actions read the copy as it is when they resume, not as it was when they started.
   const current = useRef(gift);
   const [reveal, setReveal] = useState<derive.RevealAnswer>({});
-  const [busy, setBusy] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const pageAction = useAction();
+  const busy = pageAction.busy;
+  const uploads = useAction();
+  const pictureChanges = useAction();
+  const otherActions = useAction();
   const [shownIndex, setShownIndex] = useState(0);
   const changed = useRef(false);
   const maxImages = useNotifier(maxGiftImages);
@@ -72,11 +77,12 @@ export function GiftDetailPage({
     current.current = edit(current.current);
     setGift(current.current);
   }, []);
-  const reload = useCallback(async () => {
-    const fresh = await fetchDetails(api, token, current.current);
-    if (fresh !== undefined && page.isShown()) editGift((copy) => derive.mergeGift(copy, fresh));
-  }, [api, token, page, editGift]);
-  useEffect(() => void reload(), [reload]);
+  // A silent refresh: a failure keeps the given row, and only the newest answer is merged.
+  const { reload } = useLoad(() => fetchDetails(api, token, current.current), {
+    onLoaded: (fresh) => {
+      if (fresh !== undefined) editGift((copy) => derive.mergeGift(copy, fresh));
+    },
+  });
 
   // The title bar's back button hands back whether anything changed.
   useLeaveGuard(true, () => {
@@ -92,7 +98,7 @@ export function GiftDetailPage({
     token,
     gift: () => current.current,
     isShown: () => page.isShown(),
-    setBusy,
+    run: pageAction.run,
     setReveal: (answer, detail) => setReveal({ answer, detail }),
     markChanged,
     editGift,
@@ -110,9 +116,16 @@ export function GiftDetailPage({
       markChanged();
     },
     reload,
-    setUploading,
+    upload: uploads.run,
+    run: pictureChanges.run,
   };
-  const actionPage: actions.ActionPage = { api, token, isShown: () => page.isShown(), close };
+  const actionPage: actions.ActionPage = {
+    api,
+    token,
+    isShown: () => page.isShown(),
+    run: otherActions.run,
+    close,
+  };
 
   const manages = onEdit !== undefined;
   const id = derive.giftIdOf(gift);
@@ -159,7 +172,7 @@ export function GiftDetailPage({
             canRecenter={shownEntry?.imageId !== undefined}
             uploaded={uploaded}
             maxImages={maxImages}
-            uploading={uploading}
+            uploading={uploads.busy}
             hasLinkPicture={textOf(gift.link_image_url) !== undefined}
             onRecenter={() => shownEntry && void photos.recenterImage(photoPage, shownEntry)}
             onAdd={() => void photos.changePhoto(photoPage)}
@@ -253,6 +266,7 @@ export function GiftDetailPage({
             <Button
               variant="contained"
               sx={tonalButton}
+              disabled={busy}
               onClick={() => void reservation.toggleOwnReservation(detailState, id, rights.mine)}
             >
               {rights.mine ? "Annuler ma réservation" : "Je m’en occupe"}
@@ -262,6 +276,7 @@ export function GiftDetailPage({
             <Button
               variant="outlined"
               startIcon={<ForwardIcon />}
+              disabled={otherActions.busy}
               onClick={() => void actions.transferGift(actionPage, id, recipient)}
             >
               {`Transférer à ${textOf(recipient.pseudo) ?? "cette personne"} (en suggestion)`}
@@ -284,6 +299,7 @@ export function GiftDetailPage({
             <Button
               color="error"
               startIcon={<DeleteOutlineIcon />}
+              disabled={otherActions.busy}
               onClick={() => void actions.withdrawSuggestion(actionPage, id)}
             >
               Retirer ma suggestion
@@ -302,6 +318,7 @@ export function GiftDetailPage({
             <Button
               color="error"
               startIcon={<FlagOutlinedIcon />}
+              disabled={otherActions.busy}
               onClick={() => void actions.reportGift(actionPage, id)}
             >
               Signaler ce cadeau

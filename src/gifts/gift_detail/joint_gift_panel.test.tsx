@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { screen, waitFor } from "@testing-library/react";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { JointGiftPanel } from "./joint_gift_panel";
 import { openOnPage, settle, TOKEN } from "./reservation_test_kit";
@@ -112,6 +113,32 @@ describe("hiding from a co-owner", () => {
     ]);
     expect(await screen.findByText("Léo voit maintenant ce cadeau.")).toBeTruthy();
     expect(screen.getByText("Surprise : uniquement dans des listes surprise")).toBeTruthy();
+  });
+});
+
+describe("failures and waiting", () => {
+  it.each([
+    ["loading the friends", { "GET /friends": lostConnection }, "Ajouter un ami"],
+    ["showing Léo again", { "PATCH /gifts/9/co-owners/22222222": lostConnection }, "joint-eye-22222222"],
+  ])("a lost connection while %s is said, and the panel is usable again", async (_, answers, target) => {
+    const { user } = await mount(jointGift, answers);
+    await user.click(screen.queryByTestId(target) ?? screen.getByRole("button", { name: target }));
+    expect(
+      await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion et réessaie."),
+    ).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Ajouter un ami" }).hasAttribute("disabled")).toBe(false);
+  });
+
+  it("waits while the friends load, so that a second tap opens no second choice", async () => {
+    const friends = deferred<object>();
+    const { service, user } = await mount(jointGift, { "GET /friends": () => friends.promise });
+    await user.click(screen.getByRole("button", { name: "Ajouter un ami" }));
+    const button = screen.getByRole("button", { name: "Ajouter un ami" });
+    expect(button.hasAttribute("disabled")).toBe(true);
+    expect(screen.getByRole("button", { name: "Me retirer" }).hasAttribute("disabled")).toBe(true);
+    friends.resolve({ data: [] });
+    expect(await screen.findByText("Aucun autre ami à ajouter.")).toBeTruthy();
+    expect(service.called("GET /friends")).toHaveLength(1);
   });
 });
 

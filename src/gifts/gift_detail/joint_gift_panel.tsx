@@ -21,12 +21,11 @@ import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
 import VisibilityOffOutlinedIcon from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { colors } from "../../core/colors";
-import { isUnreachable, UNREACHABLE } from "../../core/failure";
-import { showDialog, showSnackBar, useIsMounted } from "../../core/navigator";
+import { showDialog, showSnackBar } from "../../core/navigator";
 import { isTrue, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { confirmChoice } from "../../core/ui/confirm_choice";
+import { useAction } from "../../core/use_action";
 import { CoOwnerEye, CoOwnerEyeInfo } from "../add_gift_page/co_owners";
 import { jointOwners } from "../gift_labels";
 
@@ -122,8 +121,8 @@ function confirmLeave(): Promise<boolean> {
 export function JointGiftPanel({ api, token, gift, manages, onLeft }: JointGiftPanelProps) {
   const [owners, setOwners] = useState<Json[]>(() => jointOwners(gift));
   const [mode, setMode] = useState<string | undefined>(() => textOf(gift.joint_mode));
-  const [busy, setBusy] = useState(false);
-  const isShown = useIsMounted();
+  const action = useAction();
+  const busy = action.busy;
   // Read inside the actions, which outlive the render that started them.
   const current = useRef({ owners, mode });
   useEffect(() => {
@@ -132,23 +131,6 @@ export function JointGiftPanel({ api, token, gift, manages, onLeft }: JointGiftP
   const giftId = wholeOf(textOf(gift.id));
   const joint = owners.length >= 2;
 
-  const say = (text: string) => {
-    if (isShown()) showSnackBar(text);
-  };
-
-  /** Runs one call with the panel busy; a refusal is said, anything else passes through. */
-  const run = async (call: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await call();
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      say(error.message);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
   const takeAnswer = (answer: Json) => {
     setOwners(mapsOf(answer.co_owners));
     const answered = textOf(answer.joint_mode);
@@ -156,77 +138,58 @@ export function JointGiftPanel({ api, token, gift, manages, onLeft }: JointGiftP
     return answered ?? current.current.mode;
   };
 
-  const addFriend = async () => {
-    if (giftId === undefined) return;
-    let friends: Json[];
-    try {
-      friends = await api.friends(token);
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      say(error.message);
-      return;
-    }
-    if (!isShown()) return;
-    const taken = new Set(current.current.owners.map((owner) => textOf(owner.friend_code)));
-    const candidates = friends.filter((friend) => !taken.has(textOf(friend.friend_code)));
-    const friend = await showDialog<Json>((close) => <FriendChoice friends={candidates} close={close} />);
-    if (friend === undefined || !isShown()) return;
-    let chosenMode: string | undefined;
-    if (current.current.owners.length < 2) {
-      chosenMode = await showDialog<string>((close) => <ModeChoice close={close} />);
-      if (chosenMode === undefined || !isShown()) return;
-    }
-    const code = textOf(friend.friend_code) ?? "";
-    const pseudo = textOf(friend.pseudo) ?? "";
-    await run(async () => {
-      const answer = await api.addGiftCoOwner({ friendCode: code, giftId, mode: chosenMode }, token);
-      if (!isShown()) return;
+  // The panel waits from the friends' load on, so that a second tap cannot open a second choice.
+  const addFriend = () =>
+    action.run(async (step) => {
+      if (giftId === undefined) return;
+      const friends = await step(api.friends(token));
+      const taken = new Set(current.current.owners.map((owner) => textOf(owner.friend_code)));
+      const candidates = friends.filter((friend) => !taken.has(textOf(friend.friend_code)));
+      const friend = await step(
+        showDialog<Json>((close) => <FriendChoice friends={candidates} close={close} />),
+      );
+      if (friend === undefined) return;
+      let chosenMode: string | undefined;
+      if (current.current.owners.length < 2) {
+        chosenMode = await step(showDialog<string>((close) => <ModeChoice close={close} />));
+        if (chosenMode === undefined) return;
+      }
+      const code = textOf(friend.friend_code) ?? "";
+      const pseudo = textOf(friend.pseudo) ?? "";
+      const answer = await step(api.addGiftCoOwner({ friendCode: code, giftId, mode: chosenMode }, token));
       const nowMode = takeAnswer(answer);
-      say(
+      showSnackBar(
         answer.placed_in_their_list === false
           ? `${pseudo} partage ce cadeau, mais n’a pas encore de liste ${kindOf(nowMode)} : il devra l’y ajouter.`
           : `${pseudo} partage maintenant ce cadeau avec toi.`,
       );
     });
-  };
 
-  const toggleHidden = async (owner: Json) => {
-    if (giftId === undefined) return;
-    const hide = !isTrue(owner.is_hidden);
-    const name = textOf(owner.pseudo) ?? "";
-    await run(async () => {
+  const toggleHidden = (owner: Json) =>
+    action.run(async (step) => {
+      if (giftId === undefined) return;
+      const hide = !isTrue(owner.is_hidden);
+      const name = textOf(owner.pseudo) ?? "";
       const friendCode = textOf(owner.friend_code) ?? "";
-      const answer = await api.setCoOwnerHidden({ friendCode, giftId, hidden: hide }, token);
-      if (!isShown()) return;
+      const answer = await step(api.setCoOwnerHidden({ friendCode, giftId, hidden: hide }, token));
       setOwners(mapsOf(answer.co_owners));
-      if (hide) say(`Ce cadeau est maintenant caché à ${name}.`);
+      if (hide) showSnackBar(`Ce cadeau est maintenant caché à ${name}.`);
       else if (answer.placed_in_their_list === false)
-        say(
+        showSnackBar(
           `${name} voit maintenant ce cadeau, mais n’a pas encore de liste ${kindOf(current.current.mode)} : il devra l’y ajouter.`,
         );
-      else say(`${name} voit maintenant ce cadeau.`);
+      else showSnackBar(`${name} voit maintenant ce cadeau.`);
     });
-  };
 
   const leave = async () => {
     if (giftId === undefined) return;
     const yes = await confirmLeave();
-    if (yes !== true || !isShown()) return;
-    setBusy(true);
-    try {
-      await api.leaveJointGift(giftId, token);
-    } catch (error) {
-      // Whatever stopped the leave, the panel must be usable again.
-      if (isShown()) setBusy(false);
-      if (error instanceof VelmoraException) say(error.message);
-      else if (isUnreachable(error)) say(UNREACHABLE);
-      else throw error;
-      return;
-    }
-    if (!isShown()) return;
-    say("Tu t’es retiré·e de ce cadeau commun.");
-    // The page closes: the panel stays busy until then.
-    onLeft();
+    if (yes !== true || !action.isShown()) return;
+    await action.run(async (step) => {
+      await step(api.leaveJointGift(giftId, token));
+      showSnackBar("Tu t’es retiré·e de ce cadeau commun.");
+      onLeft();
+    });
   };
 
   if (!joint && !manages) return null;

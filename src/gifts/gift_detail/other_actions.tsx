@@ -11,6 +11,7 @@ import { mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route, runFlow } from "../../core/routes";
 import { showShareSheet } from "../../core/share_sheet";
 import { confirmChoice } from "../../core/ui/confirm_choice";
+import type { Action } from "../../core/use_action";
 import { giftShareMessage } from "../gift_share_message";
 import { giftNameOf } from "./state";
 
@@ -19,24 +20,14 @@ export interface ActionPage {
   api: Velmora;
   token: string;
   isShown: () => boolean;
+  /** Runs the service calls of an action, saying a failure in the snack bar. */
+  run: Action["run"];
   /** Closes the page with true: the opener reloads. */
   close: () => void;
 }
 
 function confirm(title: string, text: string, action: string): Promise<boolean> {
   return confirmChoice({ title, text, stayLabel: "Annuler", goLabel: action });
-}
-
-/** Runs a service step; a refusal is told in a snack bar and answers false. */
-async function told(page: ActionPage, step: () => Promise<void>): Promise<boolean> {
-  try {
-    await step();
-    return true;
-  } catch (error) {
-    if (!(error instanceof VelmoraException)) throw error;
-    if (page.isShown()) showSnackBar(error.message);
-    return false;
-  }
 }
 
 function targetLabel(target: Json): string {
@@ -46,12 +37,13 @@ function targetLabel(target: Json): string {
 /** Moves a gift kept for someone into one of that person's lists, as the user's suggestion. */
 export async function transferGift(page: ActionPage, giftId: number, recipient: Json): Promise<void> {
   const name = textOf(recipient.pseudo) ?? "cette personne";
-  let targets: Json[] = [];
-  const loaded = await told(page, async () => {
-    const rows = await page.api.suggestionTargets(textOf(recipient.friend_code) ?? "", page.token);
+  let targets: Json[] | undefined;
+  await page.run(async (step) => {
+    const rows = await step(page.api.suggestionTargets(textOf(recipient.friend_code) ?? "", page.token));
     targets = mapsOf(rows).filter((row) => row.kind === "suggestion");
   });
-  if (!loaded || !page.isShown()) return;
+  if (targets === undefined || !page.isShown()) return;
+  const choices = targets;
   if (targets.length === 0) {
     showSnackBar(`${name} n’a pas de liste où tu peux suggérer une idée (ou n’accepte pas les suggestions).`);
     return;
@@ -60,7 +52,7 @@ export async function transferGift(page: ActionPage, giftId: number, recipient: 
     <>
       <DialogTitle>{`Transférer dans quelle liste de ${name} ?`}</DialogTitle>
       <List>
-        {targets.map((row, index) => (
+        {choices.map((row, index) => (
           <ListItemButton key={index} onClick={() => close(row)}>
             <ListItemText primary={targetLabel(row)} />
           </ListItemButton>
@@ -76,9 +68,8 @@ export async function transferGift(page: ActionPage, giftId: number, recipient: 
   );
   const listId = wholeOf(textOf(target.id));
   if (sure !== true || !page.isShown() || listId === undefined) return;
-  await told(page, async () => {
-    const message = await page.api.transferGift(giftId, page.token, listId);
-    if (!page.isShown()) return;
+  await page.run(async (step) => {
+    const message = await step(page.api.transferGift(giftId, page.token, listId));
     showSnackBar(message);
     page.close();
   });
@@ -91,9 +82,9 @@ export async function withdrawSuggestion(page: ActionPage, giftId: number): Prom
     "Retirer",
   );
   if (sure !== true || !page.isShown()) return;
-  await told(page, async () => {
-    await page.api.withdrawSuggestion(giftId, page.token);
-    if (page.isShown()) page.close();
+  await page.run(async (step) => {
+    await step(page.api.withdrawSuggestion(giftId, page.token));
+    page.close();
   });
 }
 
@@ -132,12 +123,13 @@ export async function reportGift(page: ActionPage, giftId: number): Promise<void
     reasons: REPORT_REASONS,
   });
   if (draft === undefined || !page.isShown()) return;
-  await told(page, async () => {
-    await page.api.reportGift(
-      { giftId, pictures: draft.images, message: draft.message, reason: draft.choice },
-      page.token,
+  await page.run(async (step) => {
+    await step(
+      page.api.reportGift(
+        { giftId, pictures: draft.images, message: draft.message, reason: draft.choice },
+        page.token,
+      ),
     );
-    if (!page.isShown()) return;
     showSnackBar("Merci, le cadeau est masqué le temps de la vérification.");
     page.close();
   });

@@ -5,9 +5,9 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import RedeemIcon from "@mui/icons-material/Redeem";
 import UndoIcon from "@mui/icons-material/Undo";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { showSnackBar, usePage } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
+import { useAction } from "../../core/use_action";
 import { retireOwnGift } from "../own_gift_actions";
 import { giftIdOf } from "./state";
 
@@ -20,6 +20,7 @@ export interface OwnGiftStatusButtonsProps {
 
 export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftStatusButtonsProps) {
   const page = usePage();
+  const action = useAction();
   const giftId = giftIdOf(gift);
   if (giftId === undefined) return null;
   const status = textOf(gift.status) ?? "active";
@@ -28,17 +29,12 @@ export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftSta
     const changed = await retireOwnGift(api, gift, next, token, () => page.isShown());
     if (changed && page.isShown()) onChanged();
   };
-  const restore = async () => {
-    try {
-      await api.setGiftStatus(giftId, "active", token);
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (page.isShown()) showSnackBar(error.message);
-      return;
-    }
-    showSnackBar("Le cadeau est de nouveau souhaité.");
-    if (page.isShown()) onChanged();
-  };
+  const restore = () =>
+    action.run(async (step) => {
+      await step(api.setGiftStatus(giftId, "active", token));
+      showSnackBar("Le cadeau est de nouveau souhaité.");
+      onChanged();
+    });
 
   if (status !== "active") {
     return (
@@ -46,6 +42,7 @@ export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftSta
         variant="outlined"
         fullWidth
         startIcon={<UndoIcon />}
+        disabled={action.busy}
         onClick={() => void restore()}
         sx={{ mt: 1 }}
       >

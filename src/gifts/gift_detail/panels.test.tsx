@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { appNavigatorKey, NavigatorHost } from "../../core/navigator";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeService, refusal, type Answer } from "../../core/test_service";
 import { OwnGiftStatusButtons } from "./own_status_buttons";
 import { PossessionActions, PossessionLine } from "./possession";
@@ -94,6 +95,27 @@ describe("possession", () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it("waits while its call runs, and says a lost connection", async () => {
+    const answer = deferred<never>();
+    const service = fakeService({ "DELETE /gifts/5/possession": () => answer.promise });
+    const { user, onChanged } = await showOnPage((changed) => (
+      <PossessionActions
+        api={service.api}
+        token="t"
+        gift={{ id: 5, possession: { is_me: true } }}
+        mayVouch={false}
+        onChanged={changed}
+      />
+    ));
+    const button = screen.getByRole("button", { name: "Il n’est plus en ma possession" });
+    await user.click(button);
+    expect(button).toHaveProperty("disabled", true);
+    act(() => answer.reject(new TypeError("Failed to fetch")));
+    await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion et réessaie.");
+    expect(button).toHaveProperty("disabled", false);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it("names the holder as a person link, and keeps the anonymous label otherwise", () => {
     render(<PossessionLine gift={{ possession: { pseudo: "Tom", friend_code: "33334444" } }} text="x" />);
     expect(document.body.textContent).toBe("En possession de Tom");
@@ -137,6 +159,26 @@ describe("own gift status buttons", () => {
       ["PATCH", "/gifts/5", { status: "active" }],
     ]);
     expect(onChanged).toHaveBeenCalledOnce();
+  });
+
+  it("says nothing once the page is gone before the answer", async () => {
+    const answer = deferred<Response>();
+    const service = fakeService({ "PATCH /gifts/5": () => answer.promise });
+    const { user, onChanged } = await showOnPage((changed) => (
+      <OwnGiftStatusButtons
+        api={service.api}
+        token="t"
+        gift={{ id: 5, status: "obtained" }}
+        onChanged={changed}
+      />
+    ));
+    await user.click(screen.getByRole("button", { name: "Le remettre dans mes souhaits" }));
+    act(() => appNavigatorKey.current!.pop());
+    await settle();
+    answer.resolve(Response.json({}));
+    await settle();
+    expect(screen.queryByText("Le cadeau est de nouveau souhaité.")).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it("offers both retirements for a gift without status; cancelling changes nothing", async () => {

@@ -1,7 +1,6 @@
 // The gift detail's photo actions: add with a focus point, move the focus, look large and delete.
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
-import { showSnackBar } from "../../core/navigator";
+import type { Action } from "../../core/use_action";
 import { isMap, numberOf, textOf, type Json } from "../../core/records";
 import { pickFocusForBytes, pickImageFocus } from "../image_focus_picker";
 import { photoPlatform } from "../photo_picker";
@@ -19,16 +18,10 @@ export interface PhotoPage {
   applyPictures: (keys: Json, showFirst: boolean) => void;
   /** Loads the gift again, for an answer that did not tell the whole picture state. */
   reload: () => Promise<void>;
-  setUploading: (uploading: boolean) => void;
-}
-
-async function shownFailure(page: PhotoPage, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    if (!(error instanceof VelmoraException)) throw error;
-    if (page.isShown()) showSnackBar(error.message);
-  }
+  /** Runs an upload with the photo buttons waiting, saying a failure in the snack bar. */
+  upload: Action["run"];
+  /** Runs any other change of the pictures, saying a failure in the snack bar. */
+  run: Action["run"];
 }
 
 /** Applies what an upload or a removal answered, and reloads when it left a picture key out. */
@@ -45,15 +38,9 @@ export async function changePhoto(page: PhotoPage): Promise<void> {
   if (picked === undefined || !page.isShown()) return;
   const focus = await pickFocusForBytes(picked.bytes);
   if (focus === undefined || !page.isShown()) return;
-  page.setUploading(true);
-  try {
-    await shownFailure(page, async () => {
-      const answer = await page.api.uploadGiftImage({ ...picked, focus, giftId }, page.token);
-      if (page.isShown()) applyAnswer(page, answer);
-    });
-  } finally {
-    if (page.isShown()) page.setUploading(false);
-  }
+  await page.upload(async (step) => {
+    applyAnswer(page, await step(page.api.uploadGiftImage({ ...picked, focus, giftId }, page.token)));
+  });
 }
 
 export async function recenterImage(page: PhotoPage, entry: GalleryEntry): Promise<void> {
@@ -64,9 +51,8 @@ export async function recenterImage(page: PhotoPage, entry: GalleryEntry): Promi
   const initial = { x: numberOf(start.x) ?? 0.5, y: numberOf(start.y) ?? 0.5 };
   const focus = await pickImageFocus(entry.url, { initial, title: "Recadrer la photo" });
   if (focus === undefined || !page.isShown()) return;
-  await shownFailure(page, async () => {
-    const answer = await page.api.setGiftImageFocus({ focus, giftId, imageId }, page.token);
-    if (!page.isShown()) return;
+  await page.run(async (step) => {
+    const answer = await step(page.api.setGiftImageFocus({ focus, giftId, imageId }, page.token));
     const keys: Json = {};
     for (const key of ["images", "image_focus"]) if (Object.hasOwn(answer, key)) keys[key] = answer[key];
     page.applyPictures(keys, false);
@@ -91,17 +77,16 @@ export async function previewImage(
 export async function removePhoto(page: PhotoPage): Promise<void> {
   const giftId = giftIdOf(page.gift());
   if (giftId === undefined) return;
-  await shownFailure(page, async () => {
-    await page.api.deleteGiftImage(giftId, page.token);
-    if (page.isShown()) page.applyPictures({ image_url: null, images: [] }, false);
+  await page.run(async (step) => {
+    await step(page.api.deleteGiftImage(giftId, page.token));
+    page.applyPictures({ image_url: null, images: [] }, false);
   });
 }
 
 export async function removeImage(page: PhotoPage, imageId: number): Promise<void> {
   const giftId = giftIdOf(page.gift());
   if (giftId === undefined) return;
-  await shownFailure(page, async () => {
-    const answer = await page.api.deleteGiftImageById(giftId, imageId, page.token);
-    if (page.isShown()) applyAnswer(page, answer);
+  await page.run(async (step) => {
+    applyAnswer(page, await step(page.api.deleteGiftImageById(giftId, imageId, page.token)));
   });
 }

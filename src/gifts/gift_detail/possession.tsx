@@ -5,9 +5,9 @@ import Typography from "@mui/material/Typography";
 import Inventory2OutlinedIcon from "@mui/icons-material/Inventory2Outlined";
 import UndoIcon from "@mui/icons-material/Undo";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { colors } from "../../core/colors";
-import { showSnackBar, usePage } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
+import { useAction } from "../../core/use_action";
 import { isMap, isTrue, mapsOf, textOf, type Json } from "../../core/records";
 import { confirmChoice } from "../../core/ui/confirm_choice";
 import { PersonLink } from "../../people/person_link";
@@ -90,7 +90,7 @@ export interface PossessionActionsProps {
 }
 
 export function PossessionActions({ api, token, gift, mayVouch, onChanged }: PossessionActionsProps) {
-  const page = usePage();
+  const action = useAction();
   const giftId = giftIdOf(gift);
   const offer = possessionChange(gift, mayVouch);
   if (giftId === undefined || offer === undefined) return null;
@@ -98,23 +98,18 @@ export function PossessionActions({ api, token, gift, mayVouch, onChanged }: Pos
   const run = async () => {
     if (offer.change === "vouch") {
       const sure = await confirmVouching(giversLabel(gift));
-      if (sure !== true || !page.isShown()) return;
+      if (sure !== true || !action.isShown()) return;
     }
-    try {
-      if (offer.change === "withdraw") await api.unmarkPossession(giftId, token);
-      else await api.markPossession(giftId, token, offer.change === "vouch" ? { informed: true } : {});
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (page.isShown()) showSnackBar(error.message);
-      return;
-    }
-    if (!page.isShown()) return;
-    showSnackBar(
-      offer.change === "withdraw"
-        ? "Le cadeau n’est plus indiqué « en possession »."
-        : "C’est noté : le cadeau est en ta possession.",
-    );
-    onChanged();
+    await action.run(async (step) => {
+      if (offer.change === "withdraw") await step(api.unmarkPossession(giftId, token));
+      else await step(api.markPossession(giftId, token, offer.change === "vouch" ? { informed: true } : {}));
+      showSnackBar(
+        offer.change === "withdraw"
+          ? "Le cadeau n’est plus indiqué « en possession »."
+          : "C’est noté : le cadeau est en ta possession.",
+      );
+      onChanged();
+    });
   };
 
   const icon = offer.change === "withdraw" ? <UndoIcon /> : <Inventory2OutlinedIcon />;
@@ -123,6 +118,7 @@ export function PossessionActions({ api, token, gift, mayVouch, onChanged }: Pos
       <Button
         variant={offer.change === "mark" ? "outlined" : "text"}
         startIcon={icon}
+        disabled={action.busy}
         onClick={() => void run()}
       >
         {offer.label}

@@ -6,7 +6,8 @@ import { usePage } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { deferred } from "../../core/test_deferred";
 import { fakeRoutes } from "../../core/test_routes";
-import { fakeService, refusal, type FakeService } from "../../core/test_service";
+import { fakeService, lostConnection, refusal, type FakeService } from "../../core/test_service";
+import { useAction } from "../../core/use_action";
 import {
   askIfReserved,
   hideAgain,
@@ -28,7 +29,7 @@ function Harness({ service, gift, action }: { service: FakeService; gift: Json; 
   const page = usePage();
   const [current, setCurrent] = useState(gift);
   const [reveal, setReveal] = useState<string>("aucune");
-  const [busy, setBusy] = useState(false);
+  const pageAction = useAction();
   const changed = useRef(false);
   const latest = useRef(current);
   useEffect(() => {
@@ -39,7 +40,7 @@ function Harness({ service, gift, action }: { service: FakeService; gift: Json; 
     token: TOKEN,
     gift: () => latest.current,
     isShown: page.isShown,
-    setBusy,
+    run: pageAction.run,
     setReveal: (answer, detail) => setReveal(answer === undefined ? "aucune" : `${answer} ${detail ?? "-"}`),
     markChanged: () => (changed.current = true),
     editGift: (edit) => setCurrent(edit(latest.current)),
@@ -51,7 +52,7 @@ function Harness({ service, gift, action }: { service: FakeService; gift: Json; 
   };
   return (
     <div>
-      <button disabled={busy} onClick={() => void action(state)}>
+      <button disabled={pageAction.busy} onClick={() => void action(state)}>
         Agir
       </button>
       <span data-testid="reveal">{reveal}</span>
@@ -166,6 +167,20 @@ describe("the manager takes or gives back the gift", () => {
     expect(service.writes()).toEqual(["DELETE /gifts/7/reservation"]);
     expect(await screen.findByText("Tu ne t’occupes pas de ce cadeau.")).toBeTruthy();
     expect(popped()).toBeUndefined();
+  });
+});
+
+describe("a lost connection", () => {
+  it.each<[string, Action, string]>([
+    ["giving the gift back", (state) => toggleOwnReservation(state, 7, true), "DELETE /gifts/7/reservation"],
+    ["hiding again", (state) => hideAgain(state, 7), "DELETE /gifts/7/reveal"],
+  ])("while %s is said, and the page stays open and usable", async (_, action, route) => {
+    const { popped } = await mount(action, { [route]: lostConnection });
+    expect(
+      await screen.findByText("Impossible de joindre le serveur. Vérifie ta connexion et réessaie."),
+    ).toBeTruthy();
+    expect(popped()).toBeUndefined();
+    expect(screen.getByRole("button", { name: "Agir" }).hasAttribute("disabled")).toBe(false);
   });
 });
 

@@ -6,8 +6,8 @@
 //   const state: DetailState = {
 //     api, token,
 //     gift: () => current gift map,
-//     isShown: () => page still shown,
-//     setBusy: (busy) => ..., setReveal: (answer, detail) => ..., markChanged: () => ...,
+//     isShown: () => page still shown, run: the page's action run (its busy flag),
+//     setReveal: (answer, detail) => ..., markChanged: () => ...,
 //     editGift: (edit) => replace the gift by edit(copy of it),
 //     loadDetails: () => the silent refresh, pop: (result) => page.pop(result),
 //   };
@@ -23,11 +23,11 @@ import DialogTitle from "@mui/material/DialogTitle";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { askBeforeReveal } from "../../core/app_mode";
 import { showDialog, showSnackBar } from "../../core/navigator";
 import { isTrue, numberOf, textOf, wholeOf, type Json } from "../../core/records";
 import { runFlow } from "../../core/routes";
+import type { Action } from "../../core/use_action";
 import { ownerReservationLabel } from "../gift_labels";
 
 export interface DetailState {
@@ -35,7 +35,8 @@ export interface DetailState {
   token: string;
   gift: () => Json;
   isShown: () => boolean;
-  setBusy: (busy: boolean) => void;
+  /** Runs the calls of an action with the page busy, saying a failure in the snack bar. */
+  run: Action["run"];
   /** The reveal answer (taken or not; undefined: none held) and, for a taken gift, how it is taken. */
   setReveal: (answer: boolean | undefined, detail: string | undefined) => void;
   markChanged: () => void;
@@ -103,21 +104,21 @@ export function ownerReservationText(
   return ownerReservationLabel(gift);
 }
 
-function failed(error: unknown): void {
-  if (!(error instanceof VelmoraException)) throw error;
-  showSnackBar(error.message);
-}
-
 /** The manager takes the gift (never through a list) or gives it back; the page closes on success. */
 export async function toggleOwnReservation(state: DetailState, giftId: number, reservedByMe: boolean) {
   const { api, token } = state;
-  try {
-    if (reservedByMe) {
-      await api.cancelReservation(giftId, token);
-    } else {
-      const choice = await runFlow("reservationOptions", { api, token, gift: state.gift() });
-      if (choice === undefined || !state.isShown()) return;
-      await api.reserveGift(
+  if (reservedByMe) {
+    await state.run(async (step) => {
+      await step(api.cancelReservation(giftId, token));
+      state.pop(true);
+    });
+    return;
+  }
+  const choice = await runFlow("reservationOptions", { api, token, gift: state.gift() });
+  if (choice === undefined || !state.isShown()) return;
+  await state.run(async (step) => {
+    await step(
+      api.reserveGift(
         {
           anonymity: choice.anonymity,
           anonymityLiftsAtEnd: choice.revealAtEnd,
@@ -125,13 +126,10 @@ export async function toggleOwnReservation(state: DetailState, giftId: number, r
           giftId,
         },
         token,
-      );
-    }
-  } catch (error) {
-    failed(error);
-    return;
-  }
-  if (state.isShown()) state.pop(true);
+      ),
+    );
+    state.pop(true);
+  });
 }
 
 function confirm(title: string, text: string, yes: string, no: string): Promise<boolean | undefined> {
@@ -151,19 +149,6 @@ function confirm(title: string, text: string, yes: string, no: string): Promise<
   ));
 }
 
-/** Runs a call with the page busy; a refusal is shown, anything else passes through once busy is off. */
-async function whileBusy(state: DetailState, run: () => Promise<void>) {
-  state.setBusy(true);
-  try {
-    await run();
-  } catch (error) {
-    if (state.isShown()) failed(error);
-    else if (!(error instanceof VelmoraException)) throw error;
-  } finally {
-    if (state.isShown()) state.setBusy(false);
-  }
-}
-
 export async function revealToTakePart(state: DetailState, giftId: number) {
   const yes = await confirm(
     "Découvrir s’il est déjà pris ?",
@@ -172,12 +157,11 @@ export async function revealToTakePart(state: DetailState, giftId: number) {
     "Garder la surprise",
   );
   if (yes !== true || !state.isShown()) return;
-  await whileBusy(state, async () => {
-    const answer = await state.api.revealGift(giftId, state.token, { toTakePart: true });
-    if (!state.isShown()) return;
+  await state.run(async (step) => {
+    const answer = await step(state.api.revealGift(giftId, state.token, { toTakePart: true }));
     showSnackBar(takePartMessage(answer));
     state.markChanged();
-    await state.loadDetails();
+    await step(state.loadDetails());
   });
 }
 
@@ -203,14 +187,13 @@ export async function askIfReserved(state: DetailState) {
     ));
     if (sure !== true || !state.isShown()) return;
   }
-  await whileBusy(state, async () => {
-    const answer = await state.api.revealGift(giftId, state.token);
-    if (!state.isShown()) return;
+  await state.run(async (step) => {
+    const answer = await step(state.api.revealGift(giftId, state.token));
     const taken = isTrue(answer.is_reserved);
     state.setReveal(taken, taken ? revealDetail(answer) : undefined);
     if (taken) {
       state.markChanged();
-      await state.loadDetails();
+      await step(state.loadDetails());
     }
   });
 }
@@ -218,9 +201,8 @@ export async function askIfReserved(state: DetailState) {
 const FORGOTTEN_ON_HIDE = ["is_reserved", "reserved", "sharing", "possession"];
 
 export async function hideAgain(state: DetailState, giftId: number) {
-  await whileBusy(state, async () => {
-    await state.api.hideGiftAgain(giftId, state.token);
-    if (!state.isShown()) return;
+  await state.run(async (step) => {
+    await step(state.api.hideGiftAgain(giftId, state.token));
     state.setReveal(undefined, undefined);
     state.markChanged();
     state.editGift((gift) => {
@@ -229,7 +211,7 @@ export async function hideAgain(state: DetailState, giftId: number) {
       return kept;
     });
     showSnackBar("C’est caché : la surprise est de retour.");
-    await state.loadDetails();
+    await step(state.loadDetails());
   });
 }
 

@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { mountNavigator, settle, TOKEN } from "../test_kit";
 import { BlockedUsersPanel } from ".";
@@ -60,6 +61,30 @@ describe("the blocked people", () => {
     await toggle();
     await settle();
     expect(screen.getByTestId("blocked-66666666")).toBeTruthy();
+  });
+
+  it("keep telling a failed load after a search that found people, with no spinner left", async () => {
+    const { search } = await showPanel({
+      [BLOCKED]: () => refusal("Le service est en maintenance.", 503),
+      [SEARCH]: { data: [{ friend_code: "55555555", pseudo: "Zoé" }] },
+    });
+    await search("zo");
+    expect(screen.getByTestId("block-55555555")).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByText("Le service est en maintenance.")).toBeTruthy();
+  });
+
+  it("hold the unblock button of a person while it is on its way", async () => {
+    const answer = deferred<Response>();
+    const { service, user } = await showPanel({ "DELETE /friends/blocks/66666666": () => answer.promise });
+    const button = within(screen.getByTestId("blocked-66666666")).getByRole("button", { name: "Débloquer" });
+    await user.click(button);
+    await settle();
+    expect(button.hasAttribute("disabled")).toBe(true);
+    answer.resolve(Response.json({ message: "ok" }));
+    await settle();
+    expect(service.called("DELETE /friends/blocks/66666666")).toHaveLength(1);
+    expect(screen.queryByTestId("blocked-66666666")).toBeNull();
   });
 
   it("leave the list at once when unblocked, without a reload, and stay when the service refuses", async () => {

@@ -1,9 +1,8 @@
 // The folding card of the people the user blocked: unblocking them, and blocking someone new found by
 // pseudo or typed by friend code. The list loads the first time the card is unfolded.
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -14,11 +13,13 @@ import BlockIcon from "@mui/icons-material/Block";
 import PersonOffOutlinedIcon from "@mui/icons-material/PersonOffOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { fullNameOf } from "../../core/formatting";
-import { showSnackBar, useIsMounted, usePageIfAny } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
 import { FoldingCard } from "../../core/ui/folding_card";
+import { LoadStates } from "../../core/ui/load_states";
+import { useAction } from "../../core/use_action";
+import { useLoad, type LoadState } from "../../core/use_load";
 import { confirmAndBlock } from "../friend_requests";
 
 const TOO_SHORT = "Entre un pseudo (2 lettres minimum) ou un identifiant à 8 chiffres.";
@@ -35,29 +36,22 @@ export function friendCodeToBlock(text: string): string | undefined {
 }
 
 export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
-  const page = usePageIfAny();
-  const isMounted = useIsMounted();
-  const isShown = useCallback(() => isMounted() && (page === null || page.isShown()), [isMounted, page]);
+  const load = useLoad(() => api.blockedUsers(token), { loadAtStart: false });
+  const { isShown } = load;
   const [query, setQuery] = useState("");
-  const [blocked, setBlocked] = useState<Json[]>();
   const [results, setResults] = useState<Json[]>([]);
   const [message, setMessage] = useState<string>();
-  const [searching, setSearching] = useState(false);
-
-  const load = async () => {
-    try {
-      const people = await api.blockedUsers(token);
-      if (isShown()) setBlocked(people);
-    } catch (error) {
-      if (isShown()) setMessage(unexpectedFailureText(error));
-    }
-  };
+  const searching = useAction({ report: "screen" });
+  const unblocking = useAction({ report: "screen" });
+  const blocking = useAction();
 
   const block = async (friendCode: string, pseudo?: string) => {
-    if (!(await confirmAndBlock({ api, token, friendCode, pseudo, isShown })) || !isShown()) return;
-    setQuery("");
-    setResults([]);
-    await load();
+    await blocking.run(async (step) => {
+      if (!(await step(confirmAndBlock({ api, token, friendCode, pseudo, isShown })))) return;
+      setQuery("");
+      setResults([]);
+      await step(load.reload());
+    });
   };
 
   const search = async () => {
@@ -66,31 +60,29 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
     const code = friendCodeToBlock(text);
     if (code !== undefined) return block(code);
     if ([...text].length < 2) return setMessage(TOO_SHORT);
-    setSearching(true);
-    try {
-      const found = await api.searchUsers(text, token);
-      if (!isShown()) return;
+    const failure = await searching.run(async (step) => {
+      const found = await step(api.searchUsers(text, token));
       setResults(found);
       if (found.length === 0) setMessage(`Personne ne correspond à « ${text} ».`);
-    } catch (error) {
-      if (isShown()) setMessage(unexpectedFailureText(error));
-    } finally {
-      if (isShown()) setSearching(false);
-    }
+    });
+    if (failure !== undefined) setMessage(failure);
   };
 
   const unblock = async (person: Json) => {
     const code = textOf(person.friend_code) ?? "";
-    try {
-      await api.unblockUser(code, token);
-    } catch (error) {
-      if (isShown()) setMessage(unexpectedFailureText(error));
-      return;
-    }
-    if (!isShown()) return;
-    setBlocked((people) => people?.filter((row) => textOf(row.friend_code) !== code));
-    showSnackBar(`${textOf(person.pseudo) || "Cette personne"} est débloquée.`);
+    const failure = await unblocking.run(
+      async (step) => {
+        await step(api.unblockUser(code, token));
+        load.setData((people) => people?.filter((row) => textOf(row.friend_code) !== code));
+        showSnackBar(`${textOf(person.pseudo) || "Cette personne"} est débloquée.`);
+      },
+      { key: code },
+    );
+    if (failure !== undefined) setMessage(failure);
   };
+
+  // The line under the search row tells the last failure, the list's own included.
+  const shownMessage = message ?? load.error;
 
   return (
     <FoldingCard
@@ -100,11 +92,11 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
       summaryTestId="blocked-users-panel"
       onToggle={(expanded) => {
         // A failed first load is tried again at the next unfolding.
-        if (expanded && blocked === undefined) void load();
+        if (expanded && load.data === undefined && !load.loading) void load.reload();
       }}
       detailsSx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
     >
-      <BlockedList blocked={blocked} failed={message !== undefined} onUnblock={unblock} />
+      <BlockedList load={load} isUnblocking={unblocking.busyWith} onUnblock={unblock} />
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <TextField
           fullWidth
@@ -124,7 +116,7 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
         <Button
           variant="outlined"
           data-testid="block-search"
-          disabled={searching}
+          disabled={searching.busy}
           onClick={() => void search()}
           sx={{ flexShrink: 0 }}
         >
@@ -157,30 +149,44 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
           })}
         </List>
       )}
-      {message !== undefined && <Typography sx={{ color: colors.noticeIcon }}>{message}</Typography>}
+      {shownMessage !== undefined && (
+        <Typography sx={{ color: colors.noticeIcon }}>{shownMessage}</Typography>
+      )}
     </FoldingCard>
   );
 }
 
 function BlockedList({
-  blocked,
-  failed,
+  load,
+  isUnblocking,
   onUnblock,
 }: {
-  blocked: Json[] | undefined;
-  failed: boolean;
+  load: LoadState<Json[]>;
+  isUnblocking: (code: string) => boolean;
   onUnblock: (person: Json) => Promise<void>;
 }) {
-  if (blocked === undefined) {
-    // A failed first load is told by the message under the search row.
-    return failed ? null : (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
-        <CircularProgress size={28} aria-label="Chargement des personnes bloquées" />
-      </Box>
-    );
-  }
-  if (blocked.length === 0)
-    return <Typography sx={{ color: colors.readableGrey }}>Personne n’est bloqué.</Typography>;
+  // A failed load is told by the line under the search row, not here.
+  const quiet = { ...load, error: undefined };
+  return (
+    <LoadStates
+      load={quiet}
+      isEmpty={(blocked) => blocked.length === 0}
+      empty={<Typography sx={{ color: colors.readableGrey }}>Personne n’est bloqué.</Typography>}
+    >
+      {(blocked) => <BlockedRows blocked={blocked} isUnblocking={isUnblocking} onUnblock={onUnblock} />}
+    </LoadStates>
+  );
+}
+
+function BlockedRows({
+  blocked,
+  isUnblocking,
+  onUnblock,
+}: {
+  blocked: Json[];
+  isUnblocking: (code: string) => boolean;
+  onUnblock: (person: Json) => Promise<void>;
+}) {
   return (
     <List disablePadding>
       {blocked.map((person, index) => {
@@ -190,7 +196,11 @@ function BlockedList({
             key={`${code}-${index}`}
             disableGutters
             data-testid={`blocked-${code}`}
-            secondaryAction={<Button onClick={() => void onUnblock(person)}>Débloquer</Button>}
+            secondaryAction={
+              <Button disabled={isUnblocking(code)} onClick={() => void onUnblock(person)}>
+                Débloquer
+              </Button>
+            }
           >
             <ListItemIcon sx={{ minWidth: 40 }}>
               <PersonOffOutlinedIcon aria-hidden sx={{ color: colors.readableGrey }} />

@@ -1,7 +1,7 @@
 // The people found by a search: each with their relation to the user, a way to their profile and,
 // for someone not yet asked, a friend request with an optional note. A request sent from here marks
 // its line at once, without searching again.
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import List from "@mui/material/List";
@@ -14,12 +14,12 @@ import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlineOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { fullNameOf } from "../../core/formatting";
-import { showSnackBar, useIsMounted, usePageIfAny } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
+import { useAction } from "../../core/use_action";
 import { askFriendRequestNote } from "../friend_requests";
 
 export interface PeopleResultsProps {
@@ -45,11 +45,8 @@ export function relationLabel(relation: string): string {
 }
 
 export function PeopleResults({ api, token, people, emptyText }: PeopleResultsProps) {
-  const page = usePageIfAny();
-  const isMounted = useIsMounted();
-  const isShown = useCallback(() => isMounted() && (page === null || page.isShown()), [isMounted, page]);
   const [overrides, setOverrides] = useState<ReadonlyMap<string, string>>(new Map());
-  const [sending, setSending] = useState<string>();
+  const sending = useAction();
 
   if (people.length === 0) return <Typography sx={{ color: colors.readableGrey }}>{emptyText}</Typography>;
   const opensProfiles = hasRoute("userProfile");
@@ -58,18 +55,12 @@ export function PeopleResults({ api, token, people, emptyText }: PeopleResultsPr
     const code = textOf(person.friend_code) ?? "";
     const pseudo = textOf(person.pseudo) ?? "";
     const note = await askFriendRequestNote(pseudo);
-    if (note === undefined || !isShown()) return;
-    setSending(code);
-    try {
-      await api.addFriend(code, token, { message: note });
-      if (!isShown()) return;
+    if (note === undefined || !sending.isShown()) return;
+    await sending.run(async (step) => {
+      await step(api.addFriend(code, token, { message: note }));
       setOverrides((current) => new Map(current).set(code, "request_sent"));
       showSnackBar(`Demande d’ami envoyée à ${pseudo}.`);
-    } catch (error) {
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
-    } finally {
-      if (isShown()) setSending(undefined);
-    }
+    });
   };
 
   return (
@@ -111,7 +102,7 @@ export function PeopleResults({ api, token, people, emptyText }: PeopleResultsPr
                   variant="contained"
                   disableElevation
                   data-testid={`ask-${code}`}
-                  disabled={sending !== undefined}
+                  disabled={sending.busy}
                   onClick={() => void sendRequest(person)}
                   sx={{ bgcolor: "#D4E8DD", color: colors.heading, "&:hover": { bgcolor: "#C3DDCF" } }}
                 >

@@ -12,17 +12,16 @@ import { isFriendCode } from "../../core/app_links";
 import type { Velmora } from "../../core/api_client";
 import { appSettings } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { openRoute } from "../../core/open_route";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
+import { frameOf, startingWith } from "../../core/load_views";
 import { BirthdayAgenda } from "../birthdays";
 import { digitsOf } from "../finding/query_kind";
 import {
@@ -47,7 +46,11 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
   const [codeError, setCodeError] = useState<string>();
   const [blockField, setBlockField] = useState("");
   // The rows whose action is on its way: their buttons wait for it and for the reload after it.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const acting = useAction();
+  // The call's own failure goes to the snack bar at once, before the reload.
+  const calling = useAction();
+  // Opening a screen or a dialog, then reloading once it closes.
+  const following = useAction();
   const load = useLoad(
     async () => {
       try {
@@ -61,55 +64,53 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
   );
   const { isShown } = load;
   const reload = () => load.reload();
+  const busy = { has: acting.busyWith };
 
-  const run = async (key: string, action: () => Promise<unknown>) => {
-    setBusy((keys) => new Set(keys).add(key));
-    try {
-      await action();
-    } catch (error) {
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
-    }
-    // A refused action reloads too, so that the page follows what the service holds.
-    if (isShown()) await reload();
-    setBusy((keys) => new Set([...keys].filter((other) => other !== key)));
-  };
+  const run = (key: string, action: () => Promise<unknown>) =>
+    acting.run(
+      async (step) => {
+        await step(calling.run((call) => call(action())));
+        // A refused action reloads too, so that the page follows what the service holds.
+        await step(reload());
+      },
+      { key },
+    );
+
+  /** Waits for a screen or dialog, then reloads when it says so. */
+  const reloadAfter = (shown: Promise<unknown>, changed: (answer: unknown) => boolean = () => true) =>
+    void following.run(async (step) => {
+      if (changed(await step(shown))) void reload();
+    });
 
   const openProfile = hasRoute("userProfile")
-    ? async (friendCode: string) => {
-        await openRoute(route("userProfile", { ...session, friendCode, fromFriendPage: false }));
-        if (isShown()) void reload();
-      }
+    ? (friendCode: string) =>
+        reloadAfter(openRoute(route("userProfile", { ...session, friendCode, fromFriendPage: false })))
     : undefined;
   // A code the profile would refuse opens nothing: the line stays plain.
   const profileOpener = (row: Json) => {
     const code = textOf(row.friend_code);
-    return openProfile && isFriendCode(code) ? () => void openProfile(code) : undefined;
+    return openProfile && isFriendCode(code) ? () => openProfile(code) : undefined;
   };
 
   const openAddFriend = hasRoute("addFriend")
-    ? async () => {
-        await openRoute(route("addFriend", session));
-        if (isShown()) void reload();
-      }
+    ? () => reloadAfter(openRoute(route("addFriend", session)))
     : undefined;
   const openGroups = groupsOn ? () => void openRoute(route("groups", session)) : undefined;
 
-  const blockByCode = async () => {
+  const blockByCode = () => {
     const digits = digitsOf(blockField);
     if (digits.length !== 8) {
       setCodeError(WRONG_CODE);
       return;
     }
-    if (!(await confirmAndBlock({ ...session, friendCode: digits, isShown }))) return;
-    if (!isShown()) return;
-    setBlockField("");
-    void reload();
+    reloadAfter(confirmAndBlock({ ...session, friendCode: digits, isShown }), (blocked) => {
+      if (blocked === true) setBlockField("");
+      return blocked === true;
+    });
   };
 
-  const data = load.data ?? NOTHING_YET;
-  const { received, sent, groupInvitations } = data.requests;
-  const error = codeError ?? load.error;
-  const firstLoad = load.data === undefined && load.loading && error === undefined;
+  // A wrong code is told where a failed load is; a failed first load leaves the page empty under it.
+  const body = startingWith({ ...load, error: codeError ?? load.error }, NOTHING_YET);
 
   const receivedCard = (request: Json, index: number) => {
     const id = wholeOf(request.id);
@@ -125,9 +126,10 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
         onRefuse={() => id !== undefined && void run(key, () => api.declineFriendRequest(id, token))}
         onReport={() =>
           id !== undefined &&
-          void reportFriendRequest({ ...session, pseudo, requestId: id, isShown }).then((reported) => {
-            if (reported && isShown()) void reload();
-          })
+          reloadAfter(
+            reportFriendRequest({ ...session, pseudo, requestId: id, isShown }),
+            (reported) => reported === true,
+          )
         }
       />
     );
@@ -170,107 +172,123 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
           </>
         }
       />
-      {firstLoad ? (
-        <LoadingSpinner />
-      ) : (
-        <PullToRefresh onRefresh={reload}>
-          <Box
-            sx={{
-              maxWidth: 850,
-              mx: "auto",
-              p: "16px",
-              display: "flex",
-              flexDirection: "column",
-              gap: "10px",
-            }}
-          >
-            {error !== undefined && <InlineNotice message={error} onRetry={() => void reload()} />}
-            {(openAddFriend || openGroups) && (
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                {openAddFriend && (
-                  <Button
-                    variant="contained"
-                    startIcon={<PersonAddAlt1OutlinedIcon />}
-                    onClick={() => void openAddFriend()}
-                  >
-                    Ajouter un ami
-                  </Button>
-                )}
-                {openGroups && (
-                  <Button variant="outlined" startIcon={<GroupsOutlinedIcon />} onClick={openGroups}>
-                    Mes groupes
-                  </Button>
-                )}
-              </Box>
-            )}
-            <SectionHeading>Demandes reçues</SectionHeading>
-            {received.length === 0 ? (
-              <EmptyText>Aucune demande en attente.</EmptyText>
-            ) : (
-              received.map(receivedCard)
-            )}
-            {groupInvitations.length > 0 && (
-              <>
-                <SectionHeading>Invitations dans un groupe</SectionHeading>
-                {groupInvitations.map(invitationCard)}
-              </>
-            )}
-            <SectionHeading>Demandes envoyées</SectionHeading>
-            {sent.length === 0 ? (
-              <EmptyText>Aucune demande envoyée en attente.</EmptyText>
-            ) : (
-              sent.map((request, index) => {
-                const id = wholeOf(request.id);
-                const key = `request-${textOf(request.id) ?? index}`;
-                return (
-                  <SentRequestLine
-                    key={keyOf(request, "id", index)}
-                    request={request}
-                    busy={id === undefined || busy.has(key)}
-                    onCancel={() =>
-                      id !== undefined && void run(key, () => api.declineFriendRequest(id, token))
-                    }
-                  />
-                );
-              })
-            )}
-            <SectionHeading>Mes amis</SectionHeading>
-            {data.friends.length === 0 ? (
-              <EmptyText>Tu n’as pas encore d’amis ici.</EmptyText>
-            ) : (
-              <Box>
-                {data.friends.map((friend, index) => (
-                  <FriendLine
-                    key={keyOf(friend, "friend_code", index)}
-                    friend={friend}
-                    onOpen={profileOpener(friend)}
-                  />
-                ))}
-              </Box>
-            )}
-            <SectionHeading>Anniversaires</SectionHeading>
-            <BirthdayAgenda friends={data.friends} openerOf={profileOpener} />
-            <SectionHeading>Personnes bloquées</SectionHeading>
-            {data.blocked.length === 0 ? (
-              <EmptyText>Personne n’est bloqué.</EmptyText>
-            ) : (
-              data.blocked.map((person, index) => {
-                const code = textOf(person.friend_code) ?? "";
-                const key = `blocked-${code}`;
-                return (
-                  <BlockedLine
-                    key={keyOf(person, "friend_code", index)}
-                    person={person}
-                    busy={code === "" || busy.has(key)}
-                    onUnblock={() => void run(key, () => api.unblockUser(code, token))}
-                  />
-                );
-              })
-            )}
-            <BlockField value={blockField} onChange={setBlockField} onBlock={() => void blockByCode()} />
-          </Box>
-        </PullToRefresh>
-      )}
+      <LoadStates load={frameOf(load)}>
+        {() => (
+          <PullToRefresh onRefresh={reload}>
+            <Box
+              sx={{
+                maxWidth: 850,
+                mx: "auto",
+                p: "16px",
+                display: "flex",
+                flexDirection: "column",
+                gap: "10px",
+              }}
+            >
+              <LoadStates load={body}>
+                {(data) => {
+                  const { received, sent, groupInvitations } = data.requests;
+                  return (
+                    <>
+                      {(openAddFriend || openGroups) && (
+                        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                          {openAddFriend && (
+                            <Button
+                              variant="contained"
+                              startIcon={<PersonAddAlt1OutlinedIcon />}
+                              onClick={() => void openAddFriend()}
+                            >
+                              Ajouter un ami
+                            </Button>
+                          )}
+                          {openGroups && (
+                            <Button
+                              variant="outlined"
+                              startIcon={<GroupsOutlinedIcon />}
+                              onClick={openGroups}
+                            >
+                              Mes groupes
+                            </Button>
+                          )}
+                        </Box>
+                      )}
+                      <SectionHeading>Demandes reçues</SectionHeading>
+                      {received.length === 0 ? (
+                        <EmptyText>Aucune demande en attente.</EmptyText>
+                      ) : (
+                        received.map(receivedCard)
+                      )}
+                      {groupInvitations.length > 0 && (
+                        <>
+                          <SectionHeading>Invitations dans un groupe</SectionHeading>
+                          {groupInvitations.map(invitationCard)}
+                        </>
+                      )}
+                      <SectionHeading>Demandes envoyées</SectionHeading>
+                      {sent.length === 0 ? (
+                        <EmptyText>Aucune demande envoyée en attente.</EmptyText>
+                      ) : (
+                        sent.map((request, index) => {
+                          const id = wholeOf(request.id);
+                          const key = `request-${textOf(request.id) ?? index}`;
+                          return (
+                            <SentRequestLine
+                              key={keyOf(request, "id", index)}
+                              request={request}
+                              busy={id === undefined || busy.has(key)}
+                              onCancel={() =>
+                                id !== undefined && void run(key, () => api.declineFriendRequest(id, token))
+                              }
+                            />
+                          );
+                        })
+                      )}
+                      <SectionHeading>Mes amis</SectionHeading>
+                      {data.friends.length === 0 ? (
+                        <EmptyText>Tu n’as pas encore d’amis ici.</EmptyText>
+                      ) : (
+                        <Box>
+                          {data.friends.map((friend, index) => (
+                            <FriendLine
+                              key={keyOf(friend, "friend_code", index)}
+                              friend={friend}
+                              onOpen={profileOpener(friend)}
+                            />
+                          ))}
+                        </Box>
+                      )}
+                      <SectionHeading>Anniversaires</SectionHeading>
+                      <BirthdayAgenda friends={data.friends} openerOf={profileOpener} />
+                      <SectionHeading>Personnes bloquées</SectionHeading>
+                      {data.blocked.length === 0 ? (
+                        <EmptyText>Personne n’est bloqué.</EmptyText>
+                      ) : (
+                        data.blocked.map((person, index) => {
+                          const code = textOf(person.friend_code) ?? "";
+                          const key = `blocked-${code}`;
+                          return (
+                            <BlockedLine
+                              key={keyOf(person, "friend_code", index)}
+                              person={person}
+                              busy={code === "" || busy.has(key)}
+                              onUnblock={() => void run(key, () => api.unblockUser(code, token))}
+                            />
+                          );
+                        })
+                      )}
+                      <BlockField
+                        value={blockField}
+                        onChange={setBlockField}
+                        onBlock={() => void blockByCode()}
+                      />
+                    </>
+                  );
+                }}
+              </LoadStates>
+            </Box>
+          </PullToRefresh>
+        )}
+      </LoadStates>
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import { screen, waitForElementToBeRemoved, within } from "@testing-library/reac
 import type { UserEvent } from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeRoutes } from "../../core/test_routes";
 import { fakeService, refusal, type Answer } from "../../core/test_service";
 import { GroupEditPage } from "./group_edit_page";
@@ -143,6 +144,21 @@ describe("the group editor", () => {
     await user.click(screen.getByRole("button", { name: "Supprimer le groupe" }));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Supprimer" }));
     await settle();
+    expect(result()).toEqual({ value: true });
+  });
+
+  it("holds the delete button while the deletion is on its way", async () => {
+    const answer = deferred<Response>();
+    const { service, user, result } = await showEditor(family, {
+      "DELETE /friend-groups/1": () => answer.promise,
+    });
+    await user.click(screen.getByRole("button", { name: "Supprimer le groupe" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Supprimer" }));
+    await waitForElementToBeRemoved(() => screen.queryByRole("dialog", { hidden: true }));
+    expect(screen.getByRole("button", { name: "Supprimer le groupe" }).hasAttribute("disabled")).toBe(true);
+    answer.resolve(Response.json({ message: "Le groupe est supprimé." }));
+    await settle();
+    expect(service.called("DELETE /friend-groups/1")).toHaveLength(1);
     expect(result()).toEqual({ value: true });
   });
 });

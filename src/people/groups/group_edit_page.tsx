@@ -19,8 +19,7 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { useIsMounted, usePage } from "../../core/navigator";
+import { usePage } from "../../core/navigator";
 import { textOf, wholeOf, type Json } from "../../core/records";
 import { runFlow } from "../../core/routes";
 import { Avatar } from "../../core/ui/avatar";
@@ -28,6 +27,7 @@ import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { confirmChoice } from "../../core/ui/confirm_choice";
+import { useAction } from "../../core/use_action";
 import { groupMembers, policyChoices } from "../friend_groups";
 import { memberName } from "./group_list_item";
 
@@ -61,8 +61,9 @@ const hint = { fontSize: 13, color: colors.readableGrey } as const;
 
 export function GroupEditPage({ api, token, group }: GroupEditPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
-  const isShown = () => isMounted() && page.isShown();
+  const saving = useAction({ report: "screen" });
+  const removing = useAction({ report: "screen" });
+  const choosing = useAction();
   const groupId = groupIdOf(group);
   const creating = groupId === undefined;
   const [name, setName] = useState(textOf(group?.name) ?? "");
@@ -75,18 +76,15 @@ export function GroupEditPage({ api, token, group }: GroupEditPageProps) {
   const [invitePolicy, setInvitePolicy] = useState("owner");
   const [everyoneRenames, setEveryoneRenames] = useState(false);
   const [nameError, setNameError] = useState<string>();
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string>();
 
-  const chooseMembers = async () => {
-    const chosen = await runFlow("choosePeople", {
-      api,
-      token,
-      friendsOnly: true,
-      initialSelection: [...members.values()],
+  const chooseMembers = () =>
+    choosing.run(async (step) => {
+      const chosen = await step(
+        runFlow("choosePeople", { api, token, friendsOnly: true, initialSelection: [...members.values()] }),
+      );
+      if (chosen !== undefined) setMembers(membersByCode(chosen));
     });
-    if (chosen !== undefined && isShown()) setMembers(membersByCode(chosen));
-  };
 
   const save = async () => {
     if (name.trim() === "") {
@@ -94,52 +92,53 @@ export function GroupEditPage({ api, token, group }: GroupEditPageProps) {
       return;
     }
     setNameError(undefined);
-    setSaving(true);
     setError(undefined);
     const memberCodes = [...members.keys()];
-    try {
+    const failure = await saving.run(async (step) => {
       if (groupId === undefined) {
-        await api.createFriendGroup(
-          {
+        await step(
+          api.createFriendGroup(
+            {
+              name: name.trim(),
+              description: description.trim(),
+              memberCodes,
+              isShared: shared,
+              invitePolicy: shared ? invitePolicy : undefined,
+              renamePolicy: shared ? (everyoneRenames ? "everyone" : "owner") : undefined,
+            },
+            token,
+          ),
+        );
+      } else {
+        await step(
+          api.updateFriendGroup(groupId, token, {
             name: name.trim(),
             description: description.trim(),
             memberCodes,
-            isShared: shared,
-            invitePolicy: shared ? invitePolicy : undefined,
-            renamePolicy: shared ? (everyoneRenames ? "everyone" : "owner") : undefined,
-          },
-          token,
+          }),
         );
-      } else {
-        await api.updateFriendGroup(groupId, token, {
-          name: name.trim(),
-          description: description.trim(),
-          memberCodes,
-        });
       }
-      if (isShown()) page.pop(true);
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+      page.pop(true);
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const remove = async () => {
     if (groupId === undefined) return;
-    const confirmed = await confirmChoice({
-      title: "Supprimer ce groupe ?",
-      text: "Tes amis restent tes amis, et les listes déjà créées ne changent pas.",
-      stayLabel: "Annuler",
-      goLabel: "Supprimer",
+    const failure = await removing.run(async (step) => {
+      const confirmed = await step(
+        confirmChoice({
+          title: "Supprimer ce groupe ?",
+          text: "Tes amis restent tes amis, et les listes déjà créées ne changent pas.",
+          stayLabel: "Annuler",
+          goLabel: "Supprimer",
+        }),
+      );
+      if (!confirmed) return;
+      await step(api.deleteFriendGroup(groupId, token));
+      page.pop(true);
     });
-    if (!confirmed || !isShown()) return;
-    try {
-      await api.deleteFriendGroup(groupId, token);
-      if (isShown()) page.pop(true);
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-    }
+    if (failure !== undefined) setError(failure);
   };
 
   return (
@@ -149,7 +148,12 @@ export function GroupEditPage({ api, token, group }: GroupEditPageProps) {
         actions={
           !creating && (
             <Tooltip title="Supprimer le groupe">
-              <IconButton aria-label="Supprimer le groupe" color="inherit" onClick={() => void remove()}>
+              <IconButton
+                aria-label="Supprimer le groupe"
+                color="inherit"
+                disabled={removing.busy}
+                onClick={() => void remove()}
+              >
                 <DeleteOutlinedIcon />
               </IconButton>
             </Tooltip>
@@ -294,8 +298,8 @@ export function GroupEditPage({ api, token, group }: GroupEditPageProps) {
           </Box>
         )}
         {error !== undefined && <InlineNotice message={error} />}
-        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving}>
-          {saving ? "Enregistrement…" : creating ? "Créer le groupe" : "Enregistrer"}
+        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving.busy}>
+          {saving.busy ? "Enregistrement…" : creating ? "Créer le groupe" : "Enregistrer"}
         </Button>
       </Box>
     </Box>

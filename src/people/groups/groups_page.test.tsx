@@ -2,6 +2,7 @@ import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { usePage } from "../../core/navigator";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeRoutes } from "../../core/test_routes";
 import { fakeService, refusal, type Answer } from "../../core/test_service";
 import { GroupsPage } from "./groups_page";
@@ -55,6 +56,29 @@ describe("the groups list", () => {
     service.routes[GROUPS] = { data: [family] };
     await user.click(screen.getByRole("button", { name: "Réessayer" }));
     await settle();
+    screen.getByText("Famille");
+  });
+
+  it("draws one spinner while the first load runs", async () => {
+    const answer = deferred<Response>();
+    const { service } = await showGroups({ [GROUPS]: () => answer.promise });
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+    answer.resolve(Response.json({ data: [family] }));
+    await settle();
+    screen.getByText("Famille");
+    expect(service.called(GROUPS)).toHaveLength(1);
+  });
+
+  it("keeps the groups under the notice of a failed reload", async () => {
+    fakeRoutes({ sharedGroup: ({ group }) => <Closer name={String(group.name)} /> });
+    const { service, user } = await showGroups({ [GROUPS]: { data: [hiking, family] } });
+    service.routes[GROUPS] = refusal("Groupes indisponibles.");
+    await user.click(screen.getByText("Randonnée"));
+    await settle();
+    await user.click(screen.getByRole("button", { name: "Fermer Randonnée" }));
+    await settle();
+    screen.getByText("Groupes indisponibles.");
+    screen.getByText("Randonnée");
     screen.getByText("Famille");
   });
 

@@ -11,10 +11,11 @@ import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
 import { route } from "../../core/routes";
 import { EmptyState } from "../../core/ui/empty_state";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
+import { frameOf } from "../../core/load_views";
 import { isSharedGroup } from "../friend_groups";
 import { GroupEditPage } from "./group_edit_page";
 import { GroupListItem } from "./group_list_item";
@@ -48,64 +49,63 @@ function Section({
 
 export function GroupsPage({ api, token }: GroupsPageProps) {
   const load = useLoad(() => api.friendGroups(token));
+  const opening = useAction();
   const session = { api, token };
 
   // A shared group has its own page; a personal one, or a new one, opens the editor.
-  const open = async (group?: Json) => {
-    const changed =
-      group !== undefined && isSharedGroup(group)
-        ? await openRoute<boolean>(route("sharedGroup", { ...session, group }))
-        : await pushPage<boolean>(<GroupEditPage {...session} group={group} />);
-    if (changed === true && load.isShown()) await load.reload();
-  };
-
-  const content = () => {
-    if (load.error !== undefined)
-      return <InlineNotice message={load.error} onRetry={() => void load.reload()} />;
-    const groups = load.data;
-    if (groups === undefined) return load.loading ? <LoadingSpinner /> : null;
-    if (groups.length === 0) {
-      return (
-        <EmptyState
-          icon={GroupsOutlinedIcon}
-          title="Aucun groupe pour l’instant"
-          text="Regroupe ta famille, tes collègues ou tes copains pour les retrouver et les inviter plus vite."
-          actionLabel="Créer un groupe"
-          onAction={() => void open()}
-        />
+  const open = (group?: Json) =>
+    opening.run(async (step) => {
+      const changed = await step(
+        group !== undefined && isSharedGroup(group)
+          ? openRoute<boolean>(route("sharedGroup", { ...session, group }))
+          : pushPage<boolean>(<GroupEditPage {...session} group={group} />),
       );
-    }
-    return (
-      <>
-        <Section
-          title="Groupes partagés"
-          groups={groups.filter(isSharedGroup)}
-          onOpen={(g) => void open(g)}
-        />
-        <Section
-          title="Mes groupes personnels"
-          groups={groups.filter((group) => !isSharedGroup(group))}
-          onOpen={(g) => void open(g)}
-        />
-      </>
-    );
-  };
+      if (changed === true) await step(load.reload());
+    });
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground, pb: 12 }}>
       <PageAppBar title="Mes groupes" />
       <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        {load.loading && load.data === undefined && load.error === undefined ? (
-          <LoadingSpinner />
-        ) : (
-          <>
-            <Typography sx={{ color: colors.readableGrey }}>
-              Un groupe personnel n’est visible que par toi : personne ne sait dans quel groupe il est. Un
-              groupe partagé (la famille…) se rejoint sur invitation : ses membres se voient entre eux.
-            </Typography>
-            {content()}
-          </>
-        )}
+        <LoadStates load={frameOf(load)}>
+          {() => (
+            <>
+              <Typography sx={{ color: colors.readableGrey }}>
+                Un groupe personnel n’est visible que par toi : personne ne sait dans quel groupe il est. Un
+                groupe partagé (la famille…) se rejoint sur invitation : ses membres se voient entre eux.
+              </Typography>
+              {/* A failed reload keeps the groups under its notice. */}
+              <LoadStates
+                load={load}
+                isEmpty={(groups) => groups.length === 0}
+                empty={
+                  <EmptyState
+                    icon={GroupsOutlinedIcon}
+                    title="Aucun groupe pour l’instant"
+                    text="Regroupe ta famille, tes collègues ou tes copains pour les retrouver et les inviter plus vite."
+                    actionLabel="Créer un groupe"
+                    onAction={() => void open()}
+                  />
+                }
+              >
+                {(groups) => (
+                  <>
+                    <Section
+                      title="Groupes partagés"
+                      groups={groups.filter(isSharedGroup)}
+                      onOpen={(g) => void open(g)}
+                    />
+                    <Section
+                      title="Mes groupes personnels"
+                      groups={groups.filter((group) => !isSharedGroup(group))}
+                      onOpen={(g) => void open(g)}
+                    />
+                  </>
+                )}
+              </LoadStates>
+            </>
+          )}
+        </LoadStates>
       </Box>
       <Fab
         variant="extended"

@@ -18,8 +18,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar, useIsMounted, useLeaveGuard, usePage } from "../../core/navigator";
+import { showSnackBar, useLeaveGuard, usePage } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { hasRoute, route, runFlow } from "../../core/routes";
@@ -27,6 +26,7 @@ import { Avatar } from "../../core/ui/avatar";
 import { FormLabel } from "../../core/ui/form_label";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { confirmChoice } from "../../core/ui/confirm_choice";
+import { useAction } from "../../core/use_action";
 import { groupMembers, invitePolicyOf, isInvitation, roleLabel } from "../friend_groups";
 import { groupIdOf } from "./group_edit_page";
 import { joinedMembers, memberName } from "./group_list_item";
@@ -85,8 +85,9 @@ function MenuButton({
 
 export function SharedGroupPage({ api, token, group: given }: SharedGroupPageProps) {
   const page = usePage();
-  const isMounted = useIsMounted();
-  const isShown = () => isMounted() && page.isShown();
+  // A change to the group, and what the user is asked before it.
+  const acting = useAction();
+  const asking = useAction();
   const [group, setGroup] = useState(given);
   const changed = useRef(false);
   const id = groupIdOf(group);
@@ -107,93 +108,88 @@ export function SharedGroupPage({ api, token, group: given }: SharedGroupPagePro
    */
   const run = async (call: () => Promise<Json | void>, doneText?: string) => {
     if (id === undefined) return;
-    try {
-      const answer = await call();
+    await acting.run(async (step) => {
+      const answer = await step(call());
       changed.current = true;
       if (answer) {
-        if (isShown()) setGroup(answer);
+        setGroup(answer);
       } else {
-        const groups = await api.friendGroups(token);
-        if (!isShown()) return;
+        const groups = await step(api.friendGroups(token));
         const fresh = groups.find((row) => textOf(row.id) === String(id));
         if (fresh === undefined) return page.pop(true);
         setGroup(fresh);
       }
-      if (doneText !== undefined && isShown()) showSnackBar(doneText);
-    } catch (error) {
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
-    }
+      if (doneText !== undefined) showSnackBar(doneText);
+    });
   };
 
   const confirm = (title: string, text: string, button: string) =>
     confirmChoice({ title, text, stayLabel: "Annuler", goLabel: button });
 
-  const memberAction = async (member: Json, item: MemberMenuItem) => {
-    if (id === undefined) return;
-    const code = textOf(member.friend_code) ?? "";
-    if (item.confirm && !(await confirm(item.confirm.title, item.confirm.text, item.confirm.button))) return;
-    if (!isShown()) return;
-    switch (item.action) {
-      case "friend":
-        return run(
-          () => api.addFriend(code, token).then(() => undefined),
-          `Demande envoyée à ${memberName(member)}.`,
-        );
-      case "manager":
-      case "member":
-      case "owner": {
-        const role = item.action;
-        return run(() => api.setGroupMemberRole({ friendCode: code, groupId: id, role }, token));
+  const memberAction = (member: Json, item: MemberMenuItem) =>
+    asking.run(async (step) => {
+      if (id === undefined) return;
+      const code = textOf(member.friend_code) ?? "";
+      if (item.confirm && !(await step(confirm(item.confirm.title, item.confirm.text, item.confirm.button))))
+        return;
+      switch (item.action) {
+        case "friend":
+          return run(
+            () => api.addFriend(code, token).then(() => undefined),
+            `Demande envoyée à ${memberName(member)}.`,
+          );
+        case "manager":
+        case "member":
+        case "owner": {
+          const role = item.action;
+          return run(() => api.setGroupMemberRole({ friendCode: code, groupId: id, role }, token));
+        }
+        case "remove":
+          return run(() => api.removeGroupMember(code, id, token));
       }
-      case "remove":
-        return run(() => api.removeGroupMember(code, id, token));
-    }
-  };
-
-  const invite = async () => {
-    if (id === undefined) return;
-    const excludeCodes = members
-      .map((member) => textOf(member.friend_code) ?? "")
-      .filter((code) => code !== "");
-    const chosen = await runFlow("choosePeople", { api, token, friendsOnly: true, excludeCodes });
-    if (chosen === undefined || chosen.length === 0 || !isShown()) return;
-    const codes = chosen.map((person) => textOf(person.friend_code) ?? "");
-    await run(
-      () => api.inviteToGroup(codes, id, token),
-      chosen.length > 1 ? "Invitations envoyées." : "Invitation envoyée.",
-    );
-  };
-
-  const rename = async () => {
-    const naming = await askGroupNaming({ name: textOf(group.name) ?? "", description });
-    if (naming === undefined || naming.name === "" || !isShown() || id === undefined) return;
-    await run(() => api.updateFriendGroup(id, token, naming));
-  };
-
-  const settings = async () => {
-    const rules = await askGroupRules({
-      invitePolicy: invitePolicyOf(group),
-      renamePolicy: textOf(group.rename_policy) === "everyone" ? "everyone" : "owner",
     });
-    if (rules === undefined || !isShown() || id === undefined) return;
-    await run(() => api.updateFriendGroup(id, token, rules));
-  };
+
+  const invite = () =>
+    asking.run(async (step) => {
+      if (id === undefined) return;
+      const excludeCodes = members
+        .map((member) => textOf(member.friend_code) ?? "")
+        .filter((code) => code !== "");
+      const chosen = await step(runFlow("choosePeople", { api, token, friendsOnly: true, excludeCodes }));
+      if (chosen === undefined || chosen.length === 0) return;
+      const codes = chosen.map((person) => textOf(person.friend_code) ?? "");
+      await run(
+        () => api.inviteToGroup(codes, id, token),
+        chosen.length > 1 ? "Invitations envoyées." : "Invitation envoyée.",
+      );
+    });
+
+  const rename = () =>
+    asking.run(async (step) => {
+      const naming = await step(askGroupNaming({ name: textOf(group.name) ?? "", description }));
+      if (naming === undefined || naming.name === "" || id === undefined) return;
+      await run(() => api.updateFriendGroup(id, token, naming));
+    });
+
+  const settings = () =>
+    asking.run(async (step) => {
+      const rules = await step(
+        askGroupRules({
+          invitePolicy: invitePolicyOf(group),
+          renamePolicy: textOf(group.rename_policy) === "everyone" ? "everyone" : "owner",
+        }),
+      );
+      if (rules === undefined || id === undefined) return;
+      await run(() => api.updateFriendGroup(id, token, rules));
+    });
 
   /** Leaving or deleting: asked first, then the page closes for good. */
-  const endWith = async (
-    title: string,
-    text: string,
-    button: string,
-    call: (groupId: number) => Promise<void>,
-  ) => {
-    if (id === undefined || !(await confirm(title, text, button)) || !isShown()) return;
-    try {
-      await call(id);
-      if (isShown()) page.pop(true);
-    } catch (error) {
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
-    }
-  };
+  const endWith = (title: string, text: string, button: string, call: (groupId: number) => Promise<void>) =>
+    acting.run(async (step) => {
+      if (id === undefined || !(await step(confirm(title, text, button)))) return;
+      await step(call(id));
+      page.pop(true);
+    });
 
   const leave = () =>
     endWith(

@@ -6,10 +6,8 @@ import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
-import { useIsShown } from "../../core/use_is_shown";
+import { useAction } from "../../core/use_action";
 import { tonalButton } from "../../core/ui/tonal_button";
 
 export interface DemoNamesFormProps {
@@ -24,27 +22,22 @@ export function DemoNamesForm({ api, token, user }: DemoNamesFormProps) {
   const [firstName, setFirstName] = useState(() => textOf(user.first_name) ?? "");
   const [lastName, setLastName] = useState(() => textOf(user.last_name) ?? "");
   const [phone, setPhone] = useState(() => textOf(user.phone) ?? "");
-  const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
-  const isShown = useIsShown();
+  const saving = useAction();
 
-  const save = async () => {
-    setSaving(true);
-    // An empty phone is not sent: a phone given before stays.
-    const trimmedPhone = phone.trim();
-    try {
-      await api.updateMe(token, {
-        firstName,
-        lastName,
-        ...(trimmedPhone === "" ? {} : { phone: trimmedPhone }),
-      });
-      if (isShown()) setSaved(true);
-    } catch (error) {
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async (step) => {
+      // An empty phone is not sent: a phone given before stays.
+      const trimmedPhone = phone.trim();
+      await step(
+        api.updateMe(token, {
+          firstName,
+          lastName,
+          ...(trimmedPhone === "" ? {} : { phone: trimmedPhone }),
+        }),
+      );
+      setSaved(true);
+    });
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -76,11 +69,11 @@ export function DemoNamesForm({ api, token, user }: DemoNamesFormProps) {
           data-testid="demo-save-names"
           variant="contained"
           disableElevation
-          disabled={saving}
+          disabled={saving.busy}
           onClick={() => void save()}
           sx={tonalButton}
         >
-          {saving ? "Enregistrement…" : "Enregistrer"}
+          {saving.busy ? "Enregistrement…" : "Enregistrer"}
         </Button>
         {saved && (
           <>

@@ -17,11 +17,11 @@ import type { ReactNode } from "react";
 import type { Velmora } from "../../core/api_client";
 import { appSettings } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar, useLeaveGuard, usePage } from "../../core/navigator";
+import { useLeaveGuard, usePage } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
 import type { Route } from "../../core/routes";
+import { useAction } from "../../core/use_action";
 import { stepsOf, type TourKind } from "./steps";
 
 export interface DemoTourPageProps {
@@ -62,28 +62,25 @@ export function DemoTourPage({ api, token, user }: DemoTourPageProps) {
   const [index, setIndex] = useState(0);
   const [visibility, setVisibility] = useState(() => textOf(user.profile_visibility) ?? "close");
 
-  const close = async () => {
-    if (appSettings.value.tour === "pending") {
-      appSettings.set(appSettings.value.copyWith({ tour: "done" }));
-      try {
-        await api.updateMe(token, { appSettings: { tour: "done" } });
-      } catch {
-        // The tour closes whatever the service says; it stays done here until the record is read again.
-      }
-    }
-    if (page.isShown()) page.pop();
-  };
+  const closing = useAction();
+  const savingVisibility = useAction();
 
-  const saveVisibility = async (value: string) => {
+  const close = () =>
+    closing.run(async (step) => {
+      if (appSettings.value.tour === "pending") {
+        appSettings.set(appSettings.value.copyWith({ tour: "done" }));
+        // The tour closes whatever the service says; it stays done here until the record is read again.
+        await step(api.updateMe(token, { appSettings: { tour: "done" } }).catch(() => undefined));
+      }
+      page.pop();
+    });
+
+  const saveVisibility = (value: string) => {
     const previous = visibility;
     setVisibility(value);
-    try {
-      await api.updateMe(token, { profileVisibility: value });
-    } catch (error) {
-      if (!page.isShown()) return;
-      setVisibility(previous);
-      showSnackBar(unexpectedFailureText(error));
-    }
+    return savingVisibility.run((step) => step(api.updateMe(token, { profileVisibility: value })), {
+      undo: () => setVisibility(previous),
+    });
   };
 
   const open = (target: Route) => void openRoute(target);

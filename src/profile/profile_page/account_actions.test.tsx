@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { myAvatarUrl } from "../../core/app_mode";
+import { UNEXPECTED } from "../../core/failure";
 import * as imageFocus from "../../gifts/image_focus_picker";
 import { NotAPictureError, photoPlatform } from "../../gifts/photo_picker";
 import { linkPlatform } from "../../core/link_opener";
@@ -149,6 +150,17 @@ describe("a refused account action", () => {
     await user.click(screen.getByRole("button", { name: "Changer ma photo" }));
     await settle();
     expect(screen.getByRole("alert").textContent).toBe("Ce fichier n’est pas une image.");
+    expect(service.writes()).toEqual([]);
+  });
+
+  it("tells a picker that fails in another way, and gives the photo button back", async () => {
+    vi.spyOn(photoPlatform, "pickPhoto").mockRejectedValue(new Error("galerie indisponible"));
+    const service = profileService(me());
+    const { user } = await showProfile(service);
+    await user.click(screen.getByRole("button", { name: "Changer ma photo" }));
+    await settle();
+    expect(screen.getByRole("alert").textContent).toBe(UNEXPECTED);
+    expect(screen.getByRole("button", { name: "Changer ma photo" })).toHaveProperty("disabled", false);
     expect(service.writes()).toEqual([]);
   });
 });

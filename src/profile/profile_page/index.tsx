@@ -7,7 +7,6 @@ import Button from "@mui/material/Button";
 import type { Velmora } from "../../core/api_client";
 import { appSettings } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar, useLeaveGuard, usePage } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
@@ -17,6 +16,7 @@ import type { SocialProvider } from "../../core/social_auth";
 import { confirmLeaveWithoutSaving } from "../../core/ui/confirm_leave";
 import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import * as actions from "./account_actions";
 import { EditForm } from "./edit_form";
@@ -47,15 +47,17 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
   const { isShown, setData } = load;
   const user = load.data;
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useAction({ report: "screen" });
   const [pseudoChecked, setPseudoChecked] = useState(false);
   const [failure, setFailure] = useState<Failure>();
   const failures = useRef(0);
   // Each failure is a new one, brought into view again even when its text is the same.
   const setError = (text: string | undefined) =>
     setFailure(text === undefined ? undefined : { text, id: ++failures.current });
-  const [photoBusy, setPhotoBusy] = useState(false);
-  const [exportBusy, setExportBusy] = useState(false);
+  const account = useAction({ report: "screen" });
+  const photo = useAction({ report: "screen" });
+  const exporting = useAction();
+  const reloading = useAction();
   // The leave guard and the actions read the record after their awaits: the latest one.
   const latest = useRef({ user, fields, editing });
   useEffect(() => {
@@ -90,12 +92,12 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
   const context: actions.AccountContext = {
     api,
     token,
-    isShown,
     user: () => latest.current.user ?? {},
     merge,
     setError,
-    setPhotoBusy,
-    setExportBusy,
+    account,
+    photo,
+    exporting,
     pop: (result) => page.pop(result),
   };
 
@@ -103,20 +105,14 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
     const record = latest.current.user;
     setPseudoChecked(true);
     if (record === undefined || pseudoError(fields) !== undefined) return;
-    setSaving(true);
     setError(undefined);
-    try {
-      const answer = await api.updateMe(token, saveOptions(fields, record));
-      if (!isShown()) return;
-      apply(answer);
+    const failure = await saving.run(async (step) => {
+      apply(await step(api.updateMe(token, saveOptions(fields, record))));
       setEditing(false);
       setPseudoChecked(false);
       showSnackBar("Profil enregistré.");
-    } catch (refused) {
-      if (isShown()) setError(unexpectedFailureText(refused));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const cancelEditing = () => {
@@ -127,16 +123,13 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
   };
 
   // The demo tour may change the profile (names, visibility, phone): read it again afterwards.
-  const openDemo = async () => {
-    await openRoute(route("demoTour", { api, token, user: user ?? {} }));
-    if (!isShown()) return;
-    try {
-      const fresh = await api.me(token);
-      if (isShown() && !latest.current.editing) apply(fresh);
-    } catch {
-      // The record shown stays as it was.
-    }
-  };
+  const openDemo = () =>
+    reloading.run(async (step) => {
+      await step(openRoute(route("demoTour", { api, token, user: user ?? {} })));
+      // On failure the record shown stays as it was.
+      const fresh = await step(api.me(token).catch(() => undefined));
+      if (fresh !== undefined && !latest.current.editing) apply(fresh);
+    });
 
   const open = (name: HelpPage) => {
     if (name === "demoTour") void openDemo();
@@ -173,9 +166,9 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
                 onFields={(change) => setFields((current) => ({ ...current, ...change }))}
                 pseudoError={pseudoChecked ? pseudoError(fields) : undefined}
                 failure={failure}
-                saving={saving}
-                photoBusy={photoBusy}
-                exportBusy={exportBusy}
+                saving={saving.busy}
+                photoBusy={photo.busy}
+                exportBusy={exporting.busy}
                 onSave={() => void save()}
                 onChangePhoto={() => void actions.changePhoto(context)}
                 onRemovePhoto={() => void actions.removePhoto(context)}
@@ -197,7 +190,7 @@ export function ProfilePage({ api, token, openMyGifts }: ProfilePageProps) {
               <ProfileView
                 user={record}
                 visibility={fields.visibility}
-                photoBusy={photoBusy}
+                photoBusy={photo.busy}
                 failure={failure}
                 onChangePhoto={() => void actions.changePhoto(context)}
                 onEdit={() => setEditing(true)}

@@ -11,10 +11,9 @@ import TuneIcon from "@mui/icons-material/Tune";
 import type { Velmora } from "../../core/api_client";
 import { appSettings, askBeforeReveal, friendsCanSuggest } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { textOf, type Json } from "../../core/records";
+import { useAction } from "../../core/use_action";
 import { AppModeSettings } from "../settings/app_mode_settings";
 import { AvatarDecorSettings } from "../settings/avatar_decor_settings";
 import { saveDisplaySetting } from "../settings/display_setting";
@@ -49,23 +48,29 @@ export function InstantPreferences({
   const settings = useNotifier(appSettings);
   const confirmReveal = useNotifier(askBeforeReveal);
   const suggest = useNotifier(friendsCanSuggest);
+  const revealing = useAction();
+  const suggesting = useAction();
 
-  const changeConfirmReveal = async (value: boolean) => {
+  const changeConfirmReveal = (value: boolean) => {
     const previous = askBeforeReveal.value;
     askBeforeReveal.set(value);
-    try {
-      const answer = await api.updateMe(token, { confirmReveal: value });
-      if (isShown()) onMerge(answer);
-    } catch (error) {
+    return revealing.run(
+      async (step) => {
+        // The page takes the answer even when these preferences closed meanwhile.
+        await step(
+          api.updateMe(token, { confirmReveal: value }).then((answer) => {
+            if (isShown()) onMerge(answer);
+          }),
+        );
+      },
       // Whatever went wrong, the service did not take it: the switch shows what it holds.
-      askBeforeReveal.set(previous);
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
-    }
+      { undo: () => askBeforeReveal.set(previous) },
+    );
   };
 
   const changeSuggest = async (value: boolean) => {
-    const answer = await saveDisplaySetting(api, token, "friendsCanSuggest", value, isShown);
-    if (answer && isShown()) onMerge(answer);
+    const answer = await saveDisplaySetting(api, token, "friendsCanSuggest", value, suggesting);
+    if (answer) onMerge(answer);
   };
 
   return (

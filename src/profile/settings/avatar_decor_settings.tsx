@@ -9,9 +9,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import CheckIcon from "@mui/icons-material/Check";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
 import { Avatar, avatarPets } from "../../core/ui/avatar";
@@ -19,7 +17,7 @@ import { FormLabel } from "../../core/ui/form_label";
 import { bannerColorFrom } from "../../core/writing";
 import { bannerColours, type NamedColour } from "./banner_colours";
 import { ColourSwatch } from "./colour_swatch";
-import { useIsShown } from "../../core/use_is_shown";
+import { useAction } from "../../core/use_action";
 
 export interface AvatarDecorSettingsProps {
   api: Velmora;
@@ -53,8 +51,8 @@ export function AvatarDecorSettings({ api, token, user, onSaved }: AvatarDecorSe
   const [frame, setFrame] = useState(() => textOf(user.avatar_frame));
   const [pet, setPet] = useState(() => textOf(user.avatar_pet));
   const [corner, setCorner] = useState(() => textOf(user.avatar_pet_corner) ?? DEFAULT_CORNER);
-  const [saving, setSaving] = useState(false);
-  const isShown = useIsShown();
+  // On failure the choices stay, so that the button may be pressed again.
+  const saving = useAction();
 
   const preview: Json = {
     ...user,
@@ -62,20 +60,12 @@ export function AvatarDecorSettings({ api, token, user, onSaved }: AvatarDecorSe
       frame === undefined && pet === undefined ? null : { frame: frame ?? null, pet: pet ?? null, corner },
   };
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      const saved = await api.updateAvatarStyle({ petCorner: corner, frame, pet }, token);
-      onSaved(saved);
-      if (isShown()) showSnackBar("Ta photo est décorée.");
-    } catch (error) {
-      // The choices stay, so that the button may be pressed again.
-      if (isShown())
-        showSnackBar(error instanceof VelmoraException ? error.message : unexpectedFailureText(error));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
-  };
+  const save = () =>
+    saving.run(async (step) => {
+      // The record goes to the holder even when this part has gone meanwhile: it outlives it.
+      await step(api.updateAvatarStyle({ petCorner: corner, frame, pet }, token).then(onSaved));
+      showSnackBar("Ta photo est décorée.");
+    });
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
@@ -157,7 +147,7 @@ export function AvatarDecorSettings({ api, token, user, onSaved }: AvatarDecorSe
         data-testid="save-avatar-decor"
         variant="contained"
         startIcon={<CheckIcon />}
-        disabled={saving}
+        disabled={saving.busy}
         onClick={() => void save()}
         sx={{ mt: 1, alignSelf: "flex-start" }}
       >

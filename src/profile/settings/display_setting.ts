@@ -6,10 +6,9 @@ import {
   myBannerColor,
   showHomeIllustration,
 } from "../../core/app_mode";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import type { Notifier } from "../../core/notifier";
 import type { Json } from "../../core/records";
+import type { Action } from "../../core/use_action";
 
 /** The display preferences that change at once, each with its notifier and its value. */
 export interface DisplaySettings {
@@ -39,25 +38,27 @@ export interface DisplaySettingClient {
 }
 
 /**
- * Changes one display preference everywhere at once and tells the service. A refusal puts the
- * previous value back and, while `isShown`, says why; it answers the service's record otherwise.
+ * Changes one display preference everywhere at once and tells the service, on the screen's
+ * `action`. A refusal puts the previous value back and says why; it answers the service's record,
+ * while the screen is still shown, otherwise.
  */
 export async function saveDisplaySetting<K extends DisplaySetting>(
   client: DisplaySettingClient,
   token: string,
   setting: K,
   value: DisplaySettings[K],
-  isShown: () => boolean,
+  action: Action,
 ): Promise<Json | undefined> {
   const notifier = notifiers[setting] as Notifier<DisplaySettings[K] | undefined>;
   const previous = notifier.value;
   notifier.set(value);
-  try {
-    return await client.updateMe(token, { [setting]: value });
-  } catch (error) {
+  let answer: Json | undefined;
+  await action.run(
+    async (step) => {
+      answer = await step(client.updateMe(token, { [setting]: value }));
+    },
     // Refused or never received: either way the service still holds the previous value.
-    notifier.set(previous);
-    if (isShown()) showSnackBar(unexpectedFailureText(error));
-    return undefined;
-  }
+    { undo: () => notifier.set(previous) },
+  );
+  return answer;
 }

@@ -14,16 +14,16 @@ import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { appSettings } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { UNREACHABLE, unexpectedFailureText } from "../../core/failure";
+import { UNREACHABLE } from "../../core/failure";
 import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import {
   anyEnabled,
@@ -44,32 +44,25 @@ const hint = { color: colors.readableGrey, fontSize: 14 } as const;
 
 export function NotificationSettingsPage({ api, token }: NotificationSettingsPageProps) {
   const preferences = useLoad(() => api.notificationPreferences(token));
-  const { isShown } = preferences;
   const entries = preferences.data ?? [];
   const [pending, setPending] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useAction({ report: "screen" });
   // A save's failure stays shown until the page closes.
   const [saveError, setSaveError] = useState<string>();
   const detailed = useNotifier(appSettings).has("detailed_notifications");
   const loading = preferences.loading && preferences.data === undefined;
 
   const save = async (changes: ReadonlyMap<string, boolean>) => {
-    setSaving(true);
-    try {
-      const answer = await api.saveNotificationPreferences(Object.fromEntries(changes), token);
-      if (!isShown()) return;
+    // On failure the changes stay pending, so that the user may save them again.
+    const failure = await saving.run(async (step) => {
+      const answer = await step(api.saveNotificationPreferences(Object.fromEntries(changes), token));
       preferences.setData(() => answer);
       setPending(new Map());
       setEditing(false);
       showSnackBar("Réglages enregistrés.");
-    } catch (error) {
-      // The changes stay pending, so that the user may save them again.
-      if (isShown())
-        setSaveError(error instanceof VelmoraException ? error.message : unexpectedFailureText(error));
-    } finally {
-      if (isShown()) setSaving(false);
-    }
+    });
+    if (failure !== undefined) setSaveError(failure);
   };
 
   const switchAll = (value: boolean) => {
@@ -151,8 +144,8 @@ export function NotificationSettingsPage({ api, token }: NotificationSettingsPag
         </Accordion>
       ))}
       {editing && (
-        <Button variant="contained" fullWidth disabled={saving} onClick={() => void save(pending)}>
-          {saving ? "Enregistrement…" : "Enregistrer"}
+        <Button variant="contained" fullWidth disabled={saving.busy} onClick={() => void save(pending)}>
+          {saving.busy ? "Enregistrement…" : "Enregistrer"}
         </Button>
       )}
     </>
@@ -167,7 +160,7 @@ export function NotificationSettingsPage({ api, token }: NotificationSettingsPag
           subtitle="Demandes d’ami, réservations, commentaires, anniversaires… Les messages importants du compte arrivent toujours."
           icon={<NotificationsActiveIcon />}
           value={anyEnabled(entries)}
-          disabled={saving}
+          disabled={saving.busy}
           onChange={switchAll}
         />
       </Card>

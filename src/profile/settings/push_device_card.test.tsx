@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { UNEXPECTED } from "../../core/failure";
 import { pushOperations, type PushState } from "../../core/push_operations";
 import { deferred } from "../../core/test_deferred";
 import { fakeService } from "../../core/test_service";
@@ -63,5 +64,24 @@ describe("the push card", () => {
     await settle();
     expect(pushOperations.disable).toHaveBeenCalledWith(expect.anything(), TOKEN);
     screen.getByRole("button", { name: "Activer" });
+  });
+});
+
+describe("the push card when the device fails", () => {
+  it("gives the button back with a word when turning push on fails", async () => {
+    const { user } = await show("off");
+    pushOperations.enable = vi.fn(() => Promise.reject(new Error("refusé")));
+    await user.click(screen.getByRole("button", { name: "Activer" }));
+    await settle();
+    screen.getByText(UNEXPECTED);
+    expect(screen.getByRole("button", { name: "Activer" })).toHaveProperty("disabled", false);
+  });
+
+  it("takes no room when the state cannot be read", async () => {
+    pushOperations.currentState = vi.fn(() => Promise.reject(new Error("illisible")));
+    const { api } = fakeService();
+    await mountOnHome(<PushDeviceCard api={api} token={TOKEN} />);
+    await settle();
+    expect(card()).toBeNull();
   });
 });

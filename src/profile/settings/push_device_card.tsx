@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -8,7 +7,8 @@ import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { pushOperations, type PushState } from "../../core/push_operations";
-import { useIsShown } from "../../core/use_is_shown";
+import { useAction } from "../../core/use_action";
+import { useLoad } from "../../core/use_load";
 import { tonalButton } from "../../core/ui/tonal_button";
 
 export interface PushDeviceCardProps {
@@ -29,33 +29,24 @@ const texts: Record<Exclude<PushState, "unavailable">, { text: string; button?: 
  * asks for the permission only from this card's "Activer".
  */
 export function PushDeviceCard({ api, token }: PushDeviceCardProps) {
-  const [state, setState] = useState<PushState>();
-  const [busy, setBusy] = useState(false);
-  const isShown = useIsShown();
-
-  useEffect(() => {
-    void pushOperations.currentState(api, token).then((read) => {
-      if (isShown()) setState(read);
-    });
-    // Read once: a new page or tour step reads it afresh.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Read once: a new page or tour step reads it afresh. Unread, the card takes no room.
+  const load = useLoad(() => pushOperations.currentState(api, token));
+  const state = load.data;
+  const toggling = useAction();
 
   if (state === undefined || state === "unavailable") return null;
 
-  const toggle = async () => {
-    setBusy(true);
-    let next: PushState;
-    if (state === "on") {
-      await pushOperations.disable(api, token);
-      next = "off";
-    } else {
-      next = await pushOperations.enable(api, token);
-    }
-    if (!isShown()) return;
-    setState(next);
-    setBusy(false);
-  };
+  const toggle = () =>
+    toggling.run(async (step) => {
+      let next: PushState;
+      if (state === "on") {
+        await step(pushOperations.disable(api, token));
+        next = "off";
+      } else {
+        next = await step(pushOperations.enable(api, token));
+      }
+      load.setData(() => next);
+    });
 
   const { text, button } = texts[state];
   const Bell = state === "on" ? NotificationsActiveIcon : NotificationsNoneIcon;
@@ -75,7 +66,7 @@ export function PushDeviceCard({ api, token }: PushDeviceCardProps) {
           <Button
             variant="contained"
             disableElevation
-            disabled={busy}
+            disabled={toggling.busy}
             onClick={() => void toggle()}
             sx={{ mt: 1.5, ...tonalButton }}
           >

@@ -24,7 +24,7 @@ import { askBannerColour } from "./custom_banner_colour_dialog";
 import { ColourSwatch } from "./colour_swatch";
 import { saveDisplaySetting, type DisplaySetting, type DisplaySettings } from "./display_setting";
 import { SwitchRow } from "./switch_row";
-import { useIsShown } from "../../core/use_is_shown";
+import { useAction } from "../../core/use_action";
 
 export interface WritingAndDisplaySettingsProps {
   api: Velmora;
@@ -45,11 +45,11 @@ export function WritingAndDisplaySettings({ api, token, pseudo, onSaved }: Writi
   const illustration = useNotifier(showHomeIllustration);
   const justify = useNotifier(justifyDescriptions);
   const current = useNotifier(myBannerColor) ?? DEFAULT_BANNER_COLOUR;
-  const isShown = useIsShown();
+  const saving = useAction();
 
   const save = async <K extends DisplaySetting>(setting: K, value: DisplaySettings[K]) => {
-    const user = await saveDisplaySetting(api, token, setting, value, isShown);
-    if (user && isShown()) onSaved?.(user);
+    const user = await saveDisplaySetting(api, token, setting, value, saving);
+    if (user) onSaved?.(user);
   };
 
   const custom = !isNamedBannerColour(current);

@@ -16,12 +16,12 @@ import PictureAsPdfOutlinedIcon from "@mui/icons-material/PictureAsPdfOutlined";
 import type { Velmora } from "../../core/api_client";
 import { autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar, useIsMounted, usePage } from "../../core/navigator";
+import { showSnackBar, usePage } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { FormLabel } from "../../core/ui/form_label";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useAction } from "../../core/use_action";
 import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 import { AttachmentPicker } from "../../gifts/attachments";
 import { photoPlatform } from "../../gifts/photo_picker";
@@ -52,15 +52,15 @@ export interface ContactSupportPageProps {
 export function ContactSupportPage({ api, token }: ContactSupportPageProps) {
   const guest = token === undefined;
   const page = usePage();
-  const isMounted = useIsMounted();
-  const isShown = () => isMounted() && page.isShown();
+  // The form shows a failure in its own notice, under the fields.
+  const action = useAction({ report: "screen" });
+  const { busy, isShown } = action;
   useNotifier(autoCapitalize);
   // One rule per field: each remembers its own last deletion.
   const capitalizeSubject = useSentenceCapitalizer(autoCapitalize);
   const capitalizeMessage = useSentenceCapitalizer(autoCapitalize);
   const [form, setForm] = useState<ContactForm>(emptyContactForm);
   const [errors, setErrors] = useState<ContactErrors>({});
-  const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [codeMessage, setCodeMessage] = useState<string>();
   const [error, setError] = useState<string>();
@@ -73,18 +73,13 @@ export function ContactSupportPage({ api, token }: ContactSupportPageProps) {
       setError(NO_EMAIL);
       return;
     }
-    setBusy(true);
     setError(undefined);
-    try {
-      const message = await api.sendSupportCode(email);
-      if (!isShown()) return;
+    const failure = await action.run(async (step) => {
+      const message = await step(api.sendSupportCode(email));
       setCodeSent(true);
       setCodeMessage(message === "" ? undefined : message);
-    } catch (failure) {
-      if (isShown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const send = async () => {
@@ -95,22 +90,19 @@ export function ContactSupportPage({ api, token }: ContactSupportPageProps) {
       setError(CONFIRM_FIRST);
       return;
     }
-    setBusy(true);
     setError(undefined);
     const request = supportRequestOf(form);
-    try {
-      const message = guest
-        ? await api.createGuestSupportTicket(form.code, form.email, request)
-        : await api.createSupportTicket(request, token);
-      if (!isShown()) return;
+    // On a failure every field and file stays, so the user can correct and send again.
+    const failure = await action.run(async (step) => {
+      const message = await step(
+        guest
+          ? api.createGuestSupportTicket(form.code, form.email, request)
+          : api.createSupportTicket(request, token),
+      );
       showSnackBar(message);
       page.pop(true);
-    } catch (failure) {
-      // Every field and file stays, so the user can correct and send again.
-      if (isShown()) setError(unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setBusy(false);
-    }
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   const attachPdf = async () => {

@@ -17,16 +17,17 @@ import MapsUgcOutlinedIcon from "@mui/icons-material/MapsUgcOutlined";
 import UnarchiveOutlinedIcon from "@mui/icons-material/UnarchiveOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { sinceLabel } from "../../core/formatting";
+import { frameOf } from "../../core/load_views";
 import { showSnackBar } from "../../core/navigator";
 import { openRoute } from "../../core/open_route";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
 import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { FaqHint } from "../faq_page/faq_hint";
 import { isDone, ticketTitle } from "./ticket_labels";
@@ -39,6 +40,9 @@ export interface MyTicketsPageProps {
 export function MyTicketsPage({ api, token }: MyTicketsPageProps) {
   const tickets = useLoad(() => api.myTickets(token), { keepErrorWhileLoading: true });
   const { isShown } = tickets;
+  const archiving = useAction();
+  // The page waits only for the first answer or failure: the list shows a failure itself, over it.
+  const frame = frameOf(tickets);
   const [archivedView, setArchivedView] = useState(false);
   const all = tickets.data ?? [];
   const archived = all.filter((ticket) => isTrue(ticket.archived));
@@ -66,75 +70,73 @@ export function MyTicketsPage({ api, token }: MyTicketsPageProps) {
     const archive = !isTrue(ticket.archived);
     const moved = { ...ticket, archived: archive };
     tickets.setData((list) => list?.map((row) => (row === ticket ? moved : row)));
-    try {
-      await api.archiveTicket(archive, ticketId, token);
-      if (isShown())
+    // The card moves at once; a failure puts it back where it was and says why.
+    await archiving.run(
+      async (step) => {
+        await step(api.archiveTicket(archive, ticketId, token));
         showSnackBar(archive ? "Demande rangée dans « Archivées »." : "Demande remise dans « En cours ».");
-    } catch (failure) {
-      if (!isShown()) return;
-      // The card goes back where it was.
-      setArchived(moved, !archive);
-      showSnackBar(unexpectedFailureText(failure));
-    }
+      },
+      { undo: () => setArchived(moved, !archive) },
+    );
   };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar title="Mes demandes au support" />
       <Box sx={{ maxWidth: 700, mx: "auto" }}>
-        {tickets.loading && tickets.data === undefined && tickets.error === undefined ? (
-          <LoadingSpinner />
-        ) : (
-          <PullToRefresh onRefresh={tickets.reload}>
-            <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-              <FaqHint api={api} token={token} />
-              {hasRoute("contact") && (
-                <Box>
-                  <Button
-                    data-testid="create-ticket"
-                    variant="contained"
-                    startIcon={<MapsUgcOutlinedIcon />}
-                    onClick={() => void createTicket()}
-                  >
-                    Créer un ticket
-                  </Button>
-                </Box>
-              )}
-              <Typography sx={{ color: colors.readableGrey }}>
-                Une réponse t’attend peut-être déjà ci-dessous : regarde avant de reposer ta question.
-              </Typography>
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                value={archivedView}
-                onChange={(_, value: boolean | null) => value !== null && setArchivedView(value)}
-              >
-                <ToggleButton value={false} sx={{ gap: 1, textTransform: "none" }}>
-                  <InboxOutlinedIcon /> En cours ({running.length})
-                </ToggleButton>
-                <ToggleButton value={true} sx={{ gap: 1, textTransform: "none" }}>
-                  <ArchiveOutlinedIcon /> Archivées ({archived.length})
-                </ToggleButton>
-              </ToggleButtonGroup>
-              {tickets.error !== undefined && (
-                <InlineNotice message={tickets.error} onRetry={() => void tickets.reload()} />
-              )}
-              {shown.length === 0 && (
-                <Typography sx={{ color: colors.readableGrey, textAlign: "center", py: 2 }}>
-                  {archivedView ? "Aucune demande archivée." : "Aucune demande en cours."}
+        <LoadStates load={frame}>
+          {() => (
+            <PullToRefresh onRefresh={tickets.reload}>
+              <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+                <FaqHint api={api} token={token} />
+                {hasRoute("contact") && (
+                  <Box>
+                    <Button
+                      data-testid="create-ticket"
+                      variant="contained"
+                      startIcon={<MapsUgcOutlinedIcon />}
+                      onClick={() => void createTicket()}
+                    >
+                      Créer un ticket
+                    </Button>
+                  </Box>
+                )}
+                <Typography sx={{ color: colors.readableGrey }}>
+                  Une réponse t’attend peut-être déjà ci-dessous : regarde avant de reposer ta question.
                 </Typography>
-              )}
-              {shown.map((ticket, index) => (
-                <TicketCard
-                  key={`${textOf(ticket.id) ?? ""}-${index}`}
-                  ticket={ticket}
-                  onOpen={() => void open(ticket)}
-                  onToggleArchive={() => void toggleArchive(ticket)}
-                />
-              ))}
-            </Box>
-          </PullToRefresh>
-        )}
+                <ToggleButtonGroup
+                  exclusive
+                  fullWidth
+                  value={archivedView}
+                  onChange={(_, value: boolean | null) => value !== null && setArchivedView(value)}
+                >
+                  <ToggleButton value={false} sx={{ gap: 1, textTransform: "none" }}>
+                    <InboxOutlinedIcon /> En cours ({running.length})
+                  </ToggleButton>
+                  <ToggleButton value={true} sx={{ gap: 1, textTransform: "none" }}>
+                    <ArchiveOutlinedIcon /> Archivées ({archived.length})
+                  </ToggleButton>
+                </ToggleButtonGroup>
+                {tickets.error !== undefined && (
+                  <InlineNotice message={tickets.error} onRetry={() => void tickets.reload()} />
+                )}
+                {shown.length === 0 && (
+                  <Typography sx={{ color: colors.readableGrey, textAlign: "center", py: 2 }}>
+                    {archivedView ? "Aucune demande archivée." : "Aucune demande en cours."}
+                  </Typography>
+                )}
+                {shown.map((ticket, index) => (
+                  <TicketCard
+                    key={`${textOf(ticket.id) ?? ""}-${index}`}
+                    ticket={ticket}
+                    onOpen={() => void open(ticket)}
+                    onToggleArchive={() => void toggleArchive(ticket)}
+                  />
+                ))}
+              </Box>
+            </PullToRefresh>
+          )}
+        </LoadStates>
       </Box>
     </Box>
   );

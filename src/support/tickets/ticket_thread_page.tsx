@@ -11,15 +11,14 @@ import SendIcon from "@mui/icons-material/Send";
 import type { Velmora } from "../../core/api_client";
 import { autoCapitalize } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { sinceLabel } from "../../core/formatting";
-import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
+import { FEEDBACK_ROOM_BELOW } from "../../core/page_layer";
 import { isMap, isTrue, textOf, type Json } from "../../core/records";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
+import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { sentenceKeyboard, useSentenceCapitalizer } from "../../core/writing";
 
@@ -33,101 +32,100 @@ const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []
 
 export function TicketThreadPage({ api, token, ticketId }: TicketThreadPageProps) {
   const ticket = useLoad(() => api.ticket(ticketId, token), { keepErrorWhileLoading: true });
-  const { isShown } = ticket;
   useNotifier(autoCapitalize);
   const capitalize = useSentenceCapitalizer(autoCapitalize);
   const [reply, setReply] = useState("");
-  const [sending, setSending] = useState(false);
-  const shown = ticket.data;
+  const sending = useAction();
 
   const send = async () => {
     const text = reply.trim();
     if (text === "") return;
-    setSending(true);
-    try {
-      const updated = await api.replyToTicket(text, ticketId, token);
-      if (!isShown()) return;
+    // On a failure the reply stays in the field.
+    await sending.run(async (step) => {
+      const updated = await step(api.replyToTicket(text, ticketId, token));
       setReply("");
       ticket.setData(() => updated);
-    } catch (failure) {
-      // The reply stays in the field.
-      if (isShown()) showSnackBar(unexpectedFailureText(failure));
-    } finally {
-      if (isShown()) setSending(false);
-    }
+    });
   };
 
-  const title = textOf(shown?.type_label);
+  const title = textOf(ticket.data?.type_label);
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: colors.pageBackground }}>
       <PageAppBar title={title !== undefined && title !== "" ? title : "Ma demande"} />
-      {shown === undefined ? (
-        ticket.error !== undefined ? (
-          <Box sx={{ p: 2 }}>
-            <InlineNotice message={ticket.error} onRetry={() => void ticket.reload()} />
-          </Box>
-        ) : (
-          <LoadingSpinner />
-        )
-      ) : (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            width: "100%",
-            maxWidth: 700,
-            mx: "auto",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <Box sx={{ flex: 1, overflow: "auto" }}>
-            <PullToRefresh onRefresh={ticket.reload}>
-              <Thread ticket={shown} />
-            </PullToRefresh>
-          </Box>
-          <Box sx={{ p: 1.5, pb: "max(12px, env(safe-area-inset-bottom))" }}>
-            {isTrue(shown.can_reply) ? (
-              <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
-                <TextField
-                  fullWidth
-                  multiline
-                  minRows={1}
-                  maxRows={5}
-                  label={shown.status === "processed" ? "Répondre (rouvre la demande)" : "Ta réponse"}
-                  value={reply}
-                  onChange={capitalize(reply, (text) => setReply(text.slice(0, 2000)))}
-                  slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: sentenceKeyboard() } }}
-                />
-                <Tooltip title="Envoyer">
-                  <span>
-                    <IconButton
-                      aria-label="Envoyer"
-                      disabled={sending}
-                      onClick={() => void send()}
-                      sx={{
-                        bgcolor: colors.brandGreen,
-                        color: "#FFFFFF",
-                        "&:hover": { bgcolor: colors.brandGreen },
-                        mb: "4px",
-                      }}
-                    >
-                      <SendIcon />
-                    </IconButton>
-                  </span>
-                </Tooltip>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: "100%",
+          maxWidth: 700,
+          mx: "auto",
+          display: "flex",
+          flexDirection: "column",
+          // The notice of a failed load, alone or over the thread it could not refresh.
+          [`& > :not(.${THREAD_PART})`]: { m: 2 },
+        }}
+      >
+        <LoadStates load={ticket}>
+          {(shown) => (
+            <>
+              <Box
+                className={THREAD_PART}
+                data-testid="ticket-thread"
+                // This column scrolls by itself, so the page's own room below the feedback button
+                // never reaches it: the last message keeps its own.
+                sx={{ flex: 1, overflow: "auto", pb: `${FEEDBACK_ROOM_BELOW}px` }}
+              >
+                <PullToRefresh onRefresh={ticket.reload}>
+                  <Thread ticket={shown} />
+                </PullToRefresh>
               </Box>
-            ) : (
-              <Typography sx={{ color: colors.readableGrey, textAlign: "center" }}>
-                Cette demande est archivée. Envoie une nouvelle suggestion si besoin.
-              </Typography>
-            )}
-          </Box>
-        </Box>
-      )}
+              <Box className={THREAD_PART} sx={{ p: 1.5, pb: "max(12px, env(safe-area-inset-bottom))" }}>
+                {isTrue(shown.can_reply) ? (
+                  <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1 }}>
+                    <TextField
+                      fullWidth
+                      multiline
+                      minRows={1}
+                      maxRows={5}
+                      label={shown.status === "processed" ? "Répondre (rouvre la demande)" : "Ta réponse"}
+                      value={reply}
+                      onChange={capitalize(reply, (text) => setReply(text.slice(0, 2000)))}
+                      slotProps={{ htmlInput: { maxLength: 2000, autoCapitalize: sentenceKeyboard() } }}
+                    />
+                    <Tooltip title="Envoyer">
+                      <span>
+                        <IconButton
+                          aria-label="Envoyer"
+                          disabled={sending.busy}
+                          onClick={() => void send()}
+                          sx={{
+                            bgcolor: colors.brandGreen,
+                            color: "#FFFFFF",
+                            "&:hover": { bgcolor: colors.brandGreen },
+                            mb: "4px",
+                          }}
+                        >
+                          <SendIcon />
+                        </IconButton>
+                      </span>
+                    </Tooltip>
+                  </Box>
+                ) : (
+                  <Typography sx={{ color: colors.readableGrey, textAlign: "center" }}>
+                    Cette demande est archivée. Envoie une nouvelle suggestion si besoin.
+                  </Typography>
+                )}
+              </Box>
+            </>
+          )}
+        </LoadStates>
+      </Box>
     </Box>
   );
 }
+
+/** Marks the thread's own parts, apart from the notice of a failed load. */
+const THREAD_PART = "ticket-thread-part";
 
 function Thread({ ticket }: { ticket: Json }) {
   const state = [textOf(ticket.status_label) ?? ""];

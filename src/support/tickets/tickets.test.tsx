@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { act, screen, within } from "@testing-library/react";
+import { FEEDBACK_ROOM_BELOW } from "../../core/page_layer";
+import { pullDown } from "../../core/ui/pull_gesture";
+import { PULL_THRESHOLD } from "../../core/ui/pull_to_refresh";
 import { appNavigatorKey, usePage } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { fakeRoutes } from "../../core/test_routes";
@@ -175,6 +178,48 @@ describe("a ticket's thread", () => {
     await settle();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByRole("textbox", { name: "Ta réponse" })).toHaveProperty("value", "Toujours là ?");
+  });
+
+  it("keeps its last message clear of the feedback button in the column it scrolls", async () => {
+    const service = supportService({ "GET /me/tickets/7": { data: thread() } });
+    await openPage(<TicketThreadPage api={service.api} token={TOKEN} ticketId={7} />);
+    expect(getComputedStyle(screen.getByTestId("ticket-thread")).paddingBottom).toBe(
+      `${FEEDBACK_ROOM_BELOW}px`,
+    );
+  });
+
+  it("says so when a pull to refresh fails, over the thread it still shows, and retries", async () => {
+    let loads = 0;
+    const service = supportService({
+      "GET /me/tickets/7": (call, fallback) =>
+        ++loads === 2 ? lostConnection(call, fallback) : { data: thread() },
+    });
+    await openPage(<TicketThreadPage api={service.api} token={TOKEN} ticketId={7} />);
+    pullDown(screen.getByText("Ma liste a disparu."), 3 * PULL_THRESHOLD);
+    await settle();
+    const unreachable = "Impossible de joindre le serveur. Vérifie ta connexion et réessaie.";
+    expect(screen.getByText(unreachable)).toBeTruthy();
+    expect(screen.getByText("Ma liste a disparu.")).toBeTruthy();
+    act(() => screen.getByRole("button", { name: "Réessayer" }).click());
+    await settle();
+    expect(screen.queryByText(unreachable)).toBeNull();
+    expect(loads).toBe(3);
+  });
+
+  it("lets a reply be sent only once at a time", async () => {
+    let answer = (_: Json) => {};
+    const service = supportService({
+      "GET /me/tickets/7": { data: thread() },
+      "POST /me/tickets/7/messages": () => new Promise((resolve) => (answer = (data) => resolve({ data }))),
+    });
+    const { user } = await openPage(<TicketThreadPage api={service.api} token={TOKEN} ticketId={7} />);
+    await user.type(screen.getByRole("textbox", { name: "Ta réponse" }), "Allô ?");
+    await user.click(screen.getByRole("button", { name: "Envoyer" }));
+    expect(screen.getByRole("button", { name: "Envoyer" })).toHaveProperty("disabled", true);
+    act(() => answer(thread()));
+    await settle();
+    expect(screen.getByRole("button", { name: "Envoyer" })).toHaveProperty("disabled", false);
+    expect(service.called("POST /me/tickets/7/messages")).toHaveLength(1);
   });
 
   it("says the support has not answered yet, and offers no reply to a closed ticket", async () => {

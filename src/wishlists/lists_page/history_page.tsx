@@ -21,7 +21,7 @@ import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { GiftTitleLink } from "../../gifts/gift_badges";
 import { confirmChoice } from "../../core/ui/confirm_choice";
-import { startingWith } from "../load_views";
+import { startingWith } from "../../core/load_views";
 import { SharedWishlistItem } from "../shared_wishlist_item";
 import { WishlistListItem } from "../wishlist_list_item";
 import { ListsHeading, QuietText } from "./heading";

@@ -21,7 +21,7 @@ import { hasRoute, route, type Route } from "../../core/routes";
 import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
-import { frameOf, startingWith } from "../load_views";
+import { frameOf, startingWith } from "../../core/load_views";
 import { SharedWishlistItem } from "../shared_wishlist_item";
 import { WishlistListItem } from "../wishlist_list_item";
 import { withShownTitle } from "../wishlist_labels";

@@ -26,7 +26,7 @@ import { useLoad } from "../../core/use_load";
 import { displayOrder } from "../../gifts/gift_labels";
 import { GiftListItem, type OwnGiftAction } from "../../gifts/gift_list_card";
 import { openOwnGift, runOwnGiftAction } from "../../gifts/own_gift_actions";
-import { frameOf } from "../load_views";
+import { frameOf } from "../../core/load_views";
 import { MembersSection } from "../members_section";
 import { isEventList, listIdOf, listRecipientOf, listStatusOf } from "../wishlist_labels";
 import { EndOfEventCard, recipientNotice } from "./list_notices";

@@ -17,7 +17,7 @@ import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useAction, type Step } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { confirmChoice } from "../../core/ui/confirm_choice";
-import { frameOf, startingWith } from "../load_views";
+import { frameOf, startingWith } from "../../core/load_views";
 import { listIdOf } from "../wishlist_labels";
 import { ProcessingGiftCard } from "./gift_card";
 import {

@@ -23,7 +23,7 @@ import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { FriendGiftCard } from "../friend_gift_card";
-import { frameOf } from "../load_views";
+import { frameOf } from "../../core/load_views";
 import { MembersSection } from "../members_section";
 import { useSharedList, type SharedListSession } from "./actions";
 

@@ -17,12 +17,12 @@ import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import PieChartOutlineIcon from "@mui/icons-material/PieChartOutlined";
 import SavingsOutlinedIcon from "@mui/icons-material/SavingsOutlined";
 import type { Velmora } from "../../../core/api_client";
-import { VelmoraException } from "../../../core/api_client/core";
 import { colors } from "../../../core/colors";
 import { euros } from "../../../core/formatting";
-import { showSnackBar, useIsMounted } from "../../../core/navigator";
+import { showSnackBar } from "../../../core/navigator";
 import { isTrue, textOf, wholeOf, type Json } from "../../../core/records";
 import { confirmChoice } from "../../../core/ui/confirm_choice";
+import { useAction } from "../../../core/use_action";
 import { openPersonProfile } from "../../../people/person_link";
 import { sharingLabel, sharingOf } from "../../gift_labels";
 import { askPotConversion, askShareJoin, askShareStart } from "./dialogs";
@@ -174,24 +174,19 @@ const variants: Record<string, "contained" | "outlined" | "text"> = {
 };
 
 export function SharingActions(props: SharingActionsProps) {
-  const isShown = useIsMounted();
+  const sending = useAction();
   const giftId = wholeOf(textOf(props.gift.id));
   const buttons = sharingButtons(props.gift);
   if (giftId === undefined || buttons.length === 0) return null;
 
   const run = async (action: SharingAction) => {
-    const step = await prepare(props, giftId, action);
-    if (!step || !isShown()) return;
-    try {
-      await step.call();
-    } catch (error) {
-      if (!(error instanceof VelmoraException)) throw error;
-      if (isShown()) showSnackBar(error.message);
-      return;
-    }
-    if (!isShown()) return;
-    showSnackBar(step.done);
-    props.onChanged();
+    const prepared = await prepare(props, giftId, action);
+    if (!prepared || !sending.isShown()) return;
+    await sending.run(async (step) => {
+      await step(prepared.call());
+      showSnackBar(prepared.done);
+      props.onChanged();
+    });
   };
 
   return (
@@ -202,6 +197,7 @@ export function SharingActions(props: SharingActionsProps) {
           variant={variants[label] ?? "contained"}
           color={label === "Modifier ma participation" ? "secondary" : "primary"}
           startIcon={icons[label]}
+          disabled={sending.busy}
           onClick={() => void run(action)}
         >
           {label}

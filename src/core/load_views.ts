@@ -1,6 +1,6 @@
 // Views of a screen's load for `LoadStates`, where a page draws its body around the loaded part and
 // shows a failure in that part only.
-import type { LoadState } from "../core/use_load";
+import type { LoadState } from "./use_load";
 
 /**
  * The load with the data the screen starts with once its first load has failed, so that the body
