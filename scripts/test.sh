@@ -36,6 +36,10 @@ step lint npx --no-install eslint . --max-warnings 0
 step format npx --no-install prettier --check "src/**/*.{ts,tsx}" "service/**/*.ts" "e2e/**/*.ts"
 step types npx --no-install tsc -p . --noEmit
 step unit npx --no-install vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
+# The service's tests once more with their stores kept on the PostgreSQL server: after each test the
+# database read back must hold exactly what the test ended with.
+step service-on-server env QUILVANE_TEST_DATABASE=1 npx --no-install vitest run service src/core/api_client \
+  --maxWorkers=6 --reporter=default --reporter=json --outputFile.json=reports/service_server.json
 step build npx --no-install vite build
 step size node scripts/size_check.mjs dist
 step test-build env VITE_TEST_HOOKS=1 npx --no-install vite build --outDir dist-test --emptyOutDir

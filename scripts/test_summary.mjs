@@ -13,6 +13,7 @@ function playwrightCounts(file) {
 
 const suites = [
   ["unit and component", "reports/unit.json", vitestCounts],
+  ["service on the PostgreSQL server", "reports/service_server.json", vitestCounts],
   ["browser", "reports/browser.json", playwrightCounts],
 ];
 let total = { passed: 0, failed: 0 };

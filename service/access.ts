@@ -1,5 +1,6 @@
 // Who may see what: the rules every route family applies before it shapes a record for a viewer.
 import { refuse } from "./http";
+import { giftIdsInList } from "./store_index";
 import {
   areFriends,
   friendIdsOf,
@@ -199,12 +200,14 @@ export function visibleGift(store: Store, id: number, viewerId: number): GiftRow
 /** The current gifts of a list that the viewer sees through it. */
 export function giftsInList(store: Store, list: WishlistRow, viewerId: number): GiftRow[] {
   return newestFirst(
-    [...store.gifts.values()].filter(
-      (gift) =>
-        gift.wishlist_ids.includes(list.id) &&
-        gift.status === "active" &&
-        visibleListsOf(store, gift, viewerId).includes(list),
-    ),
+    giftIdsInList(store, list.id)
+      .flatMap((id) => store.gifts.get(id) ?? [])
+      .filter(
+        (gift) =>
+          gift.wishlist_ids.includes(list.id) &&
+          gift.status === "active" &&
+          visibleListsOf(store, gift, viewerId).includes(list),
+      ),
   );
 }
 

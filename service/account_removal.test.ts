@@ -1,13 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { Json } from "../src/core/records";
-import { removeAccount, sideTables } from "./account_removal";
+import { removeAccount } from "./account_removal";
 import { sendDailyNotices } from "./reminders";
 import { answerTicket } from "./support_tickets";
 import { homeFixture, type HomeFixture } from "./routes/home_fixture";
 import { keepPicture, PICTURES_PATH } from "./routes/media";
 import { befriend, insertAccount, nextId, pairOf, type Store, type UserRow } from "./store";
 import { TEST_NOW } from "./test_call";
+import { openEmbedded, type Queryable } from "./db/database";
+import { persistenceOver } from "./db/round_trip";
+import { ChangeLog, plain, trackedStore } from "./db/tracking";
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -36,13 +39,11 @@ function placesNaming(store: Store, person: UserRow): string[] {
       for (const [key, entry] of Object.entries(value)) walk(entry, `${path}.${key}`);
   };
   for (const [table, rows] of Object.entries(store)) if (table !== "counters") walk(rows, table);
-  walk(sideTables(store), "beside");
   return found;
 }
 
 /** The table of a place found by `placesNaming`. */
-const tableOf = (place: string) =>
-  place.split(/[.[ ]/)[0] + (place.startsWith("beside") ? place.split(".")[1] : "");
+const tableOf = (place: string) => place.split(/[.[ ]/)[0];
 
 /**
  * Zéphyrine, friend of Camille and Louis, has done a bit of everything. Her id is one no other row
@@ -262,7 +263,11 @@ describe("deleting an account", () => {
       "listInviters",
       "notifications",
       "birthdaysTold",
-      "beside",
+      "possessions",
+      "shares",
+      "reveals",
+      "comments",
+      "exportLinks",
     ])
       expect(
         [...tablesBefore].some((name) => name.startsWith(table)),
@@ -293,4 +298,53 @@ describe("deleting an account", () => {
       ["friend_request", null],
     ]);
   });
+
+  it("leaves no row in any table of the database that names it", { timeout: 30_000 }, async () => {
+    const f = homeFixture();
+    const { zoe } = await busyAccount(f);
+    // A copy of its own, kept apart from what the fixture itself saves.
+    const store = structuredClone(plain(f.store));
+    const db = await openEmbedded("memory");
+    try {
+      const persistence = await persistenceOver(db);
+      await persistence.saveAll(store);
+      expect(await columnsNaming(db, zoe)).not.toEqual([]);
+      const log = new ChangeLog();
+      const view = trackedStore(store, log);
+      removeAccount(view, view.users.get(zoe.id)!);
+      await persistence.flush(store, log);
+      expect(await columnsNaming(db, zoe)).toEqual([]);
+    } finally {
+      await db.close();
+    }
+  });
 });
+
+/** Every column of the schema holding the person's id as a number, or their e-mail or code in a text. */
+async function columnsNaming(db: Queryable, person: UserRow): Promise<string[]> {
+  const columns = await db.query<{ table_name: string; column_name: string; type: string }>(
+    `SELECT c.relname AS table_name, a.attname AS column_name, format_type(a.atttypid, a.atttypmod) AS type
+       FROM pg_attribute a JOIN pg_class c ON c.oid = a.attrelid
+      WHERE c.relnamespace = current_schema()::regnamespace AND c.relkind = 'r' AND a.attnum > 0
+        AND NOT a.attisdropped AND c.relname <> 'id_counters'`,
+  );
+  const found: string[] = [];
+  for (const { table_name, column_name, type } of columns) {
+    const column = `"${table_name}"."${column_name}"`;
+    const test = ["integer", "bigint"].includes(type)
+      ? { sql: `${column} = $1`, values: [person.id] }
+      : ["text", "jsonb", "text[]"].includes(type)
+        ? {
+            sql: `${column}::text LIKE $1 OR ${column}::text LIKE $2`,
+            values: [`%${person.email}%`, `%${person.friend_code}%`],
+          }
+        : undefined;
+    if (test === undefined) continue;
+    const row = await db.one<{ count: number }>(
+      `SELECT count(*)::int AS count FROM "${table_name}" WHERE ${test.sql}`,
+      test.values,
+    );
+    if (row.count > 0) found.push(`${table_name}.${column_name}`);
+  }
+  return found;
+}

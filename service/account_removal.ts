@@ -2,23 +2,10 @@
 // share with others stays for the others, without their name: a joint gift passes to its next owner, a
 // comment in a conversation stays under "Ancien membre", a gift they suggested to a friend stays the
 // friend's, a report they sent stays for the team to check. Pictures go once no remaining row shows them.
-import { possessions } from "./possession";
 import { forgetListReminders } from "./reminders";
-import { exportsOf } from "./routes/account_actions";
-import { commentsOf } from "./routes/gift_comments";
+import { dropShare } from "./shares";
 import { dropFile, PICTURES_PATH } from "./routes/media";
-import { sharingTables } from "./shares";
 import type { Store, UserRow } from "./store";
-
-/** The tables kept beside the store, one set per store, that removals must reach as well. */
-export function sideTables(store: Store) {
-  return {
-    possessions: possessions(store),
-    sharing: sharingTables(store),
-    comments: commentsOf(store),
-    exports: exportsOf(store),
-  };
-}
 
 /** Whether a "a:b" key of two user ids names the user on either side. */
 function namesEitherSide(key: string, id: number): boolean {
@@ -62,7 +49,6 @@ function picturesInUse(store: Store): Set<string> {
     }
   };
   for (const [table, rows] of Object.entries(store)) if (table !== "pictures") walk(rows);
-  walk(sideTables(store));
   return found;
 }
 
@@ -96,14 +82,16 @@ export function forgetGifts(store: Store, ids: Set<number>): void {
   deleteRows(store.reports, (row) => row.gift_id !== null && ids.has(row.gift_id));
   for (const table of [store.shareLineIds, store.feedReads, store.favorites])
     deleteKeys(table, (key) => ids.has(secondOf(key)));
-  const { possessions: held, sharing, comments } = sideTables(store);
   for (const id of ids) {
-    held.delete(id);
-    sharing.sharings.delete(id);
+    store.possessions.delete(id);
+    store.sharings.delete(id);
   }
-  sharing.shares = sharing.shares.filter((share) => !ids.has(share.gift_id));
-  deleteKeys(sharing.reveals, (key) => ids.has(secondOf(key)));
-  deleteRows(comments, (row) => ids.has(row.gift_id));
+  deleteRows(store.shares, (share) => ids.has(share.gift_id));
+  deleteKeys(store.reveals, (key) => ids.has(secondOf(key)));
+  deleteRows(store.comments, (row) => ids.has(row.gift_id));
+  // A proposal outlives the gift it came from, as the database keeps it: no longer naming it.
+  for (const proposal of store.ideaProposals.values())
+    if (proposal.gift_id !== null && ids.has(proposal.gift_id)) proposal.gift_id = null;
   dropUnusedPictures(store, pictures);
 }
 
@@ -132,11 +120,11 @@ function removeGifts(store: Store, id: number): void {
   deleteRows(store.reservations, (row) => row.user_id === id);
   deleteKeys(store.shareLineIds, (key) => belongsTo(key, id));
   for (const table of [store.feedReads, store.favorites]) deleteKeys(table, (key) => belongsTo(key, id));
-  const { possessions: held, sharing, comments } = sideTables(store);
-  deleteRows(held, (row) => row.user_id === id);
-  sharing.shares = sharing.shares.filter((share) => share.user_id !== id);
-  deleteKeys(sharing.reveals, (key) => belongsTo(key, id));
-  for (const comment of comments.values()) {
+  deleteRows(store.possessions, (row) => row.user_id === id);
+  // A sharing left without givers ends, so that the gift can be taken again.
+  for (const share of [...store.shares.values()]) if (share.user_id === id) dropShare(store, share);
+  deleteKeys(store.reveals, (key) => belongsTo(key, id));
+  for (const comment of store.comments.values()) {
     if (comment.author_id === id) comment.author_id = null;
     for (const report of comment.reports) if (report.user_id === id) report.user_id = null;
   }
@@ -155,20 +143,38 @@ function removeLists(store: Store, id: number): void {
     list.archived_by = list.archived_by.filter((other) => other !== id);
     if (list.recipient_id === id) list.recipient_id = null;
   }
+  forgetLists(store, gone);
+  deleteKeys(store.listInviters, (key) => {
+    const [, memberId] = key.split(":").map(Number);
+    return memberId === id || store.listInviters.get(key) === id;
+  });
+}
+
+/** What users kept of a catalogue idea or product that is gone: their favourites and its events. */
+export function forgetCatalogueItem(store: Store, itemId: number): void {
+  deleteKeys(store.ideaFavorites, (key) => secondOf(key) === itemId);
+  deleteRows(store.ideaEvents, (event) => event.idea_id === itemId);
+}
+
+/** What named lists that are gone: gifts, takers and givers keep no list of theirs, decisions go. */
+export function forgetLists(store: Store, gone: Set<number>): void {
   for (const gift of store.gifts.values()) {
-    gift.wishlist_ids = gift.wishlist_ids.filter((listId) => !gone.has(listId));
+    if (gift.wishlist_ids.some((listId) => gone.has(listId)))
+      gift.wishlist_ids = gift.wishlist_ids.filter((listId) => !gone.has(listId));
   }
   for (const reservation of store.reservations.values()) {
     if (reservation.wishlist_id !== null && gone.has(reservation.wishlist_id)) reservation.wishlist_id = null;
   }
+  for (const share of store.shares.values()) {
+    if (share.wishlist_id !== null && gone.has(share.wishlist_id)) share.wishlist_id = null;
+  }
   deleteRows(store.giftDecisions, (row) => gone.has(row.list_id));
+  for (const decision of store.giftDecisions.values()) {
+    if (decision.move_to.some((listId) => gone.has(listId)))
+      decision.move_to = decision.move_to.filter((listId) => !gone.has(listId));
+  }
+  deleteKeys(store.listInviters, (key) => gone.has(Number(key.split(":")[0])));
   forgetListReminders(store, gone);
-  for (const decision of store.giftDecisions.values())
-    decision.move_to = decision.move_to.filter((listId) => !gone.has(listId));
-  deleteKeys(store.listInviters, (key) => {
-    const [listId, memberId] = key.split(":").map(Number);
-    return gone.has(listId) || memberId === id || store.listInviters.get(key) === id;
-  });
 }
 
 function removeGroups(store: Store, id: number): void {
@@ -182,8 +188,15 @@ function removeGroups(store: Store, id: number): void {
     group.members = group.members.filter((member) => member.user_id !== id);
     for (const member of group.members) if (member.invited_by_id === id) delete member.invited_by_id;
   }
-  for (const gift of store.gifts.values())
-    gift.restrict_group_ids = gift.restrict_group_ids.filter((groupId) => !gone.has(groupId));
+  forgetGroups(store, gone);
+}
+
+/** Gifts kept to groups that are gone are kept to nobody in them (they stay kept: see `restricted`). */
+export function forgetGroups(store: Store, gone: Set<number>): void {
+  for (const gift of store.gifts.values()) {
+    if (gift.restrict_group_ids.some((groupId) => gone.has(groupId)))
+      gift.restrict_group_ids = gift.restrict_group_ids.filter((groupId) => !gone.has(groupId));
+  }
 }
 
 /** What the team keeps of reports: one the account sent stays without its name; one about it goes. */
@@ -217,8 +230,9 @@ function removeSelling(store: Store, id: number): (string | null)[] {
     pictures.push(seller.profile?.logo_url ?? null);
     store.sellers.delete(seller.id);
   }
-  deleteKeys(store.ideaFavorites, (key) => belongsTo(key, id) || products.has(secondOf(key)));
-  store.ideaEvents = store.ideaEvents.filter((event) => event.user_id !== id && !products.has(event.idea_id));
+  deleteKeys(store.ideaFavorites, (key) => belongsTo(key, id));
+  deleteRows(store.ideaEvents, (event) => event.user_id === id);
+  for (const product of products) forgetCatalogueItem(store, product);
   deleteRows(store.shopOrders, (order) => order.user_id === id);
   for (const proposal of [...store.ideaProposals.values()]) {
     if (proposal.user_id !== id) continue;
@@ -252,7 +266,7 @@ export function removeAccount(store: Store, user: UserRow): void {
   const pictures = [...removeSelling(store, id), ...removeSupport(store, user), user.avatar_url];
   deleteRows(store.sessions, (session) => session.userId === id);
   deleteRows(store.pushTokens, (device) => device.user_id === id);
-  deleteRows(sideTables(store).exports, (link) => link.userId === id);
+  deleteRows(store.exportLinks, (link) => link.userId === id);
   deleteKeys(store.friendships, (key) => namesEitherSide(key, id));
   deleteKeys(store.friendSettings, (key) => namesEitherSide(key, id));
   deleteKeys(store.blocks, (key) => namesEitherSide(key, id));

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -139,5 +140,27 @@ describe("content security policy", () => {
     );
     const without = await policyOf({}).fetch(new Request("http://local/"));
     expect(without.headers.get("content-security-policy")).not.toContain("googleapis");
+  });
+});
+
+describe("the built page's own scripts", () => {
+  const headScript = "document.documentElement.setAttribute('data-start', 'prerendered');";
+  const built = mkdtempSync(join(tmpdir(), "quilvane-page-"));
+  writeFileSync(
+    join(built, "index.html"),
+    `<!doctype html><head><script type="application/json" id="lists">{"entry":"/assets/index.js"}</script>` +
+      `<script>${headScript}</script><script type="module" src="/assets/index.js"></script></head>`,
+  );
+  afterAll(() => rmSync(built, { recursive: true, force: true }));
+
+  it("run by their hash, read from index.html as the service starts; no other inline script does", async () => {
+    const response = await createServiceApp({ store: createStore(), staticRoot: built }).fetch(
+      new Request("http://local/"),
+    );
+    const hash = createHash("sha256").update(headScript).digest("base64");
+    const policy = response.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(policy.match(/'sha256-/g)).toHaveLength(1);
+    expect(/script-src[^;]*unsafe-inline/.test(policy)).toBe(false);
   });
 });

@@ -41,8 +41,11 @@ import { socialRoutes } from "./routes/social";
 import { isSupportUpload, supportRoutes } from "./routes/support";
 import { sellerRoutes } from "./routes/sellers";
 import { shopRoutes } from "./routes/shop";
+import { builtPageScriptHashes } from "./page_scripts";
 import { seedDemo } from "./seed";
 import { createStore, type Provider, type Store } from "./store";
+import type { Persistence } from "./db/persistence";
+import { ChangeLog, readOnly, trackedStore } from "./db/tracking";
 
 export interface ServiceOptions {
   /** The data; a new store with the demonstration data by default. */
@@ -67,10 +70,28 @@ export interface ServiceOptions {
    * otherwise. Only for tests that serve a page locally; never on a real service.
    */
   previewLoopbackPages?: boolean;
+  /** Keeps the store in a database: each request's changes are written before its answer. */
+  persistence?: Pick<Persistence, "flush">;
+  /** Called once a write to the database failed: the store then holds rows the database does not. */
+  onPersistFailure?: (error: unknown) => void;
 }
 
-function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>, push?: PushOptions): string {
-  const scripts = ["'self'"];
+/** The service with the store its routes change and the way to save what they changed. */
+export interface Service {
+  app: Hono;
+  /** The store as the routes see it: what changes through it is saved by `persist`. */
+  store: Store;
+  /** Writes what changed since the last call; answers when it is saved (at once without a database). */
+  persist: () => Promise<void>;
+}
+
+function contentSecurityPolicy(
+  clientIds: Partial<Record<Provider, string>>,
+  push?: PushOptions,
+  pageScripts: string[] = [],
+): string {
+  // The page's own inline scripts by their hashes, never 'unsafe-inline'.
+  const scripts = ["'self'", ...pageScripts];
   const styles = ["'self'", "'unsafe-inline'"];
   const connect = ["'self'"];
   const frames: string[] = [];
@@ -105,16 +126,40 @@ function contentSecurityPolicy(clientIds: Partial<Record<Provider, string>>, pus
 }
 
 export function createServiceApp(options: ServiceOptions = {}): Hono {
+  return createService(options).app;
+}
+
+export function createService(options: ServiceOptions = {}): Service {
   const now = options.now ?? (() => new Date());
+  const plainStore = options.store ?? seedDemo(createStore(), { now: now(), password: options.demoPassword });
+  const changes = new ChangeLog();
+  const persistence = options.persistence;
+  let reported = false;
+  const persist = async (): Promise<void> => {
+    if (persistence === undefined) {
+      changes.take();
+      return;
+    }
+    try {
+      await persistence.flush(plainStore, changes);
+    } catch (error) {
+      if (!reported) {
+        reported = true;
+        console.error(error);
+        options.onPersistFailure?.(error);
+      }
+      throw error;
+    }
+  };
   const ctx: ServiceContext = {
-    store: options.store ?? seedDemo(createStore(), { now: now(), password: options.demoPassword }),
+    store: trackedStore(plainStore, changes),
     now,
     testing: options.testing ?? false,
     clientIds: { ...options.clientIds },
     push: options.push,
     pushDelivery: options.pushDelivery,
   };
-  const policy = contentSecurityPolicy(ctx.clientIds, ctx.push);
+  const policy = contentSecurityPolicy(ctx.clientIds, ctx.push, builtPageScriptHashes(options.staticRoot));
 
   const api = new Hono<ServiceEnv>();
   api.route("/", accountRoutes(ctx));
@@ -160,7 +205,17 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
   if (options.loopbackOnly) app.use("*", loopbackHostsOnly);
   app.use("*", compression);
   app.use("/api/v1/*", async (c, next) => {
-    await next();
+    if (c.req.method === "GET" || c.req.method === "HEAD") await readOnly(next);
+    else await next();
+    try {
+      await persist();
+    } catch {
+      // Nothing of this answer may be taken as saved.
+      c.res = new Response(JSON.stringify({ message: "Le service a rencontré une erreur. Réessaie." }), {
+        status: 500,
+        headers: { "Content-Type": "application/json; charset=utf-8" },
+      });
+    }
     // Answers depend on who asks and change at any time; a route may say otherwise (pictures).
     if (!c.res.headers.has("Cache-Control")) c.header("Cache-Control", "no-store");
   });
@@ -190,5 +245,5 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
     console.error(error);
     return c.json({ message: "Le service a rencontré une erreur. Réessaie." }, 500);
   });
-  return app;
+  return { app, store: ctx.store, persist };
 }

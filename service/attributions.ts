@@ -1,8 +1,9 @@
 // The giver's receipt: one line per gift the user took charge of, alone (a reservation) or with others
 // (parts or a pot). Only the giver's own lines are read here; a gift's owner learns nothing from them.
+import { writing } from "./db/tracking";
 import type { Json } from "../src/core/records";
 import { giftVisibleTo, newestFirst } from "./access";
-import { potTotal, sharesOf, sharingOfGift, sharingTables, type ShareRow } from "./shares";
+import { dropShare, potTotal, sharingOfGift, type ShareRow } from "./shares";
 import { areFriends, nextId, pairOf, type GiftRow, type ReservationRow, type Store } from "./store";
 
 /** What the giver holds of one gift: their reservation, or their share of parts or of a pot. */
@@ -62,12 +63,14 @@ function sharePayment(store: Store, gift: GiftRow, share: ShareRow): Json {
 /** A share has no id of its own: its receipt line takes one from the reservations' numbering. */
 function shareLineId(store: Store, share: ShareRow): number {
   const key = pairOf(share.user_id, share.gift_id);
-  let id = store.shareLineIds.get(key);
-  if (id === undefined) {
-    id = nextId(store, "reservations");
+  const given = store.shareLineIds.get(key);
+  if (given !== undefined) return given;
+  // Given when a receipt is read: saved like any change.
+  return writing(() => {
+    const id = nextId(store, "reservations");
     store.shareLineIds.set(key, id);
-  }
-  return id;
+    return id;
+  });
 }
 
 /** The giver's lines: reservations newest first, then shares, the latest taken first. */
@@ -78,7 +81,7 @@ export function receiptLines(store: Store, userId: number): ReceiptLine[] {
     const gift = store.gifts.get(reservation.gift_id);
     if (gift !== undefined) lines.push({ id: reservation.id, gift, reservation });
   }
-  const shares = sharingTables(store).shares.filter((share) => share.user_id === userId);
+  const shares = [...store.shares.values()].filter((share) => share.user_id === userId);
   for (const share of shares.reverse()) {
     const gift = store.gifts.get(share.gift_id);
     if (gift !== undefined) lines.push({ id: shareLineId(store, share), gift, share });
@@ -119,8 +122,5 @@ export function dropLine(store: Store, line: ReceiptLine): void {
     store.reservations.delete(line.reservation.id);
     return;
   }
-  const tables = sharingTables(store);
-  tables.shares = tables.shares.filter((share) => share !== line.share);
-  if (sharesOf(store, line.gift.id).length === 0) tables.sharings.delete(line.gift.id);
-  store.shareLineIds.delete(pairOf(line.share.user_id, line.gift.id));
+  dropShare(store, line.share);
 }

@@ -1,11 +1,12 @@
 // The `Gift` and `Wishlist` records for one viewer. A giver's view tells what the other givers need to
 // avoid buying twice; the owner's view tells of it only what the surprise allows (surprise.ts).
+import { reservationIdsOf } from "./store_index";
 import type { Json } from "../src/core/records";
 import { giftsInList, hidesReservations, managesGift, ownersOf, visibleListsOf } from "./access";
 import { personSummary } from "./records";
 import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
 import { audienceKeys, possessionKeys } from "./possession";
-import { revealKey, sharingFor, sharingTables } from "./shares";
+import { revealKey, sharingFor } from "./shares";
 import { insightOf, participantFor, surpriseKeys, type Insight } from "./surprise";
 
 const MANY_TAKERS = ["unlimited", "timeless"];
@@ -134,11 +135,14 @@ export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): 
  */
 export function mayLeaveJointGift(store: Store, gift: GiftRow, viewerId: number): boolean {
   if (gift.co_owner_ids.length === 0) return false;
-  return gift.joint_mode === "transparent" || sharingTables(store).reveals.has(revealKey(viewerId, gift.id));
+  return gift.joint_mode === "transparent" || store.reveals.has(revealKey(viewerId, gift.id));
 }
 
 export function reservationsOf(store: Store, giftId: number): ReservationRow[] {
-  return [...store.reservations.values()].filter((reservation) => reservation.gift_id === giftId);
+  return reservationIdsOf(store, giftId).flatMap((id) => {
+    const reservation = store.reservations.get(id);
+    return reservation?.gift_id === giftId ? [reservation] : [];
+  });
 }
 
 /** What the viewer may know of the reservations of a gift (see `Insight`). */

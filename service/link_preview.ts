@@ -1,6 +1,7 @@
 // The preview of a web link (`LinkPreview`): what its page says of itself, read by the guarded reader,
 // with a copy of its picture that this service serves, so that the application never loads another
 // site's picture. Previews are kept a few hours by address.
+import { writing } from "./db/tracking";
 import { randomBytes } from "node:crypto";
 import type { Json } from "../src/core/records";
 import { READ_TIMEOUT_MS, readGuarded, webUrl, type ReaderOptions, type Wanted } from "./guarded_reader";
@@ -116,14 +117,17 @@ export function linkPreviews(store: Store, reader: Omit<ReaderOptions, "signal">
     if (kept !== undefined && kept.expires_at > now().toISOString()) return Promise.resolve(answerOf(kept));
     let pending = reading.get(link);
     if (pending === undefined) {
-      pending = read(store, link, reader)
-        .then(({ found, readable }) => {
-          const expires = now().getTime() + (readable ? KEPT_MS : UNREAD_KEPT_MS);
-          const row = { ...found, expires_at: new Date(expires).toISOString() };
-          keep(store, link, row);
-          return answerOf(row);
-        })
-        .finally(() => reading.delete(link));
+      // Asked by a reading request, the preview and its picture are still kept (and saved).
+      pending = writing(() =>
+        read(store, link, reader)
+          .then(({ found, readable }) => {
+            const expires = now().getTime() + (readable ? KEPT_MS : UNREAD_KEPT_MS);
+            const row = { ...found, expires_at: new Date(expires).toISOString() };
+            keep(store, link, row);
+            return answerOf(row);
+          })
+          .finally(() => reading.delete(link)),
+      );
       reading.set(link, pending);
     }
     return pending;

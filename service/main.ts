@@ -15,11 +15,18 @@
 //                                only with it; its key is read once and never shown
 //   QUILVANE_PUSH_TOKEN_URL, QUILVANE_PUSH_SEND_URL   the provider's token and sending addresses, by
 //                                default https://oauth2.googleapis.com/token and https://fcm.googleapis.com
+//   QUILVANE_DATA_DIR            the folder of the embedded database (data/ at the project root)
+//   DATABASE_URL                 a PostgreSQL server to keep the data in instead (postgres://…)
+//   QUILVANE_START_AGAIN=1, or the flag --start-again
+//                                forgets every row and starts again from the demonstration data
 import { serve } from "@hono/node-server";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServiceApp } from "./app";
+import { createService } from "./app";
+import { openServiceDatabase } from "./db/open";
+import { Persistence } from "./db/persistence";
+import { STORE_TABLES } from "./db/tables";
 import { isLoopbackName } from "./hardening";
 import {
   providerEndpoint,
@@ -103,11 +110,43 @@ const staticRoot = resolve(
 );
 const built = existsSync(resolve(staticRoot, "index.html"));
 
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const dataFolder = resolve(env.QUILVANE_DATA_DIR || resolve(projectRoot, "data"));
+const startAgain = env.QUILVANE_START_AGAIN === "1" || process.argv.includes("--start-again");
+
 const now = () => new Date();
-const store = seedDemo(createStore(), { now: now(), password: chosenPassword || DEFAULT_DEMO_PASSWORD });
-const app = createServiceApp({
+
+/** The store, read from the database, or the demonstration's when the database is new (or started again). */
+async function openData() {
+  let opened: Awaited<ReturnType<typeof openServiceDatabase>>;
+  try {
+    opened = await openServiceDatabase({ url: env.DATABASE_URL || undefined, folder: dataFolder });
+  } catch (error) {
+    stop(`Base de données inaccessible : ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const persistence = await Persistence.open(opened.db, STORE_TABLES);
+  if (startAgain) await persistence.clearAll();
+  const store = createStore();
+  const seeded = await persistence.isEmpty();
+  if (seeded) {
+    seedDemo(store, { now: now(), password: chosenPassword || DEFAULT_DEMO_PASSWORD });
+    await persistence.saveAll(store);
+  } else await persistence.load(store);
+  return { store, persistence, seeded, place: opened.place, close: () => opened.close() };
+}
+
+const data = await openData();
+const { store, persistence } = data;
+
+const service = createService({
   store,
   now,
+  persistence,
+  // The store now holds rows the database does not: stop rather than answer from them.
+  onPersistFailure: () => {
+    console.error("Écriture dans la base impossible : le service s’arrête.");
+    setTimeout(() => process.exit(1), 200).unref();
+  },
   staticRoot: built ? staticRoot : undefined,
   testing,
   push,
@@ -119,19 +158,29 @@ const app = createServiceApp({
   },
 });
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch: service.app.fetch, port, hostname: host }, (info) => {
   const shownHost = host.includes(":") ? `[${host}]` : host;
   console.log(`Quilvane : http://${shownHost}:${info.port}`);
   if (!built)
     console.log(`Application non construite (${staticRoot}) : lance « npx vite build ». Seule l’API répond.`);
   if (testing) console.log("Connexions de test Google et Facebook acceptées (test:<e-mail>:<nom>).");
-  const password = chosenPassword ? "celui de QUILVANE_DEMO_PASSWORD" : DEFAULT_DEMO_PASSWORD;
+  console.log(`Données : ${data.place}${data.seeded ? " (démonstration)" : ""}`);
+  const password = !data.seeded
+    ? "celui du premier démarrage"
+    : chosenPassword
+      ? "celui de QUILVANE_DEMO_PASSWORD"
+      : DEFAULT_DEMO_PASSWORD;
   console.log(`Comptes de démonstration (mot de passe : ${password}) :`);
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.email}  ${account.pseudo} #${account.code}`);
   if (delivery) console.log("Push : le service envoie les notifications aux appareils.");
 });
 // Birthdays and the reminders before events, now and every hour.
-const stopDailyNotices = startDailyNotices({ store, now, pushDelivery: delivery });
+const stopDailyNotices = startDailyNotices({
+  store: service.store,
+  now,
+  pushDelivery: delivery,
+  persist: service.persist,
+});
 
 // A listening failure is the person's setting to change, not a fault of the service: one line says which.
 server.once("error", (error: NodeJS.ErrnoException) => {
@@ -141,9 +190,18 @@ server.once("error", (error: NodeJS.ErrnoException) => {
   stop(`Impossible d’écouter sur ${host}:${port} : ${error.message}`);
 });
 
+/** Answers what is under way, then closes the database so that its folder is given back. */
+async function shutDown(): Promise<void> {
+  stopDailyNotices();
+  await new Promise<void>((done) => server.close(() => done()));
+  await persistence.settled();
+  await data.close();
+  process.exit(0);
+}
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.on(signal, () => {
-    stopDailyNotices();
-    server.close(() => process.exit(0));
+  process.once(signal, () => {
+    // Connections that stay open would hold the service up: after a few seconds it goes anyway.
+    setTimeout(() => process.exit(0), 5000).unref();
+    void shutDown();
   });
 }

@@ -1,5 +1,5 @@
 // Who has a bought gift in hand, and who may see the gift at all: keys of a giver's view of a gift.
-// Kept beside the store's tables, one set per store. Neither is told to those kept from the surprise.
+// Neither is told to those kept from the surprise.
 import type { Json } from "../src/core/records";
 import { reservationsOf } from "./gift_records";
 import { personSummary } from "./records";
@@ -11,18 +11,6 @@ export interface PossessionRow {
   user_id: number;
   /** True when the holder is not a giver and vouched to have told the givers. */
   informed: boolean;
-}
-
-const possessionsByStore = new WeakMap<Store, Map<number, PossessionRow>>();
-
-/** By gift id. */
-export function possessions(store: Store): Map<number, PossessionRow> {
-  let table = possessionsByStore.get(store);
-  if (table === undefined) {
-    table = new Map();
-    possessionsByStore.set(store, table);
-  }
-  return table;
 }
 
 export function givesGift(store: Store, gift: GiftRow, userId: number): boolean {
@@ -41,7 +29,7 @@ export function isTaken(store: Store, gift: GiftRow): boolean {
  * take part is told of it only once they give the gift too.
  */
 function possessionOf(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json | undefined {
-  const row = possessions(store).get(gift.id);
+  const row = store.possessions.get(gift.id);
   if (row === undefined) return undefined;
   if (row.user_id === viewerId) return { is_me: true };
   if (insight.standing === "taking_part" && !givesGift(store, gift, viewerId)) return undefined;

@@ -1,4 +1,5 @@
 // The records the service answers with, shaped from its rows for one viewer.
+import { plain } from "./db/tracking";
 import type { Json } from "../src/core/records";
 import { namesSharedWith } from "./access";
 import { areFriends, friendSetting, requestBetween, type Store, type UserRow } from "./store";
@@ -49,7 +50,7 @@ export function currentUser(user: UserRow): Json {
     google_linked: user.social.google !== undefined,
     facebook_linked: user.social.facebook !== undefined,
     facebook_friends_shared: user.facebook_friends_shared,
-    app_settings: structuredClone(user.app_settings),
+    app_settings: structuredClone(plain(user.app_settings)),
   };
 }
 

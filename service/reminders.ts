@@ -101,7 +101,10 @@ export function sendDailyNotices(ctx: NotifyContext): void {
 }
 
 /** Runs the job now and then every `everyMs`; answers how to stop it. */
-export function startDailyNotices(ctx: NotifyContext, everyMs = HOUR_MS): () => void {
+export function startDailyNotices(
+  ctx: NotifyContext & { persist?: () => Promise<void> },
+  everyMs = HOUR_MS,
+): () => void {
   const run = () => {
     try {
       sendDailyNotices(ctx);
@@ -109,6 +112,8 @@ export function startDailyNotices(ctx: NotifyContext, everyMs = HOUR_MS): () => 
       // A failed run is tried again at the next hour; the service goes on.
       console.error("Rappels du jour non envoyés :", error instanceof Error ? error.message : error);
     }
+    // What the run sent is saved like a request's changes (a failure stops the service, see main.ts).
+    ctx.persist?.().catch(() => undefined);
   };
   run();
   const timer = setInterval(run, everyMs);

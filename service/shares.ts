@@ -1,5 +1,6 @@
 // Clubbing together on a gift (in equal parts or through a pot) and the reveals asked by the people kept
-// from its surprise. Kept beside the store's tables, one set per store.
+// from its surprise.
+import { shareKeysOf } from "./store_index";
 import type { Json } from "../src/core/records";
 import { reservationsOf } from "./gift_records";
 import { pairOf, type GiftRow, type Store } from "./store";
@@ -32,27 +33,19 @@ export interface RevealRow {
   to_take_part: boolean;
 }
 
-interface SharingTables {
-  /** By gift id. */
-  sharings: Map<number, SharingRow>;
-  shares: ShareRow[];
-  /** By `pairOf(user, gift)`. */
-  reveals: Map<string, RevealRow>;
-}
-
-const tablesByStore = new WeakMap<Store, SharingTables>();
-
-export function sharingTables(store: Store): SharingTables {
-  let tables = tablesByStore.get(store);
-  if (tables === undefined) {
-    tables = { sharings: new Map(), shares: [], reveals: new Map() };
-    tablesByStore.set(store, tables);
-  }
-  return tables;
-}
-
 export function sharesOf(store: Store, giftId: number): ShareRow[] {
-  return sharingTables(store).shares.filter((share) => share.gift_id === giftId);
+  return shareKeysOf(store, giftId).flatMap((key) => {
+    const share = store.shares.get(key);
+    return share?.gift_id === giftId ? [share] : [];
+  });
+}
+
+/** A giver leaves a shared gift: their receipt line goes with the share, and a sharing left empty too. */
+export function dropShare(store: Store, share: ShareRow): void {
+  const key = pairOf(share.user_id, share.gift_id);
+  store.shares.delete(key);
+  store.shareLineIds.delete(key);
+  if (sharesOf(store, share.gift_id).length === 0) store.sharings.delete(share.gift_id);
 }
 
 export function partsTaken(store: Store, giftId: number): number {
@@ -65,7 +58,7 @@ export function potTotal(store: Store, giftId: number): number {
 
 /** A gift's own pot counts as a pot sharing as soon as it exists. */
 export function sharingOfGift(store: Store, gift: GiftRow): SharingRow | undefined {
-  const sharing = sharingTables(store).sharings.get(gift.id);
+  const sharing = store.sharings.get(gift.id);
   if (sharing !== undefined) return sharing;
   return gift.is_pot
     ? { mode: "pot", parts_total: null, split_total: null, pot_target: gift.pot_target }

@@ -2,7 +2,11 @@
 // Rows hold what the service knows; what a viewer sees is shaped in records.ts.
 import { randomInt } from "node:crypto";
 import type { Json } from "../src/core/records";
+import { friendIdsIndexed } from "./store_index";
 import { supportTables, type SupportTables } from "./support_store";
+import type { PossessionRow } from "./possession";
+import type { CommentRow } from "./routes/gift_comments";
+import type { RevealRow, ShareRow, SharingRow } from "./shares";
 
 export type Provider = "google" | "facebook";
 
@@ -236,6 +240,16 @@ export interface GiftIdeaRow {
  */
 export const CATALOGUE_IDS = "sellerProducts";
 
+/** Something a user did with a catalogue idea. */
+export interface IdeaEventRow {
+  id: number;
+  idea_id: number;
+  user_id: number;
+  /** "wish_add", "suggestion", "shop_click" or "share". */
+  event: string;
+  created_at: string;
+}
+
 /** An idea a user sent for the catalogue; the team reads it before publishing anything. */
 export interface IdeaProposalRow {
   id: number;
@@ -349,6 +363,16 @@ export interface Store {
   giftDecisions: Map<string, GiftDecisionRow>;
   /** `pairOf(user, gift)` of a part or pot share to the id of its line in the giver's receipt. */
   shareLineIds: Map<string, number>;
+  /** Clubbing together on a gift, by gift id: in equal parts or through a pot (shares.ts). */
+  sharings: Map<number, SharingRow>;
+  /** `pairOf(user, gift)`: each giver's parts or pot amount, in the order they were taken. */
+  shares: Map<string, ShareRow>;
+  /** `pairOf(viewer, gift)`: a question whether the gift is taken, by someone kept from it (surprise.ts). */
+  reveals: Map<string, RevealRow>;
+  /** By gift id: who has the bought gift in hand (possession.ts). */
+  possessions: Map<number, PossessionRow>;
+  /** Both threads of every gift, by comment id, each comment with its reports (routes/gift_comments.ts). */
+  comments: Map<number, CommentRow>;
   friendRequests: Map<number, FriendRequestRow>;
   /** Keyed by `pairOf(viewer, friend)`, in that order. */
   friendSettings: Map<string, FriendSettingRow>;
@@ -367,6 +391,8 @@ export interface Store {
   /** `pairOf(user, announcement)`. */
   announcementReads: Set<string>;
   notifications: Map<string, NotificationRow>;
+  /** Data-export links by the digest of their unguessable key, never by the key; `expiresAt` in milliseconds. */
+  exportLinks: Map<string, { userId: number; expiresAt: number }>;
   /** Device push tokens to the user they notify; a device signed in again moves to the new user. */
   pushTokens: Map<string, { user_id: number; platform: string; created_at: string }>;
   /** User id to the notification kinds the user switched, each to whether it is on. */
@@ -395,8 +421,8 @@ export interface Store {
   giftIdeas: Map<number, GiftIdeaRow>;
   /** `pairOf(user, idea)` of the ideas each user saved. */
   ideaFavorites: Set<string>;
-  /** What users did with ideas ("wish_add", "suggestion", "shop_click", "share"), in order. */
-  ideaEvents: { idea_id: number; user_id: number; event: string; created_at: string }[];
+  /** What users did with ideas, by id (`nextId(store, "ideaEvents")`), in order. */
+  ideaEvents: Map<number, IdeaEventRow>;
   ideaProposals: Map<number, IdeaProposalRow>;
   /** Support requests, guests' codes and the FAQ (support_store.ts). */
   support: SupportTables;
@@ -413,6 +439,11 @@ export function createStore(): Store {
     reservations: new Map(),
     giftDecisions: new Map(),
     shareLineIds: new Map(),
+    sharings: new Map(),
+    shares: new Map(),
+    reveals: new Map(),
+    possessions: new Map(),
+    comments: new Map(),
     friendRequests: new Map(),
     friendSettings: new Map(),
     groups: new Map(),
@@ -424,6 +455,7 @@ export function createStore(): Store {
     announcements: new Map(),
     announcementReads: new Set(),
     notifications: new Map(),
+    exportLinks: new Map(),
     pushTokens: new Map(),
     notificationPreferences: new Map(),
     birthdaysTold: new Set(),
@@ -441,7 +473,7 @@ export function createStore(): Store {
     ideaCategories: new Map(),
     giftIdeas: new Map(),
     ideaFavorites: new Set(),
-    ideaEvents: [],
+    ideaEvents: new Map(),
     ideaProposals: new Map(),
     support: supportTables(),
     counters: {},
@@ -494,7 +526,8 @@ export function insertGift(store: Store, fields: NewGift, now: Date): GiftRow {
       ((fields.restrict_friend_ids?.length ?? 0) > 0 || (fields.restrict_group_ids?.length ?? 0) > 0),
   };
   store.gifts.set(gift.id, gift);
-  return gift;
+  // Read back, so that later changes through a tracked store are noted.
+  return store.gifts.get(gift.id)!;
 }
 
 export function normalEmail(email: string): string {
@@ -571,7 +604,7 @@ export function insertUser(store: Store, fields: NewUser, now: Date): UserRow {
     created_at: now.toISOString(),
   };
   store.users.set(user.id, user);
-  return user;
+  return store.users.get(user.id)!;
 }
 
 /** The personal list's title: the one every screen gives it. */
@@ -599,7 +632,7 @@ export function addList(store: Store, owner: UserRow, now: Date, fields: Partial
     ...fields,
   };
   store.wishlists.set(list.id, list);
-  return list;
+  return store.wishlists.get(list.id)!;
 }
 
 /** A new account, with the personal list every user has. */
@@ -631,7 +664,9 @@ export function unfriend(store: Store, a: number, b: number): void {
 }
 
 export function friendIdsOf(store: Store, id: number): number[] {
-  return [...store.users.keys()].filter((other) => areFriends(store, id, other));
+  return friendIdsIndexed(store, id)
+    .filter((other) => store.users.has(other) && areFriends(store, id, other))
+    .sort((a, b) => a - b);
 }
 
 export function friendSetting(store: Store, viewerId: number, friendId: number): FriendSettingRow {

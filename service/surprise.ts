@@ -5,7 +5,7 @@ import type { Json } from "../src/core/records";
 import { GIFT_NOT_FOUND, hasRecipient, listVisibleTo, managesGift, visibleGift } from "./access";
 import { reservationsOf } from "./gift_records";
 import { pathId, refuse } from "./http";
-import { revealAnswer, revealKey, sharesOf, sharingTables } from "./shares";
+import { revealAnswer, revealKey, sharesOf } from "./shares";
 import type { GiftRow, Store, WishlistRow } from "./store";
 
 export const REVEAL_FIRST = "Pour y participer, découvre d’abord s’il est déjà pris.";
@@ -83,7 +83,7 @@ export function insightOf(store: Store, gift: GiftRow, viewerId: number): Insigh
   const own = (row: Participation) => row.user_id === viewerId;
   const throughTold = (row: Participation) =>
     own(row) || (row.wishlist_id !== null && told.has(row.wishlist_id));
-  const mark = sharingTables(store).reveals.get(revealKey(viewerId, gift.id));
+  const mark = store.reveals.get(revealKey(viewerId, gift.id));
   if (mark?.to_take_part === true || participationsOf(store, gift).some(own)) {
     return {
       standing: "taking_part",
@@ -130,7 +130,7 @@ function takenAsKnown(store: Store, gift: GiftRow, insight: Insight): boolean {
  */
 export function surpriseKeys(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json {
   if (insight.standing === "giver") return { needs_reveal_to_take_part: false };
-  const mark = sharingTables(store).reveals.get(revealKey(viewerId, gift.id));
+  const mark = store.reveals.get(revealKey(viewerId, gift.id));
   const kept = insight.standing === "kept";
   const shown = kept && mark?.shows_answer === true;
   const keys: Json = { needs_reveal_to_take_part: kept };
@@ -155,7 +155,7 @@ export function askWhetherTaken(store: Store, gift: GiftRow, viewerId: number, t
   if (insight.standing === "giver" || insight.standing === "told") return answer;
   if (!insight.manages && !toTakePart && insight.standing === "kept")
     refuse(403, "Ce cadeau t’est destiné : tu ne peux savoir s’il est pris que pour y participer.");
-  const reveals = sharingTables(store).reveals;
+  const reveals = store.reveals;
   const key = revealKey(viewerId, gift.id);
   reveals.set(key, {
     shows_answer: answer.is_reserved === true,

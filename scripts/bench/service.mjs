@@ -1,5 +1,8 @@
 // Starts the local service on a free port, serving one built folder, and stops it by its process group.
 import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { clearTimeout, setTimeout } from "node:timers";
 
 const STARTUP_MS = 60_000;
@@ -8,7 +11,15 @@ const STARTUP_MS = 60_000;
 export function startService(staticFolder) {
   // Its own process group, so that stopping it also ends the runner's child.
   const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "service/main.ts"], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", QUILVANE_STATIC: staticFolder },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      QUILVANE_STATIC: staticFolder,
+      // Every run from the demonstration data, never in the data folder of `npm start`.
+      QUILVANE_DATA_DIR: mkdtempSync(join(tmpdir(), "quilvane-bench-data-")),
+      QUILVANE_START_AGAIN: "1",
+    },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });

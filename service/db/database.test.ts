@@ -39,6 +39,7 @@ const TABLES = [
   "group_members",
   "groups",
   "guest_codes",
+  "id_counters",
   "idea_categories",
   "idea_proposals",
   "idea_tags",
@@ -221,7 +222,7 @@ describe.each(testEngines())("on $name", ({ open }) => {
           "INSERT INTO list_members (list_id, user_id, added_at) VALUES ($1, $2, $3)",
           [friendList, gone, NOW],
         ],
-        ["INSERT INTO gift_lists (gift_id, list_id) VALUES ($1, $2)", [friendGift, friendList]],
+        ["INSERT INTO gift_lists (gift_id, list_id, position) VALUES ($1, $2, 0)", [friendGift, friendList]],
         [
           "INSERT INTO reservations (gift_id, user_id, anonymity, created_at) VALUES ($1, $2, 'none', $3)",
           [friendGift, gone, NOW],
@@ -241,7 +242,12 @@ describe.each(testEngines())("on $name", ({ open }) => {
       ];
       for (const [sql, params] of writes) await db.query(sql, params);
 
-      await db.query("DELETE FROM users WHERE id = $1", [gone]);
+      // A gift does not go with its author by itself (a joint one passes on): the same write deletes it.
+      await db.transaction(async (tx) => {
+        await tx.exec("SET CONSTRAINTS ALL DEFERRED");
+        await tx.query("DELETE FROM users WHERE id = $1", [gone]);
+        await tx.query("DELETE FROM gifts WHERE owner_id = $1", [gone]);
+      });
       expect(await count(db, "gifts WHERE id = $1", [ownGift])).toBe(0);
       expect(await count(db, "reservations WHERE gift_id = $1", [friendGift])).toBe(0);
       expect(await count(db, "list_members WHERE list_id = $1", [friendList])).toBe(0);

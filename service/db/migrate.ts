@@ -11,7 +11,8 @@ export interface Migration {
   sql: string;
 }
 
-const FOLDER = fileURLToPath(new URL("./migrations/", import.meta.url));
+/** Read when migrations run, so that merely loading this module needs no file system (component tests). */
+const folderOfMigrations = () => fileURLToPath(new URL("./migrations/", import.meta.url));
 const FILE_NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 
 /**
@@ -27,7 +28,7 @@ const RECORD_TABLE = `CREATE TABLE schema_migrations (
 )`;
 
 /** The migrations of a folder, numbered 1, 2, 3 … without a gap, so that none is forgotten. */
-export function readMigrations(folder = FOLDER): Migration[] {
+export function readMigrations(folder = folderOfMigrations()): Migration[] {
   const names = readdirSync(folder)
     .filter((name) => name.endsWith(".sql"))
     .sort();

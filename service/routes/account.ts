@@ -1,4 +1,5 @@
 // Sign-in, sign-up, sign-out, the forgotten password and the legal documents.
+import { plain } from "../db/tracking";
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
 import { hashPassword, openSession, requireUser, verifyPassword, type ServiceEnv } from "../auth";
@@ -124,7 +125,7 @@ export function accountRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get("/legal/:slug", (c) => {
     const document = store.legal.get(c.req.param("slug"));
     if (document === undefined) refuse(404, "Ce document n’existe pas.");
-    return c.json({ data: structuredClone(document) });
+    return c.json({ data: structuredClone(plain(document)) });
   });
 
   return routes;

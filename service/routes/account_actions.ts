@@ -5,7 +5,7 @@ import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { Json } from "../../src/core/records";
 import { removeAccount } from "../account_removal";
-import { requireUser, verifyPassword, type ServiceEnv } from "../auth";
+import { requireUser, tokenDigest, verifyPassword, type ServiceEnv } from "../auth";
 import {
   addError,
   isoDate,
@@ -18,7 +18,7 @@ import {
   type ServiceContext,
 } from "../http";
 import { currentUser } from "../records";
-import { userBySocial, type Provider, type Store, type UserRow } from "../store";
+import { userBySocial, type Provider, type UserRow } from "../store";
 import { checkNewEmail } from "./account";
 import { ensureRoomFor } from "../storage_quota";
 import { dropFile, keepPicture, MOST_PICTURE_BYTES, pictureAt, pictureFormat, TOO_LARGE } from "./media";
@@ -28,17 +28,6 @@ import { dataExport } from "../data_export";
 const EXPORT_LIFETIME_MS = 10 * 60 * 1000;
 const IDENTITY_FIELDS: Record<Provider, string> = { google: "google_id_token", facebook: "facebook_token" };
 const WRONG_PASSWORD = "Mot de passe incorrect.";
-
-type ExportLinks = Map<string, { userId: number; expiresAt: number }>;
-
-// The export links handed out, by their unguessable key; kept beside the store's tables.
-const exportsByStore = new WeakMap<Store, ExportLinks>();
-
-export function exportsOf(store: Store): ExportLinks {
-  let table = exportsByStore.get(store);
-  if (table === undefined) exportsByStore.set(store, (table = new Map() as ExportLinks));
-  return table;
-}
 
 /**
  * Checks that the request comes from the person themselves: their password when they have one,
@@ -168,7 +157,8 @@ export function accountActionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   routes.post("/me/export", signedIn, (c) => {
     const key = randomBytes(24).toString("hex");
-    exportsOf(store).set(key, {
+    // Kept by its digest, like a session token: what is stored opens no download.
+    store.exportLinks.set(tokenDigest(key), {
       userId: c.get("user").id,
       expiresAt: ctx.now().getTime() + EXPORT_LIFETIME_MS,
     });
@@ -178,7 +168,7 @@ export function accountActionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   // Opened in the browser, without a token: the key itself is the proof, for 10 minutes.
   routes.get("/me/export/:key", (c) => {
-    const entry = exportsOf(store).get(c.req.param("key"));
+    const entry = store.exportLinks.get(tokenDigest(c.req.param("key")));
     const user = entry === undefined ? undefined : store.users.get(entry.userId);
     if (entry === undefined || user === undefined || entry.expiresAt < ctx.now().getTime())
       refuse(404, "Ce lien d’export n’existe pas ou a expiré.");
@@ -189,8 +179,6 @@ export function accountActionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.delete("/me", signedIn, async (c) => {
     const user = c.get("user");
     await confirmIdentity(ctx, user, await readBody(c));
-    const table = exportsOf(store);
-    for (const [key, entry] of [...table]) if (entry.userId === user.id) table.delete(key);
     removeAccount(store, user);
     return c.json({ message: "Ton compte a été supprimé." });
   });

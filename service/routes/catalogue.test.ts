@@ -210,7 +210,7 @@ describe("an idea", () => {
     const f = homeFixture();
     const id = ideaNamed(f, "Atelier poterie").id;
     await f.api.recordGiftIdeaEvent("share", id, f.tokenOf(f.camille));
-    expect(f.store.ideaEvents).toEqual([
+    expect([...f.store.ideaEvents.values()]).toEqual([
       expect.objectContaining({ idea_id: id, user_id: f.camille.id, event: "share" }),
     ]);
     expect((await f.as(f.camille, "POST", `/gift-ideas/${id}/events`, { event: "like" })).status).toBe(422);

@@ -246,7 +246,9 @@ export function catalogueRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const event = (await readBody(c)).event;
     if (typeof event !== "string" || !EVENTS.includes(event))
       return refuse(422, "Cet usage n’est pas connu.");
-    store.ideaEvents.push({
+    const id = nextId(store, "ideaEvents");
+    store.ideaEvents.set(id, {
+      id,
       idea_id: entry.id,
       user_id: c.get("user").id,
       event,

@@ -41,15 +41,6 @@ export interface CommentRow {
   reports: { user_id: number | null; reason: string; message: string | null }[];
 }
 
-// Kept beside the store rather than in it: only these routes read comments.
-const commentTables = new WeakMap<Store, Map<number, CommentRow>>();
-
-export function commentsOf(store: Store): Map<number, CommentRow> {
-  let table = commentTables.get(store);
-  if (table === undefined) commentTables.set(store, (table = new Map<number, CommentRow>()));
-  return table;
-}
-
 /**
  * The threads the viewer may open, in the order offered: the givers' thread is kept from those who manage
  * the gift, and both from the person a list of it is prepared for (they see the idea, not the talk).
@@ -71,7 +62,7 @@ function shownTo(comment: CommentRow, viewerId: number): boolean {
 }
 
 function threadComments(store: Store, gift: GiftRow, thread: string, viewerId: number): CommentRow[] {
-  return [...commentsOf(store).values()].filter(
+  return [...store.comments.values()].filter(
     (comment) => comment.gift_id === gift.id && comment.thread === thread && shownTo(comment, viewerId),
   );
 }
@@ -131,7 +122,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
   /** A comment of the path that the viewer may see: its gift visible, its thread open to them. */
   const visibleComment = (value: string | undefined, viewerId: number) => {
-    const comment = commentsOf(store).get(pathId(value, COMMENT_NOT_FOUND));
+    const comment = store.comments.get(pathId(value, COMMENT_NOT_FOUND));
     const gift = comment && store.gifts.get(comment.gift_id);
     const seen =
       comment !== undefined &&
@@ -168,7 +159,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const text = checkedBody(body.body);
     const parentId = body.parent_id ?? null;
     if (parentId !== null) {
-      const parent = typeof parentId === "number" ? commentsOf(store).get(parentId) : undefined;
+      const parent = typeof parentId === "number" ? store.comments.get(parentId) : undefined;
       const answerable =
         parent !== undefined &&
         parent.gift_id === gift.id &&
@@ -177,7 +168,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
         shownTo(parent, user.id);
       if (!answerable) refuse(422, "Ce commentaire ne peut pas recevoir de réponse.");
     }
-    const followers = [...commentsOf(store).values()]
+    const followers = [...store.comments.values()]
       .filter((other) => other.gift_id === gift.id && other.thread === thread)
       .flatMap((other) => (other.author_id === null ? [] : [other.author_id]));
     const row: CommentRow = {
@@ -191,7 +182,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       edited_at: null,
       reports: [],
     };
-    commentsOf(store).set(row.id, row);
+    store.comments.set(row.id, row);
     tellComment(ctx, gift, row, {
       followers,
       mayRead: (id) => threadsFor(store, gift, id).includes(thread),
@@ -213,7 +204,7 @@ export function giftCommentRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const user = c.get("user");
     const comment = visibleComment(c.req.param("id"), user.id);
     if (comment.author_id !== user.id) refuse(403, "Tu ne peux supprimer que tes propres commentaires.");
-    const table = commentsOf(store);
+    const table = store.comments;
     // Its replies go with it: they answer nothing once it is gone.
     for (const row of [...table.values()]) if (row.parent_id === comment.id) table.delete(row.id);
     table.delete(comment.id);

@@ -4,7 +4,6 @@ import type { Json } from "../../src/core/records";
 import { reserve } from "../seed";
 import { befriend } from "../store";
 import { TEST_NOW } from "../test_call";
-import { commentsOf } from "./gift_comments";
 import { homeFixture } from "./home_fixture";
 
 /** Louis keeps gifts for Nora in the list he prepares for her; Camille, invited to it, takes the lamp. */
@@ -109,7 +108,7 @@ describe("withdrawing a suggestion", () => {
     expect(answer).toMatchObject({ status: 200, body: { message: "Suggestion retirée." } });
     expect(f.store.gifts.has(id)).toBe(false);
     expect([...f.store.reservations.values()].some((row) => row.gift_id === id)).toBe(false);
-    expect([...commentsOf(f.store).values()].some((row) => row.gift_id === id)).toBe(false);
+    expect([...f.store.comments.values()].some((row) => row.gift_id === id)).toBe(false);
   });
 
   it.each([

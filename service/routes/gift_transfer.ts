@@ -22,7 +22,7 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
-import { sharesOf, sharingTables } from "../shares";
+import { sharesOf } from "../shares";
 import type { GiftRow, Store, WishlistRow } from "../store";
 import { acceptsSuggestions } from "./gift_edits";
 
@@ -47,8 +47,8 @@ function handOver(store: Store, gift: GiftRow, target: WishlistRow, giverId: num
     priority_tag: null,
     rank: null,
   });
-  const { reveals } = sharingTables(store);
-  for (const key of [...reveals.keys()]) if (key.split(":")[1] === String(gift.id)) reveals.delete(key);
+  for (const key of [...store.reveals.keys()])
+    if (key.split(":")[1] === String(gift.id)) store.reveals.delete(key);
   for (const [key, decision] of [...store.giftDecisions])
     if (decision.gift_id === gift.id) store.giftDecisions.delete(key);
 }

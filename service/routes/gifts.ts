@@ -1,5 +1,6 @@
 // The user's gifts (their own and the joint gifts they share), one gift, and reservations.
 import { Hono } from "hono";
+import { giftIdsOwnedBy } from "../store_index";
 import { isMap } from "../../src/core/records";
 import { GIFT_NOT_FOUND, managesGift, newestFirst, ownersOf, visibleGift, visibleListsOf } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
@@ -81,9 +82,9 @@ export function giftRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get("/gifts", signedIn, (c) => {
     const user = c.get("user");
     const wanted = statusFilter(c.req.query("status"));
-    const gifts = [...store.gifts.values()].filter(
-      (gift) => managesGift(store, gift, user.id) && wanted(gift.status),
-    );
+    const gifts = giftIdsOwnedBy(store, user.id)
+      .flatMap((id) => store.gifts.get(id) ?? [])
+      .filter((gift) => managesGift(store, gift, user.id) && wanted(gift.status));
     return c.json({ data: newestFirst(gifts).map((gift) => ownGift(store, gift, user.id)) });
   });
 

@@ -217,6 +217,7 @@ describe("leaving and deleting", () => {
   it("hands the group of an owner who leaves to a manager, else to the oldest member, and ends it with the last", async () => {
     const f = homeFixture();
     const { id } = await sharedGroup(f);
+    const gift = f.gift([f.listOf(f.camille)], { name: "Lampe", restrict_group_ids: [id] });
     await f.as(f.nora, "POST", `/friend-groups/${id}/membership`);
     await f.as(f.camille, "PATCH", `/friend-groups/${id}/members/${NORA}`, { role: "manager" });
     await f.as(f.camille, "DELETE", `/friend-groups/${id}/membership`);
@@ -225,6 +226,8 @@ describe("leaving and deleting", () => {
     expect(await groupAs(f, f.louis, id)).toMatchObject({ my_role: "owner" });
     await f.as(f.louis, "DELETE", `/friend-groups/${id}/membership`);
     expect(f.store.groups.has(id)).toBe(false);
+    // The gifts kept to it no longer name it, and stay kept.
+    expect([gift.restrict_group_ids, gift.restricted]).toEqual([[], true]);
   });
 
   it("refuses an invitation by leaving it", async () => {

@@ -3,6 +3,7 @@
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
 import { personOfCode } from "../access";
+import { forgetGroups } from "../account_removal";
 import { requireUser, type ServiceEnv } from "../auth";
 import {
   addError,
@@ -254,8 +255,7 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const group = groupOf(store, c.req.param("id"), user.id);
     if (roleIn(group, user.id) !== "owner") refuse(403, "Seul le propriétaire peut supprimer ce groupe.");
     store.groups.delete(group.id);
-    for (const gift of store.gifts.values())
-      gift.restrict_group_ids = gift.restrict_group_ids.filter((id) => id !== group.id);
+    forgetGroups(store, new Set([group.id]));
     return c.json({ message: "Le groupe est supprimé." });
   });
 
@@ -280,7 +280,10 @@ export function groupRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (group === undefined || !group.is_shared || entry === undefined) refuse(404, GROUP_NOT_FOUND);
     group.members = group.members.filter((member) => member !== entry);
     if (entry.role === "owner") handOver(group);
-    if (!group.members.some((member) => member.status === "member")) store.groups.delete(group.id);
+    if (!group.members.some((member) => member.status === "member")) {
+      store.groups.delete(group.id);
+      forgetGroups(store, new Set([group.id]));
+    }
     return c.json({
       message: entry.status === "pending" ? "Invitation refusée." : "Tu as quitté le groupe.",
     });

@@ -2,7 +2,8 @@
 // and small makers of lists and gifts for the cases the demonstration lacks.
 import type { Hono } from "hono";
 import { Velmora } from "../../src/core/api_client";
-import { createServiceApp, type ServiceOptions } from "../app";
+import { createService, type ServiceOptions } from "../app";
+import { DURABLE_TESTS, durableSaver } from "../db/durable_fixture";
 import { openSession } from "../auth";
 import { addGift, seedDemo, type GiftFields } from "../seed";
 import {
@@ -41,8 +42,12 @@ export interface HomeFixture {
 }
 
 export function homeFixture(options: Omit<ServiceOptions, "store" | "now"> = {}): HomeFixture {
-  const store = seedDemo(createStore(), { now: TEST_NOW, password: "fixture-password" });
-  const app = createServiceApp({ ...options, store, now: () => TEST_NOW });
+  const seeded = seedDemo(createStore(), { now: TEST_NOW, password: "fixture-password" });
+  const saver = DURABLE_TESTS ? durableSaver(seeded) : undefined;
+  const service = createService({ ...options, store: seeded, now: () => TEST_NOW, persistence: saver });
+  saver?.watch(service.persist);
+  // What the test changes itself goes through the service's own view, so that it is saved too.
+  const { app, store } = service;
   const person = (email: string) => userByEmail(store, email)!;
   const tokens = new Map<number, string>();
   const tokenOf = (user: UserRow) => {

@@ -1,5 +1,6 @@
 // The end of an event list: its owner says what became of each gift, then archives it (and may bring
 // it back). The sheet tells whether a gift was taken, never who took it: givers come without names.
+import { writing } from "../db/tracking";
 import { Hono } from "hono";
 import { isMap, type Json } from "../../src/core/records";
 import { keptFrom, newestFirst } from "../access";
@@ -52,16 +53,20 @@ function outcomeOf(store: Store, gift: GiftRow, decision: GiftDecisionRow | unde
 }
 
 /** An open event list whose day has passed is over: it waits to be processed. */
-export function closePastEvent(list: WishlistRow, now: Date): void {
-  if (list.status === "open" && list.event_date !== null && list.event_date < isoDate(now))
-    list.status = "to_process";
+export function closePastEvent(store: Store, list: WishlistRow, now: Date): void {
+  if (list.status !== "open" || list.event_date === null || list.event_date >= isoDate(now)) return;
+  // Found by a reading request too: the change goes through the store itself, so that it is saved.
+  writing(() => {
+    const row = store.wishlists.get(list.id) ?? list;
+    row.status = "to_process";
+  });
 }
 
 /** One of the viewer's own event lists whose event is over. */
 function ownEndedList(ctx: ServiceContext, id: string | undefined, user: UserRow): WishlistRow {
   const list = ownedList(ctx.store, id, user);
   if (list.type !== "event") refuse(409, "Seule une liste événement se clôture.");
-  closePastEvent(list, ctx.now());
+  closePastEvent(ctx.store, list, ctx.now());
   if (list.status === "open")
     refuse(409, "Cette liste est encore en cours : son bilan se fait après l’événement.");
   return list;

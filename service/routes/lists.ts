@@ -7,6 +7,7 @@ import { giftFor, wishlistFor } from "../gift_records";
 import { pathId, refuse, type ServiceContext } from "../http";
 import type { WishlistRow } from "../store";
 import { closePastEvent } from "./list_processing";
+import { listIdsOwnedBy, listIdsWithMember } from "../store_index";
 
 /** The personal list first, then the event lists in the order they were made. */
 function listOrder(a: WishlistRow, b: WishlistRow): number {
@@ -19,21 +20,21 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const routes = new Hono<ServiceEnv>();
   const signedIn = requireUser(store);
   // An event whose day has passed is over: its list waits to be processed, wherever it is read.
-  const allLists = () => {
-    const lists = [...store.wishlists.values()];
-    for (const list of lists) closePastEvent(list, ctx.now());
+  const listsOf = (ids: readonly number[]) => {
+    const lists = ids.flatMap((id) => store.wishlists.get(id) ?? []);
+    for (const list of lists) closePastEvent(store, list, ctx.now());
     return lists.sort(listOrder);
   };
 
   routes.get("/wishlists", signedIn, (c) => {
     const user = c.get("user");
-    const lists = allLists().filter((list) => list.owner_id === user.id);
+    const lists = listsOf(listIdsOwnedBy(store, user.id));
     return c.json({ data: lists.map((list) => wishlistFor(store, list, user.id)) });
   });
 
   routes.get("/shared-wishlists", signedIn, (c) => {
     const user = c.get("user");
-    const lists = allLists().filter(
+    const lists = listsOf(listIdsWithMember(store, user.id)).filter(
       (list) =>
         list.type === "event" &&
         list.owner_id !== user.id &&
@@ -47,7 +48,7 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get("/friends/:code/wishlists", signedIn, (c) => {
     const user = c.get("user");
     const friend = wishesOwnerOfCode(store, c.req.param("code"), user.id);
-    const lists = allLists().filter(
+    const lists = listsOf(listIdsOwnedBy(store, friend.id)).filter(
       (list) =>
         list.owner_id === friend.id &&
         list.type === "event" &&
@@ -60,7 +61,9 @@ export function listRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.get("/friends/:code/gifts", signedIn, (c) => {
     const user = c.get("user");
     const friend = wishesOwnerOfCode(store, c.req.param("code"), user.id);
-    const personal = allLists().find((list) => list.owner_id === friend.id && list.type === "default");
+    const personal = listsOf(listIdsOwnedBy(store, friend.id)).find(
+      (list) => list.owner_id === friend.id && list.type === "default",
+    );
     const gifts =
       personal && listVisibleTo(store, personal, user.id) ? giftsInList(store, personal, user.id) : [];
     return c.json({ data: gifts.map((gift) => giftFor(store, gift, user.id)) });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { plain } from "../db/tracking";
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../src/core/records";
 import { homeFixture } from "./home_fixture";
@@ -14,7 +15,7 @@ describe("the features of the app mode", () => {
     ["a list of keys", ["groups"]],
   ])("refuses %s and keeps the settings as they were", async (_, features) => {
     const f = homeFixture();
-    const before = structuredClone(f.camille.app_settings);
+    const before = structuredClone(plain(f.camille.app_settings));
     const answer = await f.as(f.camille, "PATCH", "/me", { app_settings: { mode: "custom", features } });
     expect(answer.status).toBe(422);
     expect(answer.body.errors).toEqual({

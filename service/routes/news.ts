@@ -1,5 +1,6 @@
 // The news feed of friends' new wishes, its read marks, the team's announcements and the saved gifts.
 import { Hono } from "hono";
+import { friendIdsIndexed, giftIdsOwnedBy } from "../store_index";
 import type { Json } from "../../src/core/records";
 import { GIFT_NOT_FOUND, hasRecipient, newestFirst, visibleGift, visibleListsOf } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
@@ -39,18 +40,26 @@ function after(gift: GiftRow, [instant, id]: Position): boolean {
   return gift.created_at < instant || (gift.created_at === instant && gift.id < id);
 }
 
-/** The friends' gifts of the last 30 days that the viewer may see, newest first. */
-function feedGifts(store: Store, viewerId: number, now: Date): GiftRow[] {
+/**
+ * The friends' gifts of the last 30 days that the viewer may see, newest first; each one's visibility is
+ * checked only when it is reached, so that a page reads as few gifts as it shows.
+ */
+function* feedGifts(store: Store, viewerId: number, now: Date): Generator<GiftRow> {
   const since = new Date(now.getTime() - FEED_DAYS * 24 * 3600 * 1000).toISOString();
-  return newestFirst(
-    [...store.gifts.values()].filter(
-      (gift) =>
-        gift.created_at >= since &&
-        areFriends(store, gift.owner_id, viewerId) &&
-        // An idea kept in a list prepared for somebody is not its owner's wish.
-        visibleListsOf(store, gift, viewerId).some((list) => !hasRecipient(list)),
-    ),
+  const candidates = new Set(
+    friendIdsIndexed(store, viewerId).flatMap((friendId) => giftIdsOwnedBy(store, friendId)),
   );
+  const recent = newestFirst(
+    [...candidates].flatMap((id) => store.gifts.get(id) ?? []).filter((gift) => gift.created_at >= since),
+  );
+  for (const gift of recent) {
+    if (
+      areFriends(store, gift.owner_id, viewerId) &&
+      // An idea kept in a list prepared for somebody is not its owner's wish.
+      visibleListsOf(store, gift, viewerId).some((list) => !hasRecipient(list))
+    )
+      yield gift;
+  }
 }
 
 /** A friend's gift the viewer may see; their own gifts are never in the feed. */
@@ -74,11 +83,13 @@ export function newsRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const cursor = c.req.query("cursor");
     const start = cursor === undefined ? undefined : positionOf(cursor);
     const unreadOnly = c.req.query("unread") === "1";
-    const rows = feedGifts(store, user.id, ctx.now()).filter(
-      (gift) =>
-        (start === undefined || after(gift, start)) &&
-        !(unreadOnly && store.feedReads.has(pairOf(user.id, gift.id))),
-    );
+    const rows: GiftRow[] = [];
+    for (const gift of feedGifts(store, user.id, ctx.now())) {
+      if (start !== undefined && !after(gift, start)) continue;
+      if (unreadOnly && store.feedReads.has(pairOf(user.id, gift.id))) continue;
+      // One more than the page tells whether another page follows.
+      if (rows.push(gift) > FEED_PAGE_SIZE) break;
+    }
     const page = rows.slice(0, FEED_PAGE_SIZE);
     const last = page[page.length - 1];
     return c.json({

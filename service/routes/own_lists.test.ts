@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import type { Json } from "../../src/core/records";
+import { pairOf } from "../store";
 import { homeFixture } from "./home_fixture";
 
 const base = {
@@ -138,6 +139,32 @@ describe("deleting a list", () => {
     expect(notebook.wishlist_ids).toEqual([personal.id]);
     expect(scarf.wishlist_ids).toEqual([personal.id]);
     expect((await f.as(f.louis, "GET", "/shared-wishlists")).body.data).toEqual([]);
+  });
+
+  it("leaves no share, decision or move naming the list that is gone", async () => {
+    const f = homeFixture();
+    const christmas = f.listOf(f.camille, "Noël en famille");
+    const birthday = f.list(f.camille, { type: "event", title: "Anniversaire" });
+    const scarf = f.giftNamed("Écharpe en laine");
+    const share = { gift_id: scarf.id, user_id: f.louis.id, parts: 1, amount: null, anonymity: "none" };
+    f.store.shares.set(pairOf(f.louis.id, scarf.id), { ...share, wishlist_id: christmas.id });
+    f.store.giftDecisions.set(pairOf(christmas.id, scarf.id), {
+      list_id: christmas.id,
+      gift_id: scarf.id,
+      outcome: null,
+      move_to: [],
+    });
+    f.store.giftDecisions.set(pairOf(birthday.id, scarf.id), {
+      list_id: birthday.id,
+      gift_id: scarf.id,
+      outcome: "not_obtained",
+      move_to: [christmas.id],
+    });
+    expect((await f.as(f.camille, "DELETE", `/wishlists/${christmas.id}`)).status).toBe(200);
+    expect(f.store.shares.get(pairOf(f.louis.id, scarf.id))?.wishlist_id).toBeNull();
+    expect([...f.store.giftDecisions.values()]).toEqual([
+      { list_id: birthday.id, gift_id: scarf.id, outcome: "not_obtained", move_to: [] },
+    ]);
   });
 
   it.each([

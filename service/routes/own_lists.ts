@@ -2,7 +2,7 @@
 // list for anyone who sees it.
 import { Hono } from "hono";
 import type { Json } from "../../src/core/records";
-import { forgetGifts } from "../account_removal";
+import { forgetGifts, forgetLists } from "../account_removal";
 import { giftsInList, hasRecipient, userFoundBy } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { giftFor, wishlistFor } from "../gift_records";
@@ -19,7 +19,6 @@ import {
 } from "../http";
 import { hasBlocked, nextId, type Store, type UserRow, type WishlistRow } from "../store";
 import { tellAddedToList } from "../notify_events";
-import { forgetListReminders } from "../reminders";
 import { visibleList } from "./shared_lists";
 
 export const LIST_VISIBILITIES = ["inherit", "close", "friends", "selected"];
@@ -126,8 +125,7 @@ function releaseGifts(store: Store, list: WishlistRow): void {
     );
     if (personal !== undefined) gift.wishlist_ids = [personal.id];
   }
-  for (const reservation of store.reservations.values())
-    if (reservation.wishlist_id === list.id) reservation.wishlist_id = null;
+  forgetLists(store, new Set([list.id]));
 }
 
 export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
@@ -204,7 +202,6 @@ export function ownListRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     if (list.type === "default") refuse(422, "Ta liste personnelle ne peut pas être supprimée.");
     releaseGifts(store, list);
     store.wishlists.delete(list.id);
-    forgetListReminders(store, new Set([list.id]));
     return c.json({ message: "La liste est supprimée." });
   });
 

@@ -4,7 +4,7 @@ import { GIFT_NOT_FOUND, visibleGift } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { pathId, readBody, refuse, type ServiceContext } from "../http";
 import { tellPossession } from "../notify_events";
-import { givesGift, isTaken, possessions } from "../possession";
+import { givesGift, isTaken } from "../possession";
 import { insightOf } from "../surprise";
 
 const WITHDRAW_REFUSED = "Seules les personnes qui offrent ce cadeau peuvent retirer cette mention.";
@@ -26,9 +26,9 @@ export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const informed = body.informed === true;
     if (!gives && !(informed && isTaken(store, gift)))
       refuse(422, "Seules les personnes qui offrent ce cadeau peuvent l’indiquer « en possession ».");
-    const held = possessions(store).get(gift.id);
+    const held = store.possessions.get(gift.id);
     if (held !== undefined && held.user_id !== user.id) refuse(409, "Quelqu’un l’a déjà en sa possession.");
-    possessions(store).set(gift.id, { user_id: user.id, informed: !gives });
+    store.possessions.set(gift.id, { user_id: user.id, informed: !gives });
     if (held === undefined) tellPossession(ctx, gift, user.id);
     return c.json({ message: "C’est noté : le cadeau est en ta possession." });
   });
@@ -36,7 +36,7 @@ export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.delete("/gifts/:id/possession", signedIn, (c) => {
     const user = c.get("user");
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
-    const held = possessions(store).get(gift.id);
+    const held = store.possessions.get(gift.id);
     const gives = givesGift(store, gift, user.id);
     const mine = held !== undefined && held.user_id === user.id;
     // As for marking: whether anybody holds it is told only to the givers.
@@ -44,7 +44,7 @@ export function possessionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
       refuse(403, WITHDRAW_REFUSED);
     if (held === undefined) refuse(404, "Ce cadeau n’est indiqué « en possession » de personne.");
     if (!mine && !gives) refuse(403, WITHDRAW_REFUSED);
-    possessions(store).delete(gift.id);
+    store.possessions.delete(gift.id);
     return c.json({ message: "Le cadeau n’est plus indiqué « en possession »." });
   });
 

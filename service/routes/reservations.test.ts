@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { sharesOf, sharingTables } from "../shares";
+import { sharesOf } from "../shares";
 import { call } from "../test_call";
 import { homeFixture } from "./home_fixture";
 
@@ -210,7 +210,7 @@ describe("acknowledging a released reservation", () => {
       expect(after.some((row) => row.id === line.id)).toBe(false);
     }
     expect(sharesOf(f.store, pot.id)).toEqual([]);
-    expect(sharingTables(f.store).sharings.has(pot.id)).toBe(false);
+    expect(f.store.sharings.has(pot.id)).toBe(false);
     // Nora's own reservation of another gift is untouched.
     expect(rows((await f.as(f.nora, "GET", "/reservations")).body)).toHaveLength(1);
   });

@@ -87,6 +87,25 @@ describe("the seller space", () => {
     expect((await f.as(f.nora, "DELETE", `/seller/products/${id}`)).status).toBe(200);
   });
 
+  it("takes away what users kept of a product it removes", async () => {
+    const f = homeFixture();
+    const nora = (await f.as(f.nora, "GET", "/seller")).body.data as Json;
+    const id = (nora.products as Json[])[0].id as number;
+    f.store.ideaFavorites.add(`${f.camille.id}:${id}`);
+    f.store.ideaEvents.set(999, {
+      id: 999,
+      idea_id: id,
+      user_id: f.camille.id,
+      event: "share",
+      created_at: "2026-01-01T00:00:00.000Z",
+    });
+    expect((await f.as(f.nora, "DELETE", `/seller/products/${id}`)).status).toBe(200);
+    expect([
+      f.store.ideaFavorites.size,
+      [...f.store.ideaEvents.values()].filter((e) => e.idea_id === id),
+    ]).toEqual([0, []]);
+  });
+
   it("adds and removes a product's photos, five at most, served from the service", async () => {
     const f = homeFixture();
     const token = f.tokenOf(f.nora);

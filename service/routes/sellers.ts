@@ -2,6 +2,7 @@
 import { Hono, type Context } from "hono";
 import type { Json } from "../../src/core/records";
 import { isOpenableWebLink } from "../../src/core/web_link";
+import { forgetCatalogueItem } from "../account_removal";
 import { requireUser, type ServiceEnv } from "../auth";
 import {
   addError,
@@ -253,6 +254,7 @@ export function sellerRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     const product = ownProduct(sellerOf(store, c.get("user")), c.req.param("id"));
     for (const image of product.images) dropFile(store, image.url);
     store.sellerProducts.delete(product.id);
+    forgetCatalogueItem(store, product.id);
     return c.json({ message: "Produit retiré." });
   });
 

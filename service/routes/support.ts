@@ -1,5 +1,6 @@
 // Support: requests from signed-in users and from guests vouched for by an e-mailed code, the user's
 // tickets with their threads, the FAQ and proposals to improve it, and the feedback button's messages.
+import { writing } from "../db/tracking";
 import { randomInt } from "node:crypto";
 import { Hono, type Context, type MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
@@ -158,9 +159,12 @@ export function supportRoutes(ctx: ServiceContext, options: SupportOptions = {})
   });
 
   routes.get("/me/tickets/:id", signedIn, (c) => {
-    const ticket = ownTicket(c);
-    // Opening the thread reads what the support wrote.
-    ticket.unread = false;
+    // Opening the thread reads what the support wrote (a change of a reading request, saved).
+    const ticket = writing(() => {
+      const opened = ownTicket(c);
+      opened.unread = false;
+      return opened;
+    });
     return c.json({ data: ticketThread(ticket) });
   });
 

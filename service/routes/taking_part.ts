@@ -16,16 +16,16 @@ import {
 import { removeFromListsOf } from "../joint_gifts";
 import { tellGiftTaken } from "../notify_events";
 import {
+  dropShare,
   MOST_AMOUNT,
   partsTaken,
   revealKey,
   sharesOf,
   sharingOfGift,
-  sharingTables,
   type ShareRow,
 } from "../shares";
 import { askWhetherTaken, takableGift } from "../surprise";
-import type { GiftRow, Store, UserRow } from "../store";
+import { pairOf, type GiftRow, type Store, type UserRow } from "../store";
 
 const MOST_PARTS = 20;
 const SHARE_ANONYMITIES = ["none", "invisible"];
@@ -78,7 +78,7 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   routes.delete("/gifts/:id/reveal", signedIn, (c) => {
     const user = c.get("user");
     const gift = visibleGift(store, pathId(c.req.param("id"), GIFT_NOT_FOUND), user.id);
-    sharingTables(store).reveals.delete(revealKey(user.id, gift.id));
+    store.reveals.delete(revealKey(user.id, gift.id));
     return c.json({ message: "C’est caché : la surprise est de retour." });
   });
 
@@ -128,15 +128,14 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
 
     if (sharingOfGift(store, gift) !== undefined || reservationsOf(store, gift.id).length > 0)
       refuse(409, "Ce cadeau est déjà pris : rafraîchis sa fiche.");
-    const tables = sharingTables(store);
     const split = mode === "split";
-    tables.sharings.set(gift.id, {
+    store.sharings.set(gift.id, {
       mode: split ? "split" : "pot",
       parts_total: split ? partsTotal! : null,
       split_total: split ? (splitTotal ?? null) : null,
       pot_target: split ? null : (potTarget ?? null),
     });
-    tables.shares.push({
+    store.shares.set(pairOf(user.id, gift.id), {
       gift_id: gift.id,
       user_id: user.id,
       parts: split ? parts! : null,
@@ -180,18 +179,16 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     };
     row.parts = parts ?? null;
     row.amount = amount ?? null;
-    if (mine === undefined) sharingTables(store).shares.push(row);
+    if (mine === undefined) store.shares.set(pairOf(user.id, gift.id), row);
     return c.json({ message: "Ta participation est enregistrée." });
   });
 
   routes.delete("/gifts/:id/share/me", signedIn, (c) => {
     const user = c.get("user");
     const gift = takableGift(store, c.req.param("id"), user.id);
-    const tables = sharingTables(store);
-    const before = tables.shares.length;
-    tables.shares = tables.shares.filter((share) => share.gift_id !== gift.id || share.user_id !== user.id);
-    if (tables.shares.length === before) refuse(404, "Tu ne participes pas à ce cadeau.");
-    if (sharesOf(store, gift.id).length === 0) tables.sharings.delete(gift.id);
+    const mine = store.shares.get(pairOf(user.id, gift.id));
+    if (mine === undefined) refuse(404, "Tu ne participes pas à ce cadeau.");
+    dropShare(store, mine);
     return c.json({ message: "Tu ne participes plus à ce cadeau." });
   });
 
@@ -209,14 +206,13 @@ export function takingPartRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
     rejectIfInvalid(errors);
 
     store.reservations.delete(mine.id);
-    const tables = sharingTables(store);
-    tables.sharings.set(gift.id, {
+    store.sharings.set(gift.id, {
       mode: "pot",
       parts_total: null,
       split_total: null,
       pot_target: potTarget ?? null,
     });
-    tables.shares.push({
+    store.shares.set(pairOf(user.id, gift.id), {
       gift_id: gift.id,
       user_id: user.id,
       parts: null,

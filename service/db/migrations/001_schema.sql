@@ -1,8 +1,8 @@
 -- Every table the service keeps, each declared once.
 -- Ids come from identity columns, except where two tables share one numbering (a sequence).
 -- Instants are timestamptz written from the service's clock, calendar days are date, euros numeric(12,2).
--- A row that cannot outlive its parent goes with it (ON DELETE CASCADE); a row that stays "without their
--- name" once a person's account goes keeps a null instead (ON DELETE SET NULL).
+-- A row that cannot outlive its parent goes with it (ON DELETE CASCADE DEFERRABLE); a row that stays "without their
+-- name" once a person's account goes keeps a null instead (ON DELETE SET NULL DEFERRABLE).
 -- Pictures are named in rows by the address this service serves them at, as text.
 
 -- People and their sign-in ----------------------------------------------------------------------------
@@ -48,7 +48,7 @@ CREATE TABLE users (
 CREATE TABLE user_identities (
   provider text NOT NULL CHECK (provider IN ('google', 'facebook')),
   subject text NOT NULL,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   PRIMARY KEY (provider, subject),
   UNIQUE (user_id, provider)
 );
@@ -56,7 +56,7 @@ CREATE TABLE user_identities (
 -- Keyed by the digest of the bearer token, never by the token itself.
 CREATE TABLE sessions (
   token_digest text PRIMARY KEY,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   device_name text NOT NULL,
   created_at timestamptz NOT NULL
 );
@@ -65,7 +65,7 @@ CREATE INDEX sessions_user ON sessions (user_id);
 -- A device signed in again moves to the new user.
 CREATE TABLE push_tokens (
   token text PRIMARY KEY,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   platform text NOT NULL CHECK (platform IN ('android')),
   created_at timestamptz NOT NULL
 );
@@ -74,7 +74,7 @@ CREATE INDEX push_tokens_user ON push_tokens (user_id);
 -- Data-export links, by the digest of their unguessable key.
 CREATE TABLE export_links (
   key_digest text PRIMARY KEY,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   expires_at timestamptz NOT NULL
 );
 CREATE INDEX export_links_user ON export_links (user_id);
@@ -88,20 +88,20 @@ CREATE TABLE sign_in_failures (
   locked_until timestamptz
 );
 
--- Recent requests held to a rate, by "<what>:<who>".
+-- Recent requests held to a rate, by "<what>:<who>", each key's in the order they came.
 CREATE TABLE request_times (
-  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
   key text NOT NULL,
-  at timestamptz NOT NULL
+  position integer NOT NULL,
+  at timestamptz NOT NULL,
+  PRIMARY KEY (key, position)
 );
-CREATE INDEX request_times_key ON request_times (key, at);
 
 -- Friends, requests, blocks --------------------------------------------------------------------------
 
 -- One row per pair, the smaller id first, so that a pair cannot be friends twice.
 CREATE TABLE friendships (
-  user_a integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  user_b integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_a integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  user_b integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   PRIMARY KEY (user_a, user_b),
   CHECK (user_a < user_b)
 );
@@ -109,8 +109,8 @@ CREATE INDEX friendships_b ON friendships (user_b);
 
 CREATE TABLE friend_requests (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  from_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  to_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  from_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  to_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   message text,
   created_at timestamptz NOT NULL,
   CHECK (from_id <> to_id)
@@ -122,8 +122,8 @@ CREATE INDEX friend_requests_from ON friend_requests (from_id);
 
 -- What one user keeps about one friend; only that user sees it.
 CREATE TABLE friend_settings (
-  viewer_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  friend_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  viewer_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  friend_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   alias text,
   is_favorite boolean NOT NULL DEFAULT false,
   PRIMARY KEY (viewer_id, friend_id)
@@ -131,8 +131,8 @@ CREATE TABLE friend_settings (
 CREATE INDEX friend_settings_friend ON friend_settings (friend_id);
 
 CREATE TABLE blocks (
-  blocker_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  blocked_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  blocker_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  blocked_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   created_at timestamptz NOT NULL,
   PRIMARY KEY (blocker_id, blocked_id),
   CHECK (blocker_id <> blocked_id)
@@ -142,7 +142,7 @@ CREATE INDEX blocks_blocked ON blocks (blocked_id);
 -- A personal group lists friends for its owner alone; a shared one is joined on invitation.
 CREATE TABLE groups (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  owner_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  owner_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   name text NOT NULL,
   description text,
   is_shared boolean NOT NULL,
@@ -154,12 +154,14 @@ CREATE INDEX groups_owner ON groups (owner_id);
 
 -- A shared group lists its owner too; "pending" is an invitation not yet accepted.
 CREATE TABLE group_members (
-  group_id integer NOT NULL REFERENCES groups ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  group_id integer NOT NULL REFERENCES groups ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   role text NOT NULL CHECK (role IN ('owner', 'manager', 'member')),
   status text NOT NULL CHECK (status IN ('member', 'pending')),
   -- Null: the owner invited them.
-  invited_by_id integer REFERENCES users ON DELETE SET NULL,
+  invited_by_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
+  -- The group lists its members in the order they came.
+  position integer NOT NULL,
   added_at timestamptz NOT NULL,
   PRIMARY KEY (group_id, user_id)
 );
@@ -169,7 +171,7 @@ CREATE INDEX group_members_user ON group_members (user_id);
 
 CREATE TABLE wishlists (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  owner_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  owner_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   type text NOT NULL DEFAULT 'default' CHECK (type IN ('default', 'event')),
   title text NOT NULL,
   description text,
@@ -181,7 +183,7 @@ CREATE TABLE wishlists (
   members_can_invite boolean NOT NULL DEFAULT false,
   members_can_suggest boolean NOT NULL DEFAULT true,
   -- The person the list is prepared for: an account, or only a name.
-  recipient_id integer REFERENCES users ON DELETE SET NULL,
+  recipient_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
   recipient_name text,
   created_at timestamptz NOT NULL
 );
@@ -191,10 +193,12 @@ CREATE UNIQUE INDEX wishlists_personal ON wishlists (owner_id) WHERE type = 'def
 CREATE INDEX wishlists_recipient ON wishlists (recipient_id);
 
 CREATE TABLE list_members (
-  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   -- Null: the list's owner invited them.
-  invited_by_id integer REFERENCES users ON DELETE SET NULL,
+  invited_by_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
+  -- The list shows its members in the order they were invited.
+  position integer NOT NULL DEFAULT 0,
   added_at timestamptz NOT NULL,
   PRIMARY KEY (list_id, user_id)
 );
@@ -202,16 +206,20 @@ CREATE INDEX list_members_user ON list_members (user_id);
 
 -- A member's own marks on a list.
 CREATE TABLE list_marks (
-  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   mark text NOT NULL CHECK (mark IN ('muted', 'archived')),
+  -- In the order the marks were set, among the list's marks of that kind.
+  position integer NOT NULL,
   PRIMARY KEY (list_id, user_id, mark)
 );
 CREATE INDEX list_marks_user ON list_marks (user_id);
 
 CREATE TABLE gifts (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  owner_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  -- Not cascading: a joint gift passes to its next owner when its author's account goes, in the same
+  -- transaction that deletes the account; the service deletes the gifts that were theirs alone.
+  owner_id integer NOT NULL REFERENCES users DEFERRABLE,
   name text NOT NULL,
   description text,
   price_label text,
@@ -224,7 +232,8 @@ CREATE TABLE gifts (
   item_condition text CHECK (item_condition IN ('new', 'used', 'any')),
   availability text NOT NULL DEFAULT 'single' CHECK (availability IN ('single', 'unlimited', 'timeless')),
   is_pot boolean NOT NULL DEFAULT false,
-  pot_target numeric(12, 2),
+  -- As the owner typed it: the editor takes a target in fractions of a cent too.
+  pot_target numeric,
   image_url text,
   link_image_url text,
   -- Kept to the friends and groups below. It stays set when they go: a gift kept to people who are
@@ -232,8 +241,8 @@ CREATE TABLE gifts (
   restricted boolean NOT NULL DEFAULT false,
   -- Set once the gift is joint; it decides the kind of lists it may go to.
   joint_mode text CHECK (joint_mode IN ('surprise', 'transparent')),
-  updated_by_id integer REFERENCES users ON DELETE SET NULL,
-  suggested_by_id integer REFERENCES users ON DELETE SET NULL,
+  updated_by_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
+  suggested_by_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
   -- False keeps a suggestion from the people it is meant for.
   shown_to_owner boolean NOT NULL DEFAULT true,
   moderation_status text NOT NULL DEFAULT 'allowed',
@@ -241,9 +250,11 @@ CREATE TABLE gifts (
 );
 CREATE INDEX gifts_owner ON gifts (owner_id);
 
+-- In the order the gift's lists are shown and searched (the editor's choice first).
 CREATE TABLE gift_lists (
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
-  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE DEFERRABLE,
+  position integer NOT NULL,
   PRIMARY KEY (gift_id, list_id)
 );
 CREATE INDEX gift_lists_list ON gift_lists (list_id);
@@ -251,24 +262,30 @@ CREATE INDEX gift_lists_list ON gift_lists (list_id);
 -- The people who own a joint gift with its owner, in the order they joined. A hidden one neither sees the
 -- gift nor has it in their lists; the gift's first author (gifts.owner_id) is never hidden.
 CREATE TABLE gift_co_owners (
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   hidden boolean NOT NULL DEFAULT false,
-  PRIMARY KEY (gift_id, user_id)
+  -- The order in which the hidden ones were hidden.
+  hidden_position integer,
+  PRIMARY KEY (gift_id, user_id),
+  CHECK (hidden = (hidden_position IS NOT NULL))
 );
 CREATE INDEX gift_co_owners_user ON gift_co_owners (user_id);
 
+-- The friends and groups a restricted gift is shown to, in the order the owner chose them.
 CREATE TABLE gift_restrict_friends (
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  position integer NOT NULL,
   PRIMARY KEY (gift_id, user_id)
 );
 CREATE INDEX gift_restrict_friends_user ON gift_restrict_friends (user_id);
 
 CREATE TABLE gift_restrict_groups (
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
-  group_id integer NOT NULL REFERENCES groups ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  group_id integer NOT NULL REFERENCES groups ON DELETE CASCADE DEFERRABLE,
+  position integer NOT NULL,
   PRIMARY KEY (gift_id, group_id)
 );
 CREATE INDEX gift_restrict_groups_group ON gift_restrict_groups (group_id);
@@ -276,7 +293,7 @@ CREATE INDEX gift_restrict_groups_group ON gift_restrict_groups (group_id);
 -- A link keeps its id across edits of the gift while its address stays.
 CREATE TABLE gift_links (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   url text NOT NULL,
   label text
@@ -286,7 +303,7 @@ CREATE INDEX gift_links_gift ON gift_links (gift_id, position);
 -- The first by position is the main photo.
 CREATE TABLE gift_images (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   url text NOT NULL,
   focus_x double precision NOT NULL DEFAULT 0.5,
@@ -305,9 +322,9 @@ CREATE SEQUENCE receipt_line_ids AS integer;
 -- (SELECT … FROM gifts WHERE id = $1 FOR UPDATE), then checks and writes.
 CREATE TABLE reservations (
   id integer PRIMARY KEY DEFAULT nextval('receipt_line_ids'),
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  wishlist_id integer REFERENCES wishlists ON DELETE SET NULL,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  wishlist_id integer REFERENCES wishlists ON DELETE SET NULL DEFERRABLE,
   anonymity text NOT NULL CHECK (anonymity IN ('none', 'from_owner', 'invisible')),
   anonymity_lifts_at_end boolean NOT NULL DEFAULT false,
   -- Names the giver typed, not accounts.
@@ -320,7 +337,7 @@ CREATE INDEX reservations_user ON reservations (user_id);
 -- Clubbing together on a gift, in equal parts or through a pot. A gift's own pot (gifts.is_pot) counts
 -- as a pot sharing without a row here.
 CREATE TABLE sharings (
-  gift_id integer PRIMARY KEY REFERENCES gifts ON DELETE CASCADE,
+  gift_id integer PRIMARY KEY REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   mode text NOT NULL CHECK (mode IN ('split', 'pot')),
   parts_total integer CHECK (parts_total > 0),
   split_total numeric(12, 2),
@@ -328,13 +345,18 @@ CREATE TABLE sharings (
 );
 
 CREATE TABLE shares (
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  line_id integer NOT NULL UNIQUE DEFAULT nextval('receipt_line_ids'),
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  -- The order the shares were taken in, which is the order their givers are listed in: a new row comes
+  -- after every earlier one, and a share changed in place keeps its turn.
+  taken_order bigint GENERATED ALWAYS AS IDENTITY,
+  -- Given from the reservations' numbering the first time the giver's receipt shows the line; null before.
+  line_id integer UNIQUE,
   parts integer CHECK (parts > 0),
   amount numeric(12, 2) CHECK (amount > 0),
   anonymity text NOT NULL CHECK (anonymity IN ('none', 'invisible')),
-  wishlist_id integer REFERENCES wishlists ON DELETE SET NULL,
+  wishlist_id integer REFERENCES wishlists ON DELETE SET NULL DEFERRABLE,
+  -- The service keeps no instant of a share: its gift's creation stands in.
   created_at timestamptz NOT NULL,
   PRIMARY KEY (gift_id, user_id)
 );
@@ -342,16 +364,16 @@ CREATE INDEX shares_user ON shares (user_id);
 
 -- Who has a bought gift in hand; "informed" when the holder is no giver and vouched to have told them.
 CREATE TABLE possessions (
-  gift_id integer PRIMARY KEY REFERENCES gifts ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  gift_id integer PRIMARY KEY REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   informed boolean NOT NULL DEFAULT false
 );
 CREATE INDEX possessions_user ON possessions (user_id);
 
 -- A viewer's question whether a gift is taken.
 CREATE TABLE reveals (
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   shows_answer boolean NOT NULL,
   to_take_part boolean NOT NULL,
   PRIMARY KEY (user_id, gift_id)
@@ -360,20 +382,21 @@ CREATE INDEX reveals_gift ON reveals (gift_id);
 
 -- What the owner of an ended event list decided for one of its gifts; null while undecided.
 CREATE TABLE gift_decisions (
-  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE DEFERRABLE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   outcome text CHECK (outcome IN ('obtained', 'not_obtained', 'removed')),
   PRIMARY KEY (list_id, gift_id)
 );
 CREATE INDEX gift_decisions_gift ON gift_decisions (gift_id);
 
--- The owner's other lists a gift not obtained goes back to.
+-- The owner's other lists a gift not obtained goes back to, in the order chosen.
 CREATE TABLE gift_decision_moves (
   list_id integer NOT NULL,
   gift_id integer NOT NULL,
-  to_list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE,
+  to_list_id integer NOT NULL REFERENCES wishlists ON DELETE CASCADE DEFERRABLE,
+  position integer NOT NULL,
   PRIMARY KEY (list_id, gift_id, to_list_id),
-  FOREIGN KEY (list_id, gift_id) REFERENCES gift_decisions ON DELETE CASCADE
+  FOREIGN KEY (list_id, gift_id) REFERENCES gift_decisions ON DELETE CASCADE DEFERRABLE
 );
 CREATE INDEX gift_decision_moves_to ON gift_decision_moves (to_list_id);
 
@@ -381,16 +404,16 @@ CREATE INDEX gift_decision_moves_to ON gift_decision_moves (to_list_id);
 
 -- News-feed gifts each user has read.
 CREATE TABLE feed_reads (
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   PRIMARY KEY (user_id, gift_id)
 );
 CREATE INDEX feed_reads_gift ON feed_reads (gift_id);
 
 -- Gifts put aside.
 CREATE TABLE favorites (
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   created_at timestamptz NOT NULL,
   PRIMARY KEY (user_id, gift_id)
 );
@@ -399,12 +422,12 @@ CREATE INDEX favorites_gift ON favorites (gift_id);
 -- A gift's two threads: "owner" with those who manage it, "friends" among its givers alone.
 CREATE TABLE comments (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE,
+  gift_id integer NOT NULL REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   thread text NOT NULL CHECK (thread IN ('owner', 'friends')),
   -- Replies go with the comment they answer.
-  parent_id integer REFERENCES comments ON DELETE CASCADE,
+  parent_id integer REFERENCES comments ON DELETE CASCADE DEFERRABLE,
   -- Null once the author's account is deleted: the comment stays, under "Ancien membre".
-  author_id integer REFERENCES users ON DELETE SET NULL,
+  author_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
   body text NOT NULL,
   created_at timestamptz NOT NULL,
   edited_at timestamptz
@@ -415,13 +438,14 @@ CREATE INDEX comments_author ON comments (author_id);
 
 -- A reported comment is hidden from everyone but its author until checked.
 CREATE TABLE comment_reports (
-  id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  comment_id integer NOT NULL REFERENCES comments ON DELETE CASCADE,
-  user_id integer REFERENCES users ON DELETE SET NULL,
+  comment_id integer NOT NULL REFERENCES comments ON DELETE CASCADE DEFERRABLE,
+  -- In the order they were sent.
+  position integer NOT NULL,
+  user_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
   reason text NOT NULL CHECK (reason IN ('inappropriate', 'scam', 'other')),
-  message text
+  message text,
+  PRIMARY KEY (comment_id, position)
 );
-CREATE INDEX comment_reports_comment ON comment_reports (comment_id);
 CREATE INDEX comment_reports_user ON comment_reports (user_id);
 
 -- Support ----------------------------------------------------------------------------------------------
@@ -429,7 +453,7 @@ CREATE INDEX comment_reports_user ON comment_reports (user_id);
 CREATE TABLE tickets (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
   -- Null for a guest, who is answered by e-mail.
-  user_id integer REFERENCES users ON DELETE CASCADE,
+  user_id integer REFERENCES users ON DELETE CASCADE DEFERRABLE,
   guest_email text,
   category text NOT NULL
     CHECK (category IN ('feedback', 'report', 'gift_idea', 'support_question', 'faq_proposal')),
@@ -452,24 +476,25 @@ CREATE TABLE tickets (
 CREATE INDEX tickets_user ON tickets (user_id);
 CREATE INDEX tickets_guest ON tickets (guest_email);
 
+-- A thread in the order it was written: two messages may share an instant.
 CREATE TABLE ticket_messages (
-  id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE,
+  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE DEFERRABLE,
+  position integer NOT NULL,
   body text NOT NULL,
   from_support boolean NOT NULL,
-  created_at timestamptz NOT NULL
+  created_at timestamptz NOT NULL,
+  PRIMARY KEY (ticket_id, position)
 );
-CREATE INDEX ticket_messages_ticket ON ticket_messages (ticket_id, created_at);
 
 CREATE TABLE ticket_links (
-  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE,
+  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   url text NOT NULL,
   PRIMARY KEY (ticket_id, position)
 );
 
 CREATE TABLE ticket_images (
-  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE,
+  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   url text NOT NULL,
   PRIMARY KEY (ticket_id, position)
@@ -477,7 +502,7 @@ CREATE TABLE ticket_images (
 
 -- PDFs sent with a ticket.
 CREATE TABLE ticket_documents (
-  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE,
+  ticket_id integer NOT NULL REFERENCES tickets ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   filename text NOT NULL,
   bytes bytea NOT NULL,
@@ -502,7 +527,7 @@ CREATE TABLE faq_items (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
   question text NOT NULL,
   answer text NOT NULL,
-  category_id integer REFERENCES faq_categories ON DELETE SET NULL,
+  category_id integer REFERENCES faq_categories ON DELETE SET NULL DEFERRABLE,
   position integer NOT NULL
 );
 
@@ -510,16 +535,16 @@ CREATE TABLE faq_items (
 CREATE TABLE reports (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
   kind text NOT NULL CHECK (kind IN ('gift', 'user', 'friend_request')),
-  gift_id integer REFERENCES gifts ON DELETE CASCADE,
+  gift_id integer REFERENCES gifts ON DELETE CASCADE DEFERRABLE,
   -- A report about a person goes with their account. A joint gift's report outlives its author: the
   -- account removal sets this to null first for a gift that stays.
-  reported_id integer REFERENCES users ON DELETE CASCADE,
+  reported_id integer REFERENCES users ON DELETE CASCADE DEFERRABLE,
   -- Null once the reporter's account is deleted: the report stays for the team to check.
-  reporter_id integer REFERENCES users ON DELETE SET NULL,
+  reporter_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
   reason text,
   message text,
   -- The reporter's support request, which goes with their account.
-  ticket_id integer REFERENCES tickets ON DELETE SET NULL,
+  ticket_id integer REFERENCES tickets ON DELETE SET NULL DEFERRABLE,
   created_at timestamptz NOT NULL
 );
 CREATE INDEX reports_gift ON reports (gift_id);
@@ -538,8 +563,8 @@ CREATE TABLE announcements (
 );
 
 CREATE TABLE announcement_reads (
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  announcement_id integer NOT NULL REFERENCES announcements ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  announcement_id integer NOT NULL REFERENCES announcements ON DELETE CASCADE DEFERRABLE,
   PRIMARY KEY (user_id, announcement_id)
 );
 CREATE INDEX announcement_reads_announcement ON announcement_reads (announcement_id);
@@ -547,7 +572,7 @@ CREATE INDEX announcement_reads_announcement ON announcement_reads (announcement
 -- Records show the id as text.
 CREATE TABLE notifications (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   kind text NOT NULL,
   title text NOT NULL,
   body text NOT NULL,
@@ -560,7 +585,7 @@ CREATE INDEX notifications_user ON notifications (user_id, created_at DESC);
 
 -- The kinds a user switched, each to whether it is on; the others take their default.
 CREATE TABLE notification_preferences (
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   kind text NOT NULL,
   enabled boolean NOT NULL,
   PRIMARY KEY (user_id, kind)
@@ -577,19 +602,20 @@ CREATE TABLE legal_documents (
 -- The seller space of a user, made on first use (INSERT … ON CONFLICT (user_id) DO NOTHING).
 CREATE TABLE sellers (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id integer NOT NULL UNIQUE REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL UNIQUE REFERENCES users ON DELETE CASCADE DEFERRABLE,
   -- How many products the seller's purchases allow.
   product_quota integer NOT NULL DEFAULT 0
 );
 
 -- The company card customers see on a seller's products; none until the seller saves it once.
 CREATE TABLE seller_profiles (
-  seller_id integer PRIMARY KEY REFERENCES sellers ON DELETE CASCADE,
+  seller_id integer PRIMARY KEY REFERENCES sellers ON DELETE CASCADE DEFERRABLE,
   company_name text NOT NULL,
   description text,
   website text,
   google_rating double precision,
-  google_reviews_count integer,
+  -- Any whole number the seller types.
+  google_reviews_count bigint,
   google_url text,
   logo_url text
 );
@@ -598,10 +624,13 @@ CREATE TABLE seller_profiles (
 -- idea by its id. A product names its seller and goes with them; the team's ideas have none.
 CREATE TABLE catalogue_items (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  seller_id integer REFERENCES sellers ON DELETE CASCADE,
+  seller_id integer REFERENCES sellers ON DELETE CASCADE DEFERRABLE,
+  -- Which of the two a row is, so that the one's writes never take the other's rows.
+  kind text NOT NULL GENERATED ALWAYS AS (CASE WHEN seller_id IS NULL THEN 'idea' ELSE 'product' END) STORED,
   title text NOT NULL,
   body text NOT NULL,
-  price numeric(12, 2),
+  -- As the seller typed it, cents or not.
+  price numeric,
   label text,
   shop_url text,
   sponsor_name text,
@@ -624,23 +653,25 @@ CREATE TABLE idea_tags (
 );
 
 CREATE TABLE catalogue_item_tags (
-  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE,
-  tag_id integer NOT NULL REFERENCES idea_tags ON DELETE CASCADE,
+  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE DEFERRABLE,
+  tag_id integer NOT NULL REFERENCES idea_tags ON DELETE CASCADE DEFERRABLE,
+  -- The item shows its tags in the order they were chosen.
+  position integer NOT NULL,
   PRIMARY KEY (item_id, tag_id)
 );
 CREATE INDEX catalogue_item_tags_tag ON catalogue_item_tags (tag_id);
 
 CREATE TABLE catalogue_item_images (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE,
+  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE DEFERRABLE,
   position integer NOT NULL,
   url text NOT NULL
 );
 CREATE INDEX catalogue_item_images_item ON catalogue_item_images (item_id, position);
 
 CREATE TABLE catalogue_favorites (
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE DEFERRABLE,
   PRIMARY KEY (user_id, item_id)
 );
 CREATE INDEX catalogue_favorites_item ON catalogue_favorites (item_id);
@@ -648,8 +679,8 @@ CREATE INDEX catalogue_favorites_item ON catalogue_favorites (item_id);
 -- What users did with ideas, in order.
 CREATE TABLE catalogue_events (
   id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  item_id integer NOT NULL REFERENCES catalogue_items ON DELETE CASCADE DEFERRABLE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   event text NOT NULL CHECK (event IN ('wish_add', 'suggestion', 'shop_click', 'share')),
   created_at timestamptz NOT NULL
 );
@@ -665,12 +696,12 @@ CREATE TABLE idea_categories (
 -- An idea a user sent for the catalogue; the team reads it before publishing anything.
 CREATE TABLE idea_proposals (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
   title text NOT NULL,
   body text NOT NULL,
-  category_id integer REFERENCES idea_categories ON DELETE SET NULL,
+  category_id integer REFERENCES idea_categories ON DELETE SET NULL DEFERRABLE,
   category_name text,
-  gift_id integer REFERENCES gifts ON DELETE SET NULL,
+  gift_id integer REFERENCES gifts ON DELETE SET NULL DEFERRABLE,
   image_url text,
   created_at timestamptz NOT NULL
 );
@@ -690,7 +721,9 @@ CREATE TABLE shop_offers (
 
 CREATE TABLE offer_prices (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  offer_id integer NOT NULL REFERENCES shop_offers ON DELETE CASCADE,
+  offer_id integer NOT NULL REFERENCES shop_offers ON DELETE CASCADE DEFERRABLE,
+  -- The offer's first price is the one shown alone.
+  position integer NOT NULL,
   amount numeric(12, 2) NOT NULL,
   period text NOT NULL CHECK (period IN ('month', 'year', 'once')),
   duration_months integer,
@@ -700,8 +733,8 @@ CREATE INDEX offer_prices_offer ON offer_prices (offer_id);
 
 CREATE TABLE shop_orders (
   id integer GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
-  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE,
-  offer_id integer NOT NULL REFERENCES shop_offers,
+  user_id integer NOT NULL REFERENCES users ON DELETE CASCADE DEFERRABLE,
+  offer_id integer NOT NULL REFERENCES shop_offers DEFERRABLE,
   amount numeric(12, 2) NOT NULL,
   period text NOT NULL CHECK (period IN ('month', 'year', 'once')),
   expires_at timestamptz
@@ -715,18 +748,30 @@ CREATE INDEX shop_orders_user ON shop_orders (user_id);
 CREATE TABLE pictures (
   name text PRIMARY KEY,
   type text NOT NULL,
-  owner_id integer REFERENCES users ON DELETE SET NULL,
-  bytes bytea NOT NULL
+  owner_id integer REFERENCES users ON DELETE SET NULL DEFERRABLE,
+  bytes bytea NOT NULL,
+  -- The demonstration's drawings are kept as text (UTF-8 here), the files sent as bytes.
+  is_text boolean NOT NULL DEFAULT false
 );
 CREATE INDEX pictures_owner ON pictures (owner_id);
 
--- What a link's page tells of itself; the oldest stored goes first when the cache is full.
+-- What a link's page tells of itself; the oldest stored goes first when the cache is full. A preview
+-- stored again is written anew, so that it takes the last position.
 CREATE TABLE link_previews (
   url text PRIMARY KEY,
   title text,
   site text,
   image_url text,
   expires_at timestamptz NOT NULL,
-  stored_at timestamptz NOT NULL
+  position bigint GENERATED ALWAYS AS IDENTITY UNIQUE,
+  stored_at timestamptz NOT NULL DEFAULT now()
 );
-CREATE INDEX link_previews_stored ON link_previews (stored_at);
+
+-- The service's own numbering -------------------------------------------------------------------------
+
+-- The last id the service gave in each of its numberings (a table's, or a thing's such as gift links):
+-- an id once given is never given again, even after its row is gone.
+CREATE TABLE id_counters (
+  name text PRIMARY KEY,
+  value bigint NOT NULL CHECK (value >= 0)
+);
