@@ -66,9 +66,13 @@ export interface PageRoutes {
   sellerSpace: Session;
   /** What any user sees of a seller. */
   sellerPage: Session & { sellerId: number };
+  /** One of the seller's products, or a new one without `product`; answers nothing. */
+  sellerProduct: Session & { product?: Json };
   /** The friends page: friends, requests and invitations. */
   friends: Session;
   addFriend: Session;
+  /** The user's Facebook friends who already use the application, found with that Facebook token. */
+  facebookFriends: Session & { facebookToken: string };
   groups: Session;
   /** One shared group seen by a member; answers true when the groups should be read again. */
   sharedGroup: Session & { group: Json };

@@ -136,4 +136,26 @@ describe("useAction", () => {
     expect(undone).toEqual(["undo"]);
     expect(screen.queryByText("Refusé.")).toBeNull();
   });
+
+  it("still tells a failure in the snack bar once its screen has closed, where the screen asks so", async () => {
+    const answer = deferred<void>();
+    const answers: (string | undefined)[] = [];
+    render(<NavigatorHost home={<p>Accueil</p>} />);
+    act(
+      () =>
+        void appNavigatorKey.current!.push(
+          <Screen
+            body={() => answer.promise}
+            options={{ report: "screen", reportWhenGone: true }}
+            onAnswer={(text) => answers.push(text)}
+          />,
+        ),
+    );
+    await send();
+    act(() => appNavigatorKey.current!.pop());
+    await settle(() => answer.reject(new VelmoraException("Message refusé.")));
+    expect(await screen.findByText("Message refusé.")).toBeTruthy();
+    // The screen is gone: nothing comes back to it.
+    expect(answers).toEqual([undefined]);
+  });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { VelmoraException } from "./api_client";
 import { unexpectedFailureText } from "./failure";
-import { showSnackBar } from "./navigator";
+import { appNavigatorKey, showSnackBar } from "./navigator";
 import { useIsShown } from "./use_is_shown";
 
 export interface ActionOptions {
@@ -12,6 +12,12 @@ export interface ActionOptions {
    * shows it in its own error line.
    */
   report?: "snackBar" | "screen";
+  /**
+   * True where the screen may close while its action runs (a dialog that stays open until the
+   * service took what it sends): a failure that comes after it has closed shows in the snack bar,
+   * so that the user still learns it; by default it is dropped with the screen.
+   */
+  reportWhenGone?: boolean;
 }
 
 export interface RunOptions {
@@ -32,8 +38,8 @@ export interface Action {
   /**
    * Runs `body` with the busy flag on. A failure ends in the service's message, else the screen's
    * fixed text, else the text for the failure's kind; it is shown in the snack bar unless the
-   * screen reports it itself. Resolves to that text when the action failed and the screen is still
-   * shown, else to nothing.
+   * screen reports it itself (or the screen has gone and asked for `reportWhenGone`). Resolves to
+   * that text when the action failed and the screen is still shown, else to nothing.
    */
   run: (body: (step: Step) => Promise<unknown>, options?: RunOptions) => Promise<string | undefined>;
   isShown: () => boolean;
@@ -41,6 +47,13 @@ export interface Action {
 
 /** Thrown by a step whose screen has gone: it ends the run without a word. */
 class ScreenGone extends Error {}
+
+/** The service's message, else the screen's fixed text, else the text for the failure's kind. */
+function failureTextOf(failure: unknown, fixedText: string | undefined): string {
+  return failure instanceof VelmoraException
+    ? failure.message
+    : (fixedText ?? unexpectedFailureText(failure));
+}
 
 /**
  * The one way a screen runs an action against the service: the busy flag, the still-shown check
@@ -77,17 +90,17 @@ export function useAction(options: ActionOptions = {}): Action {
         failure = error;
       }
       if (failed) undo?.();
-      if (!isShown()) return undefined;
+      const { failureText, report, reportWhenGone } = settings.current;
+      const text = failed ? failureTextOf(failure, failureText) : undefined;
+      if (!isShown()) {
+        if (text !== undefined && reportWhenGone) appNavigatorKey.current?.showSnackBar(text);
+        return undefined;
+      }
       setRunning((keys) => {
         const index = keys.indexOf(key);
         return index < 0 ? keys : [...keys.slice(0, index), ...keys.slice(index + 1)];
       });
-      if (!failed) return undefined;
-      const { failureText, report } = settings.current;
-      const text =
-        failure instanceof VelmoraException
-          ? failure.message
-          : (failureText ?? unexpectedFailureText(failure));
+      if (text === undefined) return undefined;
       if (report !== "screen") showSnackBar(text);
       return text;
     },

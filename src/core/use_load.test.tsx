@@ -22,10 +22,12 @@ function Screen({
   load,
   failureText,
   earlierAnswer,
+  retry,
 }: {
   load: () => Promise<string>;
   failureText?: string;
   earlierAnswer?: "kept" | "hiddenOnFailure" | "hidden";
+  retry?: "always" | "whenUnreachable";
 }) {
   const state = useLoad(load, { failureText });
   shownLoad = state;
@@ -33,6 +35,7 @@ function Screen({
     <LoadStates
       load={state}
       earlierAnswer={earlierAnswer}
+      retry={retry}
       isEmpty={(text) => text === ""}
       empty={<p>Rien ici</p>}
     >
@@ -60,6 +63,19 @@ describe("useLoad", () => {
     await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Chargé")).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("offers a retry only while the service is out of reach, where the screen asks so", async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let calls = 0;
+    render(<Screen load={() => answers[calls++].promise} retry="whenUnreachable" />);
+    await settle(() => answers[0].reject(new TypeError("Failed to fetch")));
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Réessayer" }));
+    // The service answers this time, with its refusal: trying again would only bring it back.
+    await settle(() => answers[1].reject(new VelmoraException("Liste introuvable.")));
+    expect(screen.getByText("Liste introuvable.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
   });
 
   it("keeps only the newest load's answer, and keeps the data when a later load fails", async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { VelmoraException } from "./api_client/core";
 import { loadFailureText } from "./failure";
 import { useIsShown } from "./use_is_shown";
 
@@ -23,6 +24,11 @@ export interface LoadState<T> {
   loading: boolean;
   /** The text of the last load's failure, until the next load starts. */
   error: string | undefined;
+  /**
+   * True when that failure came without the service's answer (it could not be reached): trying
+   * again may mend it, where the service's refusal would only come back.
+   */
+  unreachable?: boolean;
   /** Runs the load again; an answer that a newer load overtook is dropped. */
   reload: () => Promise<void>;
 }
@@ -40,11 +46,12 @@ export interface Load<T> extends LoadState<T> {
  */
 export function useLoad<T>(load: () => Promise<T>, options: LoadOptionsOf<T> = {}): Load<T> {
   const isShown = useIsShown();
-  const [state, setState] = useState<{ data: T | undefined; loading: boolean; error: string | undefined }>({
-    data: undefined,
-    loading: options.loadAtStart !== false,
-    error: undefined,
-  });
+  const [state, setState] = useState<{
+    data: T | undefined;
+    loading: boolean;
+    error: string | undefined;
+    unreachable: boolean;
+  }>({ data: undefined, loading: options.loadAtStart !== false, error: undefined, unreachable: false });
   const latestLoad = useRef(load);
   const failureText = useRef(options.failureText);
   const onLoaded = useRef(options.onLoaded);
@@ -58,18 +65,23 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptionsOf<T> = {
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;
-    setState((current) => ({ ...current, loading: true, error: keepError ? current.error : undefined }));
+    setState((current) =>
+      keepError
+        ? { ...current, loading: true }
+        : { ...current, loading: true, error: undefined, unreachable: false },
+    );
     let data: T;
     try {
       data = await latestLoad.current();
     } catch (error) {
       if (!isShown() || mine !== generation.current) return;
       const text = loadFailureText(error, failureText.current);
-      setState((current) => ({ ...current, loading: false, error: text }));
+      const unreachable = !(error instanceof VelmoraException);
+      setState((current) => ({ ...current, loading: false, error: text, unreachable }));
       return;
     }
     if (!isShown() || mine !== generation.current) return;
-    setState({ data, loading: false, error: undefined });
+    setState({ data, loading: false, error: undefined, unreachable: false });
     onLoaded.current?.(data);
   }, [isShown, keepError]);
 

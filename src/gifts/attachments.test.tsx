@@ -5,7 +5,8 @@ import { useState } from "react";
 import { NavigatorHost } from "../core/navigator";
 import type { PickedFile } from "../core/picked_file";
 import { AttachmentPicker } from "./attachments";
-import { photoPlatform } from "./photo_picker";
+import { UNEXPECTED } from "../core/failure";
+import { NotAPictureError, photoPlatform } from "./photo_picker";
 
 const originalPickers = { ...photoPlatform };
 afterEach(() => Object.assign(photoPlatform, originalPickers));
@@ -83,6 +84,18 @@ describe("AttachmentPicker", () => {
       await Promise.resolve();
     });
     expect(changes.at(-1)!.map((p) => p.filename)).toEqual(["0.jpg", "1.jpg"]);
+  });
+
+  it.each([
+    ["a file that is no picture", new NotAPictureError(), "Ce fichier n’est pas une image."],
+    ["a picker that breaks", new Error("canvas"), UNEXPECTED],
+  ])("says %s and adds nothing", async (_case, failure, message) => {
+    photoPlatform.pickPhoto = () => Promise.reject(failure);
+    const { changes, user } = mount([], 2);
+    await user.click(addButton()!);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(changes).toEqual([]);
+    expect(addButton()?.textContent).toBe("Ajouter une image");
   });
 
   it("removes the tapped picture when its preview answers delete, and keeps the list otherwise", async () => {

@@ -5,9 +5,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import AddPhotoAlternateOutlinedIcon from "@mui/icons-material/AddPhotoAlternateOutlined";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
-import { useIsMounted } from "../core/navigator";
+import { showSnackBar } from "../core/navigator";
 import type { PickedFile } from "../core/picked_file";
-import { photoPlatform } from "./photo_picker";
+import { useAction } from "../core/use_action";
+import { NotAPictureError, pickedPhoto } from "./photo_picker";
 import { PhotoPreviewChoice, showPhotoPreview, usePictureUrl } from "./photo_preview";
 
 export interface AttachmentPickerProps {
@@ -59,7 +60,10 @@ function Thumbnail({ picture, onTap }: { picture: PickedFile; onTap: () => void 
  * the form owns the list and gets every new list through onChange.
  */
 export function AttachmentPicker({ pictures, onChange, maximum }: AttachmentPickerProps) {
-  const isMounted = useIsMounted();
+  // Picking runs as an action, so that a picker that fails says so; the button stays offered, the
+  // limit being checked when a picture arrives.
+  const adding = useAction();
+  const isShown = adding.isShown;
   // The list as the form last gave it, for answers that arrive after a re-render.
   const latest = useRef(pictures);
   useEffect(() => {
@@ -74,17 +78,19 @@ export function AttachmentPicker({ pictures, onChange, maximum }: AttachmentPick
 
   const preview = async (picture: PickedFile, index: number) => {
     const choice = await showPhotoPreview(picture.bytes, true);
-    if (choice !== PhotoPreviewChoice.delete || !isMounted()) return;
+    if (choice !== PhotoPreviewChoice.delete || !isShown()) return;
     const list = latest.current;
     const at = list[index] === picture ? index : list.indexOf(picture);
     if (at >= 0) change(list.filter((_, i) => i !== at));
   };
 
-  const add = async () => {
-    const picked = await photoPlatform.pickPhoto();
-    if (!picked || !isMounted() || latest.current.length >= maximum) return;
-    change([...latest.current, picked]);
-  };
+  const add = () =>
+    adding.run(async (step) => {
+      const picked = await step(pickedPhoto());
+      if (picked instanceof NotAPictureError) showSnackBar(picked.message);
+      if (!picked || picked instanceof NotAPictureError || latest.current.length >= maximum) return;
+      change([...latest.current, picked]);
+    });
 
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>

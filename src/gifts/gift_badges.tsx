@@ -9,9 +9,9 @@ import GroupIcon from "@mui/icons-material/Group";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
 import { openAppLink } from "../core/app_links";
 import { feedbackSession } from "../core/feedback_session";
-import { useIsMounted } from "../core/navigator";
 import { useNotifier } from "../core/notifier";
 import { textOf, wholeOf, type Json } from "../core/records";
+import { useIsShown } from "../core/use_is_shown";
 import { jointOwners, manyTakersAvailabilities, namesLabel } from "./gift_labels";
 
 const jointColors = { background: "#F3EDFA", border: "#D9CBEE", icon: "#6B4A9B" } as const;
@@ -137,12 +137,12 @@ export interface GiftTitleLinkProps {
  */
 export function GiftTitleLink({ name, id, onTap, style }: GiftTitleLinkProps) {
   const session = useNotifier(feedbackSession);
-  const isMounted = useIsMounted();
+  const isShown = useIsShown();
   const giftId = wholeOf(textOf(id));
   const open =
     onTap ??
     (giftId !== undefined && session !== null
-      ? () => void openAppLink(isMounted, session.api, undefined, { cadeau: giftId }, session.token)
+      ? () => void openAppLink(isShown, session.api, undefined, { cadeau: giftId }, session.token)
       : undefined);
   if (!open) return <span style={style}>{name}</span>;
   return (

@@ -3,7 +3,8 @@ import { act, render, screen, waitForElementToBeRemoved } from "@testing-library
 import userEvent from "@testing-library/user-event";
 import { ThemeProvider } from "@mui/material/styles";
 import { NavigatorHost } from "../core/navigator";
-import { fakeService, refusal, type Answer } from "../core/test_service";
+import { UNREACHABLE } from "../core/failure";
+import { fakeService, lostConnection, refusal, type Answer } from "../core/test_service";
 import { appTheme } from "../core/theme";
 import { retireOwnGift } from "./own_gift_actions";
 
@@ -52,8 +53,11 @@ describe("retiring one of my gifts", () => {
     expect(calls).toHaveLength(0);
   });
 
-  it("shows the service's refusal and answers false", async () => {
-    const { api } = mount({ "PATCH /gifts/7": refusal("Ce cadeau a déjà été retiré.", 409) });
+  it.each([
+    ["the service's refusal", refusal("Ce cadeau a déjà été retiré.", 409), "Ce cadeau a déjà été retiré."],
+    ["a lost connection", lostConnection, UNREACHABLE],
+  ])("says %s and answers false", async (_case, reply, message) => {
+    const { api } = mount({ "PATCH /gifts/7": reply });
     let answer: Promise<boolean> = Promise.resolve(true);
     act(() => {
       answer = retireOwnGift(api, { id: 7, name: "Vélo" }, "no_longer_wanted", "jeton");
@@ -61,7 +65,7 @@ describe("retiring one of my gifts", () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Retirer" }));
     await expect(answer).resolves.toBe(false);
-    expect(await screen.findByText("Ce cadeau a déjà été retiré.")).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     await waitForElementToBeRemoved(() => screen.queryByRole("dialog"));
   });
 });

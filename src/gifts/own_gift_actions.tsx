@@ -1,5 +1,5 @@
 import type { Velmora } from "../core/api_client";
-import { VelmoraException } from "../core/api_client/core";
+import { unexpectedFailureText } from "../core/failure";
 import { showSnackBar } from "../core/navigator";
 import { openRoute } from "../core/open_route";
 import { textOf, wholeOf, type Json } from "../core/records";
@@ -7,7 +7,7 @@ import { route } from "../core/routes";
 import { confirmChoice } from "../core/ui/confirm_choice";
 import type { OwnGiftAction } from "./gift_list_card";
 
-type RetireStatus = "obtained" | "no_longer_wanted";
+export type RetireStatus = "obtained" | "no_longer_wanted";
 
 /** Opens the detail of one of the user's gifts, with the editor as its edit action; true when it changed. */
 export async function openOwnGift(api: Velmora, gift: Json, token: string): Promise<boolean> {
@@ -41,7 +41,32 @@ export function runOwnGiftAction(
   }
 }
 
-/** Asks, then marks the gift received or withdrawn from the user's wishes. */
+const nameOf = (gift: Json) => textOf(gift.name) ?? "ce cadeau";
+
+/** Asks whether to mark the gift received, or to take it out of the user's wishes. */
+export function askToRetire(gift: Json, status: RetireStatus): Promise<boolean> {
+  const name = nameOf(gift);
+  const obtained = status === "obtained";
+  return confirmChoice({
+    title: obtained ? `Tu as reçu « ${name} » ?` : `Retirer « ${name} » de tes souhaits ?`,
+    text: "Il ne sera plus proposé à tes proches et, si quelqu’un s’en occupait, il sera prévenu. Tu le retrouveras dans ton historique.",
+    stayLabel: "Annuler",
+    goLabel: obtained ? "Oui, reçu" : "Retirer",
+  });
+}
+
+/** What the snack bar says once the gift is retired. */
+export function retiredText(gift: Json, status: RetireStatus): string {
+  const name = nameOf(gift);
+  return status === "obtained"
+    ? `« ${name} » est marqué comme reçu.`
+    : `« ${name} » est retiré de tes souhaits.`;
+}
+
+/**
+ * Asks, then marks the gift received or withdrawn from the user's wishes; true when it was. For
+ * the gift cards' menus, which run no action of their own: every failure is said in the snack bar.
+ */
 export async function retireOwnGift(
   api: Velmora,
   gift: Json,
@@ -49,24 +74,15 @@ export async function retireOwnGift(
   token: string,
   isShown: () => boolean = () => true,
 ): Promise<boolean> {
-  const name = textOf(gift.name) ?? "ce cadeau";
-  const obtained = status === "obtained";
-  const confirmed = await confirmChoice({
-    title: obtained ? `Tu as reçu « ${name} » ?` : `Retirer « ${name} » de tes souhaits ?`,
-    text: "Il ne sera plus proposé à tes proches et, si quelqu’un s’en occupait, il sera prévenu. Tu le retrouveras dans ton historique.",
-    stayLabel: "Annuler",
-    goLabel: obtained ? "Oui, reçu" : "Retirer",
-  });
-  if (!confirmed || !isShown()) return false;
+  if (!(await askToRetire(gift, status)) || !isShown()) return false;
   const giftId = wholeOf(gift.id);
   if (giftId === undefined) throw new TypeError("A gift without id cannot change status");
   try {
     await api.setGiftStatus(giftId, status, token);
   } catch (error) {
-    if (!(error instanceof VelmoraException)) throw error;
-    showSnackBar(error.message);
+    showSnackBar(unexpectedFailureText(error));
     return false;
   }
-  showSnackBar(obtained ? `« ${name} » est marqué comme reçu.` : `« ${name} » est retiré de tes souhaits.`);
+  showSnackBar(retiredText(gift, status));
   return true;
 }

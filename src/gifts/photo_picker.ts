@@ -122,3 +122,16 @@ export const photoPlatform: {
   pickPhoto: pickFromGallery,
   pickPdf: pickPdfFile,
 };
+
+/**
+ * The photo the user picked through `photoPlatform`, nothing when they cancelled, or the refusal of
+ * a chosen file that is no picture, for the caller to say once it knows its screen is still shown.
+ */
+export async function pickedPhoto(): Promise<PickedFile | NotAPictureError | undefined> {
+  try {
+    return await photoPlatform.pickPhoto();
+  } catch (error) {
+    if (!(error instanceof NotAPictureError)) throw error;
+    return error;
+  }
+}

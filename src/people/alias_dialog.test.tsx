@@ -115,6 +115,41 @@ describe("renaming a friend", () => {
     expect(heading()).toBe("Léa");
   });
 
+  it("keeps the dialog and what was typed when the service refuses, for another try", async () => {
+    let refuse = true;
+    const { service, user, field, heading } = showPage(() =>
+      refuse ? refusal("Réessaie dans un instant.") : Response.json({ data: {} }),
+    );
+    await user.click(screen.getByRole("button", { name: "Renommer" }));
+    await user.type(field(), "Lélé");
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    expect(await screen.findByText("Réessaie dans un instant.")).toBeTruthy();
+    expect(field()).toHaveProperty("value", "Lélé");
+
+    refuse = false;
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    await waitForElementToBeRemoved(() => screen.queryByText("Mon surnom pour cette personne"));
+    expect(service.called(SETTINGS)).toHaveLength(2);
+    expect(heading()).toBe("Lélé");
+  });
+
+  it("lets no second change start while one is on its way, and shows it even if the dialog was closed", async () => {
+    const answer = deferred<Response>();
+    const { service, user, field, heading } = showPage(() => answer.promise);
+    await user.click(screen.getByRole("button", { name: "Renommer" }));
+    await user.type(field(), "Lélé");
+    await user.click(screen.getByRole("button", { name: "Enregistrer" }));
+    const save = screen.getByRole("button", { name: "Enregistrer" });
+    expect(save.hasAttribute("disabled")).toBe(true);
+    await user.keyboard("{Escape}");
+    await settle();
+
+    answer.resolve(Response.json({ data: {} }));
+    await settle();
+    expect(service.called(SETTINGS)).toHaveLength(1);
+    expect(heading()).toBe("Lélé");
+  });
+
   it("limits the field to 50 characters", async () => {
     const { user, field } = showPage({ data: {} });
     await user.click(screen.getByRole("button", { name: "Renommer" }));

@@ -1,4 +1,4 @@
-// The private alias the user gives a friend: the dialog that asks it, and the change sent to the service.
+// The private alias the user gives a friend: the dialog that asks it and sends it to the service.
 import { useState } from "react";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -7,19 +7,38 @@ import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import type { Velmora } from "../core/api_client";
-import { unexpectedFailureText } from "../core/failure";
-import { showDialog, showSnackBar } from "../core/navigator";
+import { showDialog } from "../core/navigator";
+import { useAction } from "../core/use_action";
 
 export const ALIAS_MAX_LENGTH = 50;
 
+/** The alias the service now holds for the person: null for none. */
+export interface AliasChange {
+  alias: string | null;
+}
+
+/**
+ * Sends the trimmed alias itself (an empty one removes it) and closes once the service took it; a
+ * refusal leaves it open with what was typed, for another try.
+ */
 export function AliasDialog({
   currentAlias,
+  save,
   close,
 }: {
   currentAlias: string;
-  close: (alias?: string) => void;
+  save: (alias: string | null) => Promise<void>;
+  close: (change?: AliasChange) => void;
 }) {
   const [text, setText] = useState(currentAlias);
+  const saving = useAction();
+  const submit = () =>
+    saving.run(async (step) => {
+      const typed = text.trim();
+      const alias = typed === "" ? null : typed;
+      await step(save(alias));
+      close({ alias });
+    });
   return (
     <>
       <DialogTitle>Mon surnom pour cette personne</DialogTitle>
@@ -38,17 +57,12 @@ export function AliasDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(text.trim())}>
+        <Button variant="contained" disabled={saving.busy} onClick={() => void submit()}>
           Enregistrer
         </Button>
       </DialogActions>
     </>
   );
-}
-
-/** The trimmed alias typed (empty: no alias), or nothing when the user cancels. */
-export function askAlias(currentAlias: string): Promise<string | undefined> {
-  return showDialog<string>((close) => <AliasDialog currentAlias={currentAlias} close={close} />);
 }
 
 export interface RenameFriend {
@@ -62,9 +76,8 @@ export interface RenameFriend {
 }
 
 /**
- * Asks the alias and sends it; an empty one removes the alias. Answers the alias now held (null for
- * none) once the service took it, so that the page shows it; nothing when the user cancelled, the
- * page is gone, or the change failed, which a snack bar tells.
+ * Asks the alias and sends it. Answers the alias now held once the service took it, so that the
+ * page shows it; nothing when the user gave up or the page is gone.
  */
 export async function renameFriend({
   api,
@@ -72,15 +85,17 @@ export async function renameFriend({
   friendCode,
   currentAlias,
   isShown,
-}: RenameFriend): Promise<{ alias: string | null } | undefined> {
-  const typed = await askAlias(currentAlias);
-  if (typed === undefined || !isShown()) return undefined;
-  const alias = typed === "" ? null : typed;
-  try {
-    await api.setFriendAlias(alias, friendCode, token);
-  } catch (error) {
-    if (isShown()) showSnackBar(unexpectedFailureText(error));
-    return undefined;
-  }
-  return isShown() ? { alias } : undefined;
+}: RenameFriend): Promise<AliasChange | undefined> {
+  // A dialog closed while its change is on its way still tells the page what the service took.
+  let sent: Promise<AliasChange> | undefined;
+  const save = (alias: string | null) => {
+    const sending = api.setFriendAlias(alias, friendCode, token).then(() => ({ alias }));
+    sent = sending;
+    return sending.then(() => undefined);
+  };
+  const closedWith = await showDialog<AliasChange>((close) => (
+    <AliasDialog currentAlias={currentAlias} save={save} close={close} />
+  ));
+  const change = closedWith ?? (await sent?.catch(() => undefined));
+  return change !== undefined && isShown() ? change : undefined;
 }

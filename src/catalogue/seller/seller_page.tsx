@@ -13,13 +13,12 @@ import { colors } from "../../core/colors";
 import { euros } from "../../core/formatting";
 import { openExternalLink } from "../../core/link_opener";
 import { openRoute } from "../../core/open_route";
-import { mapOf, mapsOf, textOf, wholeOf } from "../../core/records";
+import { mapOf, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { hasRoute, route } from "../../core/routes";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useLoad } from "../../core/use_load";
 import { catalogueColors, SellerSummary } from "../elements";
-import { PageNotice } from "../page_notice";
 
 export interface SellerPageProps {
   api: Velmora;
@@ -37,13 +36,10 @@ export function SellerPage({ api, token, sellerId }: SellerPageProps) {
   const description = textOf(profile.description) ?? "";
   const website = textOf(profile.website);
 
-  let body;
-  if (load.error !== undefined) body = <PageNotice error={load.error} onRetry={() => void load.reload()} />;
-  else if (answer === undefined) body = <LoadingSpinner />;
-  else {
-    const products = mapsOf(answer.products);
-    body = (
-      <Box sx={{ maxWidth: 680, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+  const page = (shown: Json) => {
+    const products = mapsOf(shown.products);
+    return (
+      <>
         {card !== undefined && <SellerSummary seller={card} />}
         {description !== "" && (
           <Typography sx={{ lineHeight: 1.5, color: colors.heading, whiteSpace: "pre-line" }}>
@@ -95,14 +91,19 @@ export function SellerPage({ api, token, sellerId }: SellerPageProps) {
             })}
           </List>
         )}
-      </Box>
+      </>
     );
-  }
+  };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar title={name ?? "Vendeur"} />
-      {body}
+      <Box sx={{ maxWidth: 680, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        {/* The service's refusal is final; only an unreachable service may be tried again. */}
+        <LoadStates load={load} retry="whenUnreachable">
+          {page}
+        </LoadStates>
+      </Box>
     </Box>
   );
 }

@@ -1,6 +1,8 @@
 import { screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { appNavigatorKey } from "../../core/navigator";
 import type { Json } from "../../core/records";
+import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { SellerSpacePage } from "./seller_space_page";
 import { openPage, PHOTO, pickingGives, settle, TOKEN } from "../test_kit";
@@ -164,11 +166,38 @@ describe("the seller space", () => {
     const fake = service({ "GET /gift-ideas/filters": { data: { groups: [] } } });
     const { user } = await openPage(<SellerSpacePage api={fake.api} token={TOKEN} />);
     await user.click(screen.getByText("Coffret"));
-    await settle();
-    screen.getByText("Mon produit");
+    // The form's code loads the first time it opens.
+    await screen.findByText("Mon produit", {}, { timeout: 5000 });
     await user.click(screen.getAllByRole("button", { name: "Retour" }).at(-1)!);
     await settle();
     expect(fake.called("GET /seller")).toHaveLength(2);
+  });
+
+  it("opens the form by its route, with the product or none, and reads the space again whatever it answers", async () => {
+    const opened: (Json | undefined)[] = [];
+    fakeRoutes({
+      sellerProduct: ({ product }) => {
+        opened.push(product);
+        return <button onClick={() => appNavigatorKey.current!.pop(true)}>Fermer</button>;
+      },
+    });
+    const fake = service();
+    const { user } = await openPage(<SellerSpacePage api={fake.api} token={TOKEN} />);
+    await user.click(screen.getByText("Coffret"));
+    await user.click(await screen.findByRole("button", { name: "Fermer" }));
+    await settle();
+    await user.click(screen.getByTestId("seller-add-product"));
+    await user.click(await screen.findByRole("button", { name: "Fermer" }));
+    await settle();
+    expect(opened).toEqual([box, undefined]);
+    expect(fake.called("GET /seller")).toHaveLength(3);
+  });
+
+  it("offers no way to a product's form while the form is not built", async () => {
+    unbuiltRoutes("sellerProduct");
+    await openPage(<SellerSpacePage api={service().api} token={TOKEN} />);
+    expect(screen.queryByTestId("seller-add-product")).toBeNull();
+    expect(screen.getByText("Coffret").closest("button")).toHaveProperty("disabled", true);
   });
 
   it.each([

@@ -15,19 +15,19 @@ import StorefrontOutlinedIcon from "@mui/icons-material/StorefrontOutlined";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { euros } from "../../core/formatting";
-import { pushPage, showSnackBar } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
+import { openRoute } from "../../core/open_route";
 import { mapOf, mapsOf, textOf, wholeOf, type Json } from "../../core/records";
+import { hasRoute, route } from "../../core/routes";
 import { FormLabel } from "../../core/ui/form_label";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { sentenceKeyboard } from "../../core/writing";
 import { photoPlatform } from "../../gifts/photo_picker";
 import { catalogueColors } from "../elements";
-import { PageNotice } from "../page_notice";
 import { ProductMenu } from "./product_menu";
-import { SellerProductPage } from "./product_page";
 import {
   EMPTY_PROFILE,
   profileDraft,
@@ -46,7 +46,8 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
   const [errors, setErrors] = useState<ProfileErrors>({});
   const load = useLoad(() => api.seller(token), {
-    // A failed reload covers the page until it is opened again.
+    // A failed reload covers the page until a load succeeds: the page opened again, or a retry of an
+    // unreachable service.
     keepErrorWhileLoading: true,
     onLoaded: (space) => {
       const profile = mapOf(space.profile);
@@ -79,10 +80,13 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
       await load.reload();
     });
 
-  const openProduct = async (product?: Json) => {
-    await pushPage(<SellerProductPage api={api} token={token} product={product} />);
-    if (isShown()) await load.reload();
-  };
+  // The form answers nothing: once it is closed, whatever happened there, the space reads itself again.
+  const openProduct = hasRoute("sellerProduct")
+    ? async (product?: Json) => {
+        await openRoute(route("sellerProduct", { api, token, product }));
+        if (isShown()) await load.reload();
+      }
+    : undefined;
 
   const removed = async (product: Json) => {
     const id = wholeOf(product.id);
@@ -96,11 +100,7 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
   const edit = (key: keyof ProfileFields) => (text: string) =>
     setFields((current) => ({ ...current, [key]: text }));
 
-  const space = load.data;
-  let body;
-  if (load.error !== undefined) body = <PageNotice error={load.error} onRetry={() => void load.reload()} />;
-  else if (space === undefined) body = <LoadingSpinner />;
-  else {
+  const page = (space: Json) => {
     const profile = mapOf(space.profile);
     const products = mapsOf(space.products);
     const quota = wholeOf(space.product_quota) ?? 0;
@@ -122,8 +122,8 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
         slotProps={{ htmlInput: { inputMode: extra.inputMode, autoCapitalize: "none" } }}
       />
     );
-    body = (
-      <Box sx={{ maxWidth: 680, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+    return (
+      <>
         <Box>
           <FormLabel text="Ma fiche entreprise" />
           <Typography sx={{ color: colors.readableGrey }}>
@@ -192,31 +192,38 @@ export function SellerSpacePage({ api, token }: SellerSpacePageProps) {
               : "Choisis une formule ou un pack pour mettre tes produits en ligne."}
           </Typography>
         </Box>
-        <Button
-          variant="outlined"
-          startIcon={<AddIcon />}
-          disabled={!profile || count >= quota}
-          onClick={() => void openProduct()}
-          data-testid="seller-add-product"
-        >
-          Ajouter un produit
-        </Button>
+        {openProduct && (
+          <Button
+            variant="outlined"
+            startIcon={<AddIcon />}
+            disabled={!profile || count >= quota}
+            onClick={() => void openProduct()}
+            data-testid="seller-add-product"
+          >
+            Ajouter un produit
+          </Button>
+        )}
         {products.map((product) => (
           <ProductCard
             key={textOf(product.id)}
             product={product}
-            onOpen={() => void openProduct(product)}
+            onOpen={openProduct && (() => void openProduct(product))}
             onRemove={() => void removed(product)}
           />
         ))}
-      </Box>
+      </>
     );
-  }
+  };
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar title="Mon espace pro" />
-      {body}
+      <Box sx={{ maxWidth: 680, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+        {/* A failed load or reload covers the page; only an unreachable service may be tried again. */}
+        <LoadStates load={load} earlierAnswer="hiddenOnFailure" retry="whenUnreachable">
+          {page}
+        </LoadStates>
+      </Box>
     </Box>
   );
 }
@@ -227,14 +234,15 @@ function ProductCard({
   onRemove,
 }: {
   product: Json;
-  onOpen: () => void;
+  /** None while the product form cannot open. */
+  onOpen?: () => void;
   onRemove: () => void;
 }) {
   const price = euros(product.price);
   const reason = textOf(product.rejection_reason);
   return (
     <Card variant="outlined" sx={{ display: "flex", alignItems: "flex-start", bgcolor: colors.cream }}>
-      <CardActionArea onClick={onOpen} sx={{ flex: 1, p: 2 }}>
+      <CardActionArea onClick={onOpen} disabled={onOpen === undefined} sx={{ flex: 1, p: 2 }}>
         <Typography sx={{ fontWeight: 700, color: colors.heading }}>{textOf(product.title) ?? ""}</Typography>
         {price !== "" && <Typography sx={{ color: colors.heading }}>{price}</Typography>}
         <StatusChip product={product} />

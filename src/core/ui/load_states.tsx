@@ -18,6 +18,11 @@ export interface LoadStatesProps<T> {
    * earlier answer does not fit).
    */
   earlierAnswer?: "kept" | "hiddenOnFailure" | "hidden";
+  /**
+   * When the failure's notice offers "Réessayer": always (by default), or only when the service
+   * could not be reached, for a screen where the service's refusal is final.
+   */
+  retry?: "always" | "whenUnreachable";
   children: (data: T) => ReactNode;
 }
 
@@ -27,10 +32,14 @@ export function LoadStates<T>({
   isEmpty,
   empty,
   earlierAnswer = "kept",
+  retry = "always",
   children,
 }: LoadStatesProps<T>) {
   const { data, loading, error } = load;
-  const notice = error !== undefined && <InlineNotice message={error} onRetry={() => void load.reload()} />;
+  const retries = retry === "always" || load.unreachable === true;
+  const notice = error !== undefined && (
+    <InlineNotice message={error} onRetry={retries ? () => void load.reload() : undefined} />
+  );
   if (data === undefined || (notice && earlierAnswer !== "kept")) {
     if (notice) return notice;
     return loading ? <LoadingSpinner /> : null;

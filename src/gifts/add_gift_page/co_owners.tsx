@@ -159,7 +159,7 @@ function CoOwnerChip({ editor, person }: { editor: GiftEditor; person: Json }) {
 }
 
 /** The people the gift is also for; the add button needs the people picker. */
-export function CoOwnersField({ editor }: { editor: GiftEditor }) {
+export function CoOwnersField({ editor, saving }: { editor: GiftEditor; saving: boolean }) {
   const some = editor.coOwners.length > 0;
   const canAdd = hasRoute("choosePeople");
   if (!some && !canAdd) return null;
@@ -184,7 +184,7 @@ export function CoOwnersField({ editor }: { editor: GiftEditor }) {
           <Button
             data-testid="add-co-owner"
             startIcon={<GroupAddOutlinedIcon />}
-            disabled={editor.saving}
+            disabled={saving}
             onClick={() => void chooseCoOwners(editor)}
           >
             {addLabel}

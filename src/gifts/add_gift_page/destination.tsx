@@ -41,9 +41,17 @@ import {
   toggleList,
 } from "./destination_rules";
 import type { GiftEditor } from "./editor_state";
+import type { EditorLoads } from "./side_loads";
 import { hasRoute } from "../../core/routes";
 
 const grey = { fontSize: 13, color: colors.secondaryText };
+
+/** What the destination section works with besides the form: the loads, and whether a save runs. */
+export interface DestinationProps {
+  editor: GiftEditor;
+  loads: EditorLoads;
+  saving: boolean;
+}
 
 function ChoiceRow(props: { control: ReactNode; title: string; subtitle: string; testId?: string }) {
   return (
@@ -62,7 +70,7 @@ function ChoiceRow(props: { control: ReactNode; title: string; subtitle: string;
 }
 
 /** "Pour qui ?": shown when creating, with the feature on or for a friend already. */
-export function ForWhomBlock({ editor }: { editor: GiftEditor }) {
+export function ForWhomBlock({ editor, loads, saving }: DestinationProps) {
   if (editor.editing || !(appHas("gifts_for_others") || editor.forFriend)) return null;
   return (
     <Box>
@@ -73,7 +81,7 @@ export function ForWhomBlock({ editor }: { editor: GiftEditor }) {
         size="small"
         value={editor.forFriend}
         onChange={(_event, value: boolean | null) => {
-          if (value !== null) setForFriend(editor, value);
+          if (value !== null) setForFriend(editor, loads, value);
         }}
       >
         <ToggleButton value={false} sx={{ gap: 1 }}>
@@ -85,12 +93,12 @@ export function ForWhomBlock({ editor }: { editor: GiftEditor }) {
           Pour un ami
         </ToggleButton>
       </ToggleButtonGroup>
-      {!editor.forFriend && <CoOwnersField editor={editor} />}
+      {!editor.forFriend && <CoOwnersField editor={editor} saving={saving} />}
     </Box>
   );
 }
 
-function ListsSection({ editor }: { editor: GiftEditor }) {
+function ListsSection({ editor, loads, saving }: DestinationProps) {
   const canCreate = appHas("extra_lists") && hasRoute("createWishlist");
   let body: ReactNode;
   if (editor.listsLoading) body = <LinearProgress />;
@@ -126,8 +134,8 @@ function ListsSection({ editor }: { editor: GiftEditor }) {
             <span>
               <IconButton
                 aria-label="Créer une liste événement"
-                disabled={editor.saving}
-                onClick={() => void createWishlist(editor)}
+                disabled={saving}
+                onClick={() => void createWishlist(editor, loads)}
               >
                 <AddIcon />
               </IconButton>
@@ -145,7 +153,7 @@ function ListsSection({ editor }: { editor: GiftEditor }) {
   );
 }
 
-function TargetsPart({ editor, friend }: { editor: GiftEditor; friend: Json }) {
+function TargetsPart({ editor, loads, saving, friend }: DestinationProps & { friend: Json }) {
   const targets = editor.targets;
   if (targets === undefined) return <LinearProgress />;
   const name = editor.friendName;
@@ -178,15 +186,15 @@ function TargetsPart({ editor, friend }: { editor: GiftEditor; friend: Json }) {
       {hasRoute("createWishlist") && textOf(friend.friend_code) !== undefined && (
         <Button
           startIcon={<AddIcon />}
-          disabled={editor.saving}
-          onClick={() => void createSurpriseListForFriend(editor)}
+          disabled={saving}
+          onClick={() => void createSurpriseListForFriend(editor, loads)}
         >
           {`Créer une liste surprise pour ${name}`}
         </Button>
       )}
       {editor.sendsSuggestion && (
         <>
-          <CoOwnersField editor={editor} />
+          <CoOwnersField editor={editor} saving={saving} />
           {!editor.editing && (
             <ShownToOwnerSwitch
               value={editor.shownToOwner}
@@ -200,7 +208,8 @@ function TargetsPart({ editor, friend }: { editor: GiftEditor; friend: Json }) {
   );
 }
 
-function FriendSection({ editor }: { editor: GiftEditor }) {
+function FriendSection(props: DestinationProps) {
+  const { editor, loads } = props;
   const friend = editor.friend;
   // Changing the friend means choosing another one: only with the people picker.
   const canPick = hasRoute("pickOneFriend");
@@ -225,7 +234,7 @@ function FriendSection({ editor }: { editor: GiftEditor }) {
             <Button
               variant="outlined"
               startIcon={<PeopleOutlinedIcon />}
-              onClick={() => void chooseFriend(editor)}
+              onClick={() => void chooseFriend(editor, loads)}
             >
               Choisir un ami
             </Button>
@@ -235,7 +244,7 @@ function FriendSection({ editor }: { editor: GiftEditor }) {
       {friend && (
         <Box>
           <FormLabel text="Où ranger cette idée ?" />
-          <TargetsPart editor={editor} friend={friend} />
+          <TargetsPart {...props} friend={friend} />
         </Box>
       )}
     </Box>
@@ -243,6 +252,6 @@ function FriendSection({ editor }: { editor: GiftEditor }) {
 }
 
 /** For a friend: the friend and the target; for me: the lists. */
-export function DestinationSection({ editor }: { editor: GiftEditor }) {
-  return editor.forFriend ? <FriendSection editor={editor} /> : <ListsSection editor={editor} />;
+export function DestinationSection(props: DestinationProps) {
+  return props.editor.forFriend ? <FriendSection {...props} /> : <ListsSection {...props} />;
 }

@@ -3,15 +3,15 @@ import { isMap, textOf, wholeOf, type Json } from "../../core/records";
 import type { GiftEditor } from "./editor_state";
 import { openRoute } from "../../core/open_route";
 import { route, runFlow } from "../../core/routes";
-import { loadTargets, loadWishlists } from "./side_loads";
+import type { EditorLoads } from "./side_loads";
 
 /** The "Pour qui ?" selector. */
-export function setForFriend(editor: GiftEditor, forFriend: boolean): void {
+export function setForFriend(editor: GiftEditor, loads: EditorLoads, forFriend: boolean): void {
   editor.forFriend = forFriend;
   editor.coOwners = [];
   editor.error = undefined;
   editor.changed();
-  if (forFriend && editor.friend && editor.targets === undefined) void loadTargets(editor);
+  if (forFriend && editor.friend && editor.targets === undefined) void loads.reloadTargets();
 }
 
 export function clearFriend(editor: GiftEditor): void {
@@ -22,33 +22,32 @@ export function clearFriend(editor: GiftEditor): void {
   editor.changed();
 }
 
-export async function chooseFriend(editor: GiftEditor): Promise<void> {
+export async function chooseFriend(editor: GiftEditor, loads: EditorLoads): Promise<void> {
   const friend = await runFlow("pickOneFriend", {
     api: editor.api,
     token: editor.token,
     title: "Pour quel ami ?",
   });
   if (!friend || !editor.isShown()) return;
-  editor.friend = { ...friend };
-  editor.changed();
-  await loadTargets(editor);
+  editor.edit((e) => (e.friend = { ...friend }));
+  await loads.reloadTargets();
 }
 
 /** A new list is loaded and chosen (alone when it is made for someone). */
-export async function createWishlist(editor: GiftEditor): Promise<void> {
+export async function createWishlist(editor: GiftEditor, loads: EditorLoads): Promise<void> {
   const list = await openRoute<Json>(route("createWishlist", { api: editor.api, token: editor.token }));
   if (!isMap(list) || !editor.isShown()) return;
-  await loadWishlists(editor, wholeOf(list.id));
+  await loads.reloadWishlists(wholeOf(list.id));
 }
 
-export async function createSurpriseListForFriend(editor: GiftEditor): Promise<void> {
+export async function createSurpriseListForFriend(editor: GiftEditor, loads: EditorLoads): Promise<void> {
   if (!editor.friend) return;
   const recipient = editor.friend;
   const list = await openRoute<Json>(
     route("createWishlist", { api: editor.api, token: editor.token, recipient }),
   );
   if (!isMap(list) || !editor.isShown()) return;
-  await loadTargets(editor, wholeOf(list.id));
+  await loads.reloadTargets(wholeOf(list.id));
 }
 
 export async function chooseCoOwners(editor: GiftEditor): Promise<void> {

@@ -75,7 +75,6 @@ export class GiftEditor {
   lists: Json[] = [];
   chosenListIds = new Set<number>();
   listsLoading = true;
-  saving = false;
   error: string | undefined;
   fieldErrors: FieldErrors = { links: new Map() };
 

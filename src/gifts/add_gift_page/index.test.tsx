@@ -1,10 +1,14 @@
 import { act, screen, waitFor, waitForElementToBeRemoved, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { maxGiftImages } from "../../core/app_mode";
+import { UNREACHABLE } from "../../core/failure";
+import { usePage } from "../../core/navigator";
+import type { PickedFile } from "../../core/picked_file";
 import type { Json } from "../../core/records";
-import { photoPlatform } from "../photo_picker";
+import { deferred } from "../../core/test_deferred";
+import { NotAPictureError, photoPlatform } from "../photo_picker";
 import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
-import { editorService, openEditor, saveButton, settle } from "./test_kit";
+import { editorService, openEditor, personalList, saveButton, settle } from "./test_kit";
 import { lostConnection, refusal } from "../../core/test_service";
 
 const lea: Json = { friend_code: "12345678", pseudo: "Léa" };
@@ -160,14 +164,52 @@ describe("the loads and the destination", () => {
     expect(nameField()).toBeTruthy();
   });
 
-  it("show the service's refusal of the friend's targets in the notice", async () => {
-    const service = editorService({
-      "GET /friends/12345678/suggestion-targets": () => refusal("Léa n’est plus ton amie."),
-    });
+  it.each([
+    ["the service's refusal", () => refusal("Léa n’est plus ton amie."), "Léa n’est plus ton amie."],
+    ["a lost connection", lostConnection, UNREACHABLE],
+  ])("say %s of the friend's targets in the notice", async (_case, answer, message) => {
+    const service = editorService({ "GET /friends/12345678/suggestion-targets": answer });
     await openEditor(service, { friend: lea });
-    expect(screen.getByText("Léa n’est plus ton amie.")).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText(/^Léa n’accepte pas de suggestions pour le moment\./)).toBeTruthy();
     expect(screen.queryByRole("radio")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("keep the newest lists when the first answer comes after them, with every list asked for", async () => {
+    const noel: Json = { id: 9, type: "event", title: "Noël" };
+    const birthday: Json = { id: 2, type: "event", title: "Anniversaire" };
+    function CreatedList() {
+      const page = usePage();
+      return <button onClick={() => page.pop(noel)}>Créée</button>;
+    }
+    fakeRoutes({ createWishlist: () => <CreatedList /> });
+    const first = deferred<Response>();
+    const answers: unknown[] = [first.promise, { data: [personalList, birthday, noel] }];
+    const service = editorService({ "GET /wishlists": () => answers.shift() });
+    const { user } = await openEditor(service, { listId: 2 });
+    await user.click(screen.getByRole("button", { name: "Créer une liste événement" }));
+    await user.click(await screen.findByRole("button", { name: "Créée" }));
+    await screen.findByRole("checkbox", { name: "Noël" });
+    first.resolve(Response.json({ data: [personalList, birthday] }));
+    await settle();
+    const ticked = (name: string) => screen.getByRole<HTMLInputElement>("checkbox", { name });
+    expect(["Ma liste", "Anniversaire", "Noël"].map((name) => ticked(name).checked)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("ask for no groups once the page is gone", async () => {
+    const friends = deferred<Response>();
+    const service = editorService({ "GET /friends": () => friends.promise });
+    const { user, result } = await openEditor(service);
+    await user.click(back());
+    expect(await result).toBeUndefined();
+    friends.resolve(Response.json({ data: [] }));
+    await settle();
+    expect(service.called("GET /friend-groups")).toEqual([]);
   });
 
   it("hide the buttons of the screens it cannot open", async () => {
@@ -235,5 +277,34 @@ describe("photos", () => {
     expect(await result).toBe(true);
     await settle();
     expect(service.writes()).toEqual(["POST /gifts", "POST /gifts/50/image"]);
+  });
+
+  it("say a chosen file that is no picture, and add nothing", async () => {
+    vi.spyOn(photoPlatform, "pickPhoto").mockRejectedValue(new NotAPictureError());
+    await openEditor(editorService()).then(({ user }) =>
+      user.click(screen.getByRole("button", { name: "Ajouter une photo" })),
+    );
+    expect(await screen.findByText("Ce fichier n’est pas une image.")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Voir cette photo" })).toBeNull();
+  });
+
+  it("never go past the limit when two picks end together", async () => {
+    const picks: ((file: PickedFile) => void)[] = [];
+    vi.spyOn(photoPlatform, "pickPhoto").mockImplementation(
+      () => new Promise((resolve) => picks.push(resolve)),
+    );
+    const { user } = await openEditor(editorService(), {
+      idea: { id: 4, title: "Plaid", images: ["https://img/plaid.jpg"] },
+    });
+    const add = screen.getByRole("button", { name: "Ajouter une photo" });
+    await user.click(add);
+    await user.click(add);
+    act(() => picks.forEach((resolve, i) => resolve({ bytes: new Uint8Array([i]), filename: `${i}.jpg` })));
+    for (let i = 0; i < 2; i++) {
+      const dialog = (await screen.findAllByRole("dialog")).at(-1)!;
+      await user.click(within(dialog).getByRole("button", { name: "Valider" }));
+      await waitForElementToBeRemoved(dialog);
+    }
+    expect(screen.getAllByRole("button", { name: "Voir cette photo" })).toHaveLength(2);
   });
 });

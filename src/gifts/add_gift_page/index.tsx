@@ -1,7 +1,7 @@
 // The gift editor: a gift for me, an idea for a friend, or one of my gifts edited. It pops true
 // after a save, and nothing when the user leaves.
 import { PageAppBar } from "../../core/ui/page_app_bar";
-import { useEffect, useReducer, useRef, useState, type TouchEvent } from "react";
+import { useReducer, useState, type TouchEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -20,8 +20,8 @@ import { GiftEditor, type AddGiftPageProps } from "./editor_state";
 import { DescriptionField, EquivalenceField, LinksField, NameField, StatusField, TagField } from "./fields";
 import { MoreOptionsCard } from "./more_options";
 import { PhotosRow } from "./photos_row";
-import { saveGift } from "./saving";
-import { startLoads } from "./side_loads";
+import { useGiftSave } from "./saving";
+import { useEditorLoads } from "./side_loads";
 
 export type { AddGiftPageProps } from "./editor_state";
 export { CoOwnerEye, CoOwnerEyeInfo, ShownToOwnerSwitch } from "./co_owners";
@@ -45,14 +45,7 @@ export function AddGiftPage(props: AddGiftPageProps) {
   useNotifier(appSettings);
   useNotifier(autoCapitalize);
   const maxPhotos = useNotifier(maxGiftImages);
-
-  const started = useRef(false);
-  const { listId } = props;
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    startLoads(editor, listId);
-  }, [editor, listId]);
+  const loads = useEditorLoads(editor, props.listId);
 
   useLeaveGuard(!editor.leaveAllowed && editor.hasUnsavedChanges, async () => {
     const leave = await confirmLeaveWithoutSaving();
@@ -65,6 +58,7 @@ export function AddGiftPage(props: AddGiftPageProps) {
     afterFrame(() => {
       if (page.isShown()) page.pop(true);
     });
+  const { saving, save } = useGiftSave(editor, close);
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
@@ -90,11 +84,11 @@ export function AddGiftPage(props: AddGiftPageProps) {
               : "Tu pourras modifier ou retirer cette idée plus tard."}
           </Typography>
         </Box>
-        <ForWhomBlock editor={editor} />
-        <DestinationSection editor={editor} />
+        <ForWhomBlock editor={editor} loads={loads} saving={saving} />
+        <DestinationSection editor={editor} loads={loads} saving={saving} />
         <NameField editor={editor} />
         <DescriptionField editor={editor} />
-        <PhotosRow editor={editor} maxPhotos={maxPhotos} />
+        <PhotosRow editor={editor} maxPhotos={maxPhotos} saving={saving} />
         <LinksField editor={editor} />
         <EquivalenceField editor={editor} />
         <TagField editor={editor} />
@@ -104,12 +98,12 @@ export function AddGiftPage(props: AddGiftPageProps) {
         <Button
           variant="contained"
           fullWidth
-          disabled={editor.saving}
-          onClick={() => void saveGift(editor, close)}
-          startIcon={editor.saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
+          disabled={saving}
+          onClick={() => void save()}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : <SaveIcon />}
           sx={{ height: 54 }}
         >
-          {editor.saving ? "Enregistrement…" : saveLabel(editor)}
+          {saving ? "Enregistrement…" : saveLabel(editor)}
         </Button>
       </Box>
     </Box>

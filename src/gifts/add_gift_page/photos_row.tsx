@@ -8,12 +8,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import AddPhotoAlternateOutlinedIcon from "@mui/icons-material/AddPhotoAlternateOutlined";
 import BrokenImageOutlinedIcon from "@mui/icons-material/BrokenImageOutlined";
+import { maxGiftImages } from "../../core/app_mode";
 import { colors } from "../../core/colors";
+import { showSnackBar } from "../../core/navigator";
 import { textOf } from "../../core/records";
 import { FormLabel } from "../../core/ui/form_label";
+import { useAction, type Step } from "../../core/use_action";
 import { objectPositionForFocus } from "../image_focus";
 import { pickFocusForBytes } from "../image_focus_picker";
-import { photoPlatform } from "../photo_picker";
+import { NotAPictureError, pickedPhoto } from "../photo_picker";
 import { PhotoPreviewChoice, showPhotoPreview, usePictureUrl, type PictureSource } from "../photo_preview";
 import { newKey, type GiftEditor } from "./editor_state";
 
@@ -61,16 +64,26 @@ function PhotoThumbnail({ picture, focus, testId, onRemove, isShown }: Thumbnail
 }
 
 /** Picks a picture, then its focus; either step cancelled adds nothing. */
-export async function addPhoto(editor: GiftEditor): Promise<void> {
-  const photo = await photoPlatform.pickPhoto();
-  if (!photo || !editor.isShown()) return;
-  const focus = await pickFocusForBytes(photo.bytes);
-  if (!focus || !editor.isShown()) return;
+async function addPhoto(editor: GiftEditor, step: Step): Promise<void> {
+  const photo = await step(pickedPhoto());
+  if (photo instanceof NotAPictureError) showSnackBar(photo.message);
+  if (!photo || photo instanceof NotAPictureError) return;
+  const focus = await step(pickFocusForBytes(photo.bytes));
+  // Two picks under way may end together: the second would go past the limit.
+  if (!focus || editor.photoCount >= maxGiftImages.value) return;
   editor.edit((e) => e.pendingPhotos.push({ key: newKey(), focus, photo }));
 }
 
-export function PhotosRow({ editor, maxPhotos }: { editor: GiftEditor; maxPhotos: number }) {
-  const isShown = () => editor.isShown();
+export interface PhotosRowProps {
+  editor: GiftEditor;
+  maxPhotos: number;
+  saving: boolean;
+}
+
+export function PhotosRow({ editor, maxPhotos, saving }: PhotosRowProps) {
+  // A picker that fails says so in the snack bar.
+  const adding = useAction();
+  const isShown = adding.isShown;
   const ideaUrl = editor.ideaPhotoUrl;
   const count = editor.photoCount;
   return (
@@ -114,8 +127,8 @@ export function PhotosRow({ editor, maxPhotos }: { editor: GiftEditor; maxPhotos
           <Button
             variant="outlined"
             startIcon={<AddPhotoAlternateOutlinedIcon />}
-            disabled={editor.saving}
-            onClick={() => void addPhoto(editor)}
+            disabled={saving}
+            onClick={() => void adding.run((step) => addPhoto(editor, step))}
           >
             Ajouter une photo
           </Button>

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, renderHook, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material/styles";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { UPLOAD_INTERRUPTED } from "../../core/api_client/core";
@@ -6,7 +6,7 @@ import { NavigatorHost } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { appTheme } from "../../core/theme";
 import { GiftEditor, newKey, type AddGiftPageProps } from "./editor_state";
-import { saveGift, SAVE_FAILED } from "./saving";
+import { SAVE_FAILED, useGiftSave } from "./saving";
 import { editorService, TOKEN } from "./test_kit";
 import { lostConnection, refusal, type FakeService } from "../../core/test_service";
 
@@ -26,11 +26,15 @@ function setLinks(editor: GiftEditor, ...texts: string[]) {
   editor.links = texts.map((text) => ({ key: newKey(), text }));
 }
 
-async function save(editor: GiftEditor) {
+/** Presses save once; `close` is what the page would close with, `saving` the busy flag after it. */
+async function saveWith(editor: GiftEditor) {
   const close = vi.fn();
-  await saveGift(editor, close);
-  return close;
+  const { result } = renderHook(() => useGiftSave(editor, close));
+  await act(() => result.current.save());
+  return { close, saving: result.current.saving };
 }
+
+const save = async (editor: GiftEditor) => (await saveWith(editor)).close;
 
 beforeEach(() => {
   // Snack bars need the messenger.
@@ -423,9 +427,9 @@ describe("a failed storing call", () => {
     editor.name = "Casque";
     editor.chosenListIds.add(1);
     editor.pendingPhotos.push({ key: newKey(), focus: { x: 0.5, y: 0.5 }, photo: photo("a.jpg") });
-    const close = await save(editor);
+    const { close, saving } = await saveWith(editor);
     expect(editor.error).toBe(message);
-    expect(editor.saving).toBe(false);
+    expect(saving).toBe(false);
     expect(editor.pendingPhotos).toHaveLength(1);
     expect(service.writes()).toEqual(["POST /gifts"]);
     expect(close).not.toHaveBeenCalled();

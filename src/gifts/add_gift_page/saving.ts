@@ -7,6 +7,7 @@ import {
 } from "../../core/api_client";
 import { UPLOAD_INTERRUPTED } from "../../core/api_client/core";
 import { showSnackBar } from "../../core/navigator";
+import { useAction } from "../../core/use_action";
 import { mapOf, wholeOf } from "../../core/records";
 import type { GiftEditor } from "./editor_state";
 import { parsePrice } from "./form_rules";
@@ -138,46 +139,45 @@ function destinationProblem(editor: GiftEditor): string | undefined {
   return editor.chosenListIds.size === 0 ? "Choisis au moins une liste pour ce cadeau." : undefined;
 }
 
+export interface GiftSave {
+  /** True while a save runs: the save button and the buttons that open other screens wait. */
+  saving: boolean;
+  save: () => Promise<void>;
+}
+
 /**
  * Checks, stores the gift, then its pictures. Once the gift is stored it counts as saved: a failed
  * picture only warns, and the page closes with true so that a second press cannot store it twice.
  */
-export async function saveGift(editor: GiftEditor, close: (saved: true) => void): Promise<void> {
-  if (editor.saving || editor.leaveAllowed) return;
-  const fieldsPass = editor.validate();
-  editor.changed();
-  if (!fieldsPass) return;
-  const problem = destinationProblem(editor);
-  if (problem) {
-    editor.edit((e) => (e.error = problem));
-    return;
-  }
-  const suggesting = editor.sendsSuggestion;
-  editor.edit((e) => {
-    e.saving = true;
-    e.error = undefined;
-  });
-  let giftId: number | undefined;
-  try {
-    giftId = await storeGift(editor);
-  } catch (error) {
-    if (!editor.isShown()) return;
-    editor.edit((e) => {
-      e.error = error instanceof VelmoraException ? error.message : SAVE_FAILED;
-      e.saving = false;
+export function useGiftSave(editor: GiftEditor, close: (saved: true) => void): GiftSave {
+  const { busy, run } = useAction({ report: "screen", failureText: SAVE_FAILED });
+  const save = async () => {
+    if (busy || editor.leaveAllowed) return;
+    const fieldsPass = editor.validate();
+    editor.changed();
+    if (!fieldsPass) return;
+    const problem = destinationProblem(editor);
+    if (problem) {
+      editor.edit((e) => (e.error = problem));
+      return;
+    }
+    const suggesting = editor.sendsSuggestion;
+    editor.edit((e) => (e.error = undefined));
+    const failure = await run(async (step) => {
+      const giftId = await step(storeGift(editor));
+      const photoError = giftId === undefined ? undefined : await step(savePhotos(editor, giftId));
+      if (editor.forFriend) {
+        const name = editor.friendName;
+        showSnackBar(
+          suggesting ? `Idée envoyée à ${name}.` : `Idée ajoutée à ta liste surprise pour ${name}.`,
+        );
+      }
+      if (photoError !== undefined) showSnackBar(PHOTO_WARNING + photoError);
+      editor.edit((e) => e.allowLeave());
+      close(true);
     });
-    return;
-  }
-  const photoError = giftId === undefined ? undefined : await savePhotos(editor, giftId);
-  if (!editor.isShown()) return;
-  if (editor.forFriend) {
-    const name = editor.friendName;
-    showSnackBar(suggesting ? `Idée envoyée à ${name}.` : `Idée ajoutée à ta liste surprise pour ${name}.`);
-  }
-  if (photoError !== undefined) showSnackBar(PHOTO_WARNING + photoError);
-  editor.edit((e) => {
-    e.leaveAllowed = true;
-    e.saving = false;
-  });
-  close(true);
+    // The fields stay as they were, for another try.
+    if (failure !== undefined) editor.edit((e) => (e.error = failure));
+  };
+  return { saving: busy, save };
 }

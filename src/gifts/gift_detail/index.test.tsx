@@ -1,13 +1,15 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSettings, appSettings } from "../../core/app_mode";
+import { UNREACHABLE } from "../../core/failure";
 import { linkPlatform } from "../../core/link_opener";
 import type { Json } from "../../core/records";
+import type { PageRoutes } from "../../core/routes";
 import { sharePlatform } from "../../core/share_sheet";
 import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import { deferred } from "../../core/test_deferred";
 import { fakeService, lostConnection, refusal } from "../../core/test_service";
-import { photoPlatform } from "../photo_picker";
+import { NotAPictureError, photoPlatform } from "../photo_picker";
 import { buttonNames, openDetail, settle } from "./test_kit";
 
 vi.mock("../image_focus_picker", () => ({
@@ -212,6 +214,15 @@ describe("photos", () => {
     expect(popped()).toEqual({ value: true });
   });
 
+  it("says a chosen file that is no picture, and sends nothing", async () => {
+    vi.spyOn(photoPlatform, "pickPhoto").mockRejectedValue(new NotAPictureError());
+    const service = fakeService({ "GET /gifts/7": { data: base } });
+    const { user } = await openDetail(service, base, manager);
+    await user.click(screen.getByRole("button", { name: "Ajouter une photo" }));
+    expect(await screen.findByText("Ce fichier n’est pas une image.")).toBeTruthy();
+    expect(service.writes()).toEqual([]);
+  });
+
   it("shows a refused upload and leaves the pictures as they were", async () => {
     vi.spyOn(photoPlatform, "pickPhoto").mockResolvedValue({ bytes, filename: "velo.jpg" });
     const service = fakeService({ "POST /gifts/7/image": refusal("Un cadeau porte au plus 2 photos.") });
@@ -372,6 +383,39 @@ describe("other actions", () => {
       "disabled",
       false,
     );
+  });
+
+  it("opens the proposal page once with the categories, however often it is pressed meanwhile", async () => {
+    const filters = deferred<object>();
+    const proposal = vi.fn((_params: PageRoutes["giftIdeaProposal"]) => <p>Proposition</p>);
+    fakeRoutes({ giftIdeaProposal: proposal });
+    const service = fakeService({
+      "GET /gifts/7": { data: base },
+      "GET /gift-ideas/filters": () => filters.promise,
+    });
+    const { user } = await openDetail(service, base, manager);
+    const propose = screen.getByTestId("gift-propose-idea");
+    await user.click(propose);
+    fireEvent.click(propose);
+    filters.resolve({ data: { categories: [{ id: 1, name: "Sport" }] } });
+    await screen.findByText("Proposition");
+    await settle();
+    expect(proposal.mock.calls.map(([params]) => params.categories)).toEqual([[{ id: 1, name: "Sport" }]]);
+  });
+
+  it.each([
+    ["a refusal of the categories opens the proposal without any", () => refusal("Indisponible.", 503), 1],
+    ["a lost connection is said, and opens nothing", lostConnection, 0],
+  ])("%s", async (_case, answer, opened) => {
+    const proposal = vi.fn((_params: PageRoutes["giftIdeaProposal"]) => <p>Proposition</p>);
+    fakeRoutes({ giftIdeaProposal: proposal });
+    const service = fakeService({ "GET /gifts/7": { data: base }, "GET /gift-ideas/filters": answer });
+    const { user } = await openDetail(service, base, manager);
+    await user.click(screen.getByTestId("gift-propose-idea"));
+    await settle();
+    expect(proposal.mock.calls.map(([params]) => params.categories)).toEqual(opened ? [[]] : []);
+    expect(screen.queryAllByText(UNREACHABLE)).toHaveLength(1 - opened);
+    expect(screen.getByTestId("gift-propose-idea")).toHaveProperty("disabled", false);
   });
 
   it("keeps the withdrawal waiting while its call runs", async () => {

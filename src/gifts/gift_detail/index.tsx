@@ -309,6 +309,7 @@ export function GiftDetailPage({
             <Button
               data-testid="gift-propose-idea"
               startIcon={<LightbulbOutlinedIcon />}
+              disabled={otherActions.busy}
               onClick={() => void actions.proposeAsIdea(actionPage, current.current)}
             >
               Proposer en idée cadeau

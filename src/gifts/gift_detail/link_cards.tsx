@@ -6,12 +6,12 @@ import Typography from "@mui/material/Typography";
 import LinkIcon from "@mui/icons-material/Link";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import type { Velmora } from "../../core/api_client";
-import { VelmoraException } from "../../core/api_client/core";
 import { colors } from "../../core/colors";
 import { openExternalLink } from "../../core/link_opener";
-import { showSnackBar, useIsMounted } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { mapsOf, textOf, wholeOf, type Json } from "../../core/records";
 import { sharePlatform } from "../../core/share_sheet";
+import { useLoad } from "../../core/use_load";
 
 const BEIGE = "#F1E8D8";
 
@@ -52,23 +52,24 @@ export interface LinkPreviewCardProps {
 }
 
 export function LinkPreviewCard({ api, token, giftId, link }: LinkPreviewCardProps) {
-  const isMounted = useIsMounted();
-  const [preview, setPreview] = useState<Json>();
   const [pictureFailed, setPictureFailed] = useState(false);
   const url = textOf(link.url) ?? "";
   const linkId = wholeOf(textOf(link.id));
-
+  // Without a preview, whatever the reason, the card keeps its plain form and says nothing.
+  const load = useLoad(
+    async () =>
+      giftId === undefined || linkId === undefined
+        ? undefined
+        : api.linkPreview(giftId, linkId, token).catch(() => undefined),
+    { loadAtStart: false },
+  );
+  const { reload } = load;
+  // The card asks again when its link changes; the answer for the link it showed before is dropped,
+  // and that link's preview is not shown meanwhile.
   useEffect(() => {
-    if (giftId === undefined || linkId === undefined) return;
-    api.linkPreview(giftId, linkId, token).then(
-      (answer) => {
-        if (isMounted()) setPreview(answer);
-      },
-      (error: unknown) => {
-        if (!(error instanceof VelmoraException)) throw error;
-      },
-    );
-  }, [api, token, giftId, linkId, isMounted]);
+    void reload();
+  }, [api, token, giftId, linkId, reload]);
+  const preview = load.loading ? undefined : load.data;
 
   const { headline, second } = cardLines(link, preview);
   const picture = textOf(preview?.image_url);

@@ -91,15 +91,23 @@ export async function withdrawSuggestion(page: ActionPage, giftId: number): Prom
 /** Whether the proposal page is built; the button stays hidden until it is. */
 export const canProposeAsIdea = (): boolean => hasRoute("giftIdeaProposal");
 
-export async function proposeAsIdea(page: ActionPage, gift: Json): Promise<void> {
-  let categories: Json[] = [];
+/** The catalogue's categories; none when the service refuses them, since the proposal page works without. */
+async function ideaCategories(api: Velmora, token: string): Promise<Json[]> {
   try {
-    categories = mapsOf((await page.api.giftIdeaFilters(page.token)).categories);
+    return mapsOf((await api.giftIdeaFilters(token)).categories);
   } catch (error) {
-    // Without categories the proposal page still works.
     if (!(error instanceof VelmoraException)) throw error;
+    return [];
   }
-  if (!page.isShown()) return;
+}
+
+/** A service out of reach is said, and the proposal page stays closed: it could send nothing either. */
+export async function proposeAsIdea(page: ActionPage, gift: Json): Promise<void> {
+  let categories: Json[] | undefined;
+  await page.run(async (step) => {
+    categories = await step(ideaCategories(page.api, page.token));
+  });
+  if (categories === undefined || !page.isShown()) return;
   const message = await openRoute<string>(
     route("giftIdeaProposal", { api: page.api, token: page.token, gift, categories }),
   );

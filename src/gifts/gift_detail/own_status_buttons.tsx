@@ -5,10 +5,10 @@ import DeleteOutlineIcon from "@mui/icons-material/DeleteOutlined";
 import RedeemIcon from "@mui/icons-material/Redeem";
 import UndoIcon from "@mui/icons-material/Undo";
 import type { Velmora } from "../../core/api_client";
-import { showSnackBar, usePage } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
 import { useAction } from "../../core/use_action";
-import { retireOwnGift } from "../own_gift_actions";
+import { askToRetire, retiredText, type RetireStatus } from "../own_gift_actions";
 import { giftIdOf } from "./state";
 
 export interface OwnGiftStatusButtonsProps {
@@ -19,15 +19,19 @@ export interface OwnGiftStatusButtonsProps {
 }
 
 export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftStatusButtonsProps) {
-  const page = usePage();
+  // One action for the three buttons: none is pressed again while a status is on its way.
   const action = useAction();
   const giftId = giftIdOf(gift);
   if (giftId === undefined) return null;
   const status = textOf(gift.status) ?? "active";
 
-  const retire = async (next: "obtained" | "no_longer_wanted") => {
-    const changed = await retireOwnGift(api, gift, next, token, () => page.isShown());
-    if (changed && page.isShown()) onChanged();
+  const retire = async (next: RetireStatus) => {
+    if (!(await askToRetire(gift, next)) || !action.isShown()) return;
+    await action.run(async (step) => {
+      await step(api.setGiftStatus(giftId, next, token));
+      showSnackBar(retiredText(gift, next));
+      onChanged();
+    });
   };
   const restore = () =>
     action.run(async (step) => {
@@ -55,6 +59,7 @@ export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftSta
       <Button
         variant="outlined"
         startIcon={<RedeemIcon />}
+        disabled={action.busy}
         onClick={() => void retire("obtained")}
         sx={{ flex: 1 }}
       >
@@ -64,6 +69,7 @@ export function OwnGiftStatusButtons({ api, token, gift, onChanged }: OwnGiftSta
         variant="outlined"
         color="error"
         startIcon={<DeleteOutlineIcon />}
+        disabled={action.busy}
         onClick={() => void retire("no_longer_wanted")}
         sx={{ flex: 1 }}
       >

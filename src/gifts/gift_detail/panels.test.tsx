@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitForElementToBeRemoved } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { appNavigatorKey, NavigatorHost } from "../../core/navigator";
@@ -179,6 +179,27 @@ describe("own gift status buttons", () => {
     await settle();
     expect(screen.queryByText("Le cadeau est de nouveau souhaité.")).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it("keeps both retirements waiting while the status is on its way", async () => {
+    const answer = deferred<Response>();
+    const service = fakeService({ "PATCH /gifts/5": () => answer.promise });
+    const { user, onChanged } = await showOnPage((changed) => (
+      <OwnGiftStatusButtons api={service.api} token="t" gift={{ id: 5, name: "Vélo" }} onChanged={changed} />
+    ));
+    await user.click(screen.getByRole("button", { name: "Je l’ai reçu" }));
+    await user.click(await screen.findByRole("button", { name: "Oui, reçu" }));
+    await waitForElementToBeRemoved(() => screen.queryByRole("dialog"));
+    const disabled = () =>
+      ["Je l’ai reçu", "Je ne le souhaite plus"].map(
+        (name) => screen.getByRole<HTMLButtonElement>("button", { name }).disabled,
+      );
+    expect(disabled()).toEqual([true, true]);
+    answer.resolve(Response.json({}));
+    await screen.findByText("« Vélo » est marqué comme reçu.");
+    expect(disabled()).toEqual([false, false]);
+    expect(service.writes()).toEqual(["PATCH /gifts/5"]);
+    expect(onChanged).toHaveBeenCalledOnce();
   });
 
   it("offers both retirements for a gift without status; cancelling changes nothing", async () => {

@@ -1,9 +1,10 @@
 // The gift detail's photo actions: add with a focus point, move the focus, look large and delete.
 import type { Velmora } from "../../core/api_client";
+import { showSnackBar } from "../../core/navigator";
 import type { Action } from "../../core/use_action";
 import { isMap, numberOf, textOf, type Json } from "../../core/records";
 import { pickFocusForBytes, pickImageFocus } from "../image_focus_picker";
-import { photoPlatform } from "../photo_picker";
+import { NotAPictureError, pickedPhoto } from "../photo_picker";
 import { PhotoPreviewChoice, showPhotoPreview } from "../photo_preview";
 import { giftIdOf, pictureKeysOf, type GalleryEntry } from "./state";
 
@@ -34,8 +35,12 @@ function applyAnswer(page: PhotoPage, answer: Json): void {
 export async function changePhoto(page: PhotoPage): Promise<void> {
   const giftId = giftIdOf(page.gift());
   if (giftId === undefined) return;
-  const picked = await photoPlatform.pickPhoto();
+  const picked = await pickedPhoto();
   if (picked === undefined || !page.isShown()) return;
+  if (picked instanceof NotAPictureError) {
+    showSnackBar(picked.message);
+    return;
+  }
   const focus = await pickFocusForBytes(picked.bytes);
   if (focus === undefined || !page.isShown()) return;
   await page.upload(async (step) => {

@@ -24,4 +24,13 @@ describe("FriendCodeBanner", () => {
     expect(copied).toEqual(["#12345678"]);
     expect(screen.getByText("Identifiant ami copié.")).toBeTruthy();
   });
+
+  it("says so when the browser refuses the clipboard", async () => {
+    sharePlatform.copyText = () => Promise.reject(new DOMException("Refusé", "NotAllowedError"));
+    const { user } = mountNavigator(<FriendCodeBanner friendCode="12345678" />);
+    await user.click(screen.getByRole("button", { name: "Copier l’identifiant ami" }));
+    await settle();
+    expect(screen.getByText("L’identifiant ami n’a pas pu être copié.")).toBeTruthy();
+    expect(screen.queryByText("Identifiant ami copié.")).toBeNull();
+  });
 });

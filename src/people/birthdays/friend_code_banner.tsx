@@ -6,17 +6,21 @@ import Typography from "@mui/material/Typography";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import SellOutlinedIcon from "@mui/icons-material/SellOutlined";
 import { colors } from "../../core/colors";
-import { useIsMounted, showSnackBar } from "../../core/navigator";
+import { showSnackBar } from "../../core/navigator";
 import { sharePlatform } from "../../core/share_sheet";
+import { useAction } from "../../core/use_action";
 
 const COPY_LABEL = "Copier l’identifiant ami";
+const COPY_FAILED = "L’identifiant ami n’a pas pu être copié.";
 
 export function FriendCodeBanner({ friendCode }: { friendCode: string }) {
-  const isMounted = useIsMounted();
-  const copy = async () => {
-    await sharePlatform.copyText(`#${friendCode}`);
-    if (isMounted()) showSnackBar("Identifiant ami copié.");
-  };
+  // The browser may refuse the clipboard: that is said too.
+  const copying = useAction({ failureText: COPY_FAILED });
+  const copy = () =>
+    copying.run(async (step) => {
+      await step(sharePlatform.copyText(`#${friendCode}`));
+      showSnackBar("Identifiant ami copié.");
+    });
   return (
     <Box
       sx={{
@@ -34,7 +38,7 @@ export function FriendCodeBanner({ friendCode }: { friendCode: string }) {
       <Typography sx={{ color: colors.heading }}>Ton identifiant ami</Typography>
       <Typography sx={{ color: colors.brandGreen, fontWeight: 700, flex: 1 }}>#{friendCode}</Typography>
       <Tooltip title={COPY_LABEL}>
-        <IconButton aria-label={COPY_LABEL} onClick={() => void copy()}>
+        <IconButton aria-label={COPY_LABEL} disabled={copying.busy} onClick={() => void copy()}>
           <ContentCopyIcon />
         </IconButton>
       </Tooltip>

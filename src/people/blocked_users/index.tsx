@@ -37,7 +37,6 @@ export function friendCodeToBlock(text: string): string | undefined {
 
 export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
   const load = useLoad(() => api.blockedUsers(token), { loadAtStart: false });
-  const { isShown } = load;
   const [query, setQuery] = useState("");
   const [results, setResults] = useState<Json[]>([]);
   const [message, setMessage] = useState<string>();
@@ -47,7 +46,7 @@ export function BlockedUsersPanel({ api, token }: BlockedUsersPanelProps) {
 
   const block = async (friendCode: string, pseudo?: string) => {
     await blocking.run(async (step) => {
-      if (!(await step(confirmAndBlock({ api, token, friendCode, pseudo, isShown })))) return;
+      if (!(await confirmAndBlock(step, { api, token, friendCode, pseudo }))) return;
       setQuery("");
       setResults([]);
       await step(load.reload());

@@ -1,6 +1,8 @@
 import { act, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { pushPage } from "../../core/navigator";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { pushPage, usePage } from "../../core/navigator";
+import { pageBuilder } from "../../core/routes";
+import { fakeRoutes } from "../../core/test_routes";
 import { SocialAuth } from "../../core/social_auth";
 import { socialPlatform, type FacebookLoginResult } from "../../core/social_platform";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
@@ -13,6 +15,11 @@ const EMPTY = /^Aucun de tes amis Facebook n’est encore visible ici\./;
 const facebookLogin = socialPlatform.facebookLogin;
 let login: FacebookLoginResult;
 let permissions: readonly string[] = [];
+
+// The page opens by its route: its area's code is loaded once, ahead of the tests.
+beforeAll(async () => {
+  await pageBuilder("facebookFriends");
+});
 
 beforeEach(() => {
   login = { status: "success", accessToken: "fb-jeton" };
@@ -87,15 +94,38 @@ describe("the offer to find Facebook friends", () => {
       },
     });
     await signInToFacebook(user);
+    expect(await screen.findByRole("heading", { name: "Mes amis Facebook" })).toBeTruthy();
+    expect(await screen.findByTestId("ask-55555555")).toBeTruthy();
     expect(permissions).toEqual(["public_profile", "email", "user_friends"]);
     expect(service.called(FIND).map((call) => [call.body, call.authorization])).toEqual([
       [{ id_token: "fb-jeton" }, `Bearer ${TOKEN}`],
     ]);
-    expect(await screen.findByRole("heading", { name: "Mes amis Facebook" })).toBeTruthy();
-    expect(screen.getByTestId("ask-55555555")).toBeTruthy();
     expect(screen.getByText("#22222222 · Demande en cours")).toBeTruthy();
     expect(answer()).toBeUndefined();
     await user.click(screen.getByRole("button", { name: "Retour" }));
+    await settle();
+    expect(answer()).toEqual({ value: undefined });
+  });
+
+  it("opens the page of the friends found by its route, and ends when it closes", async () => {
+    const opened: unknown[] = [];
+    function StandIn() {
+      const page = usePage();
+      return <button onClick={() => page.pop("ignoré")}>Fermer</button>;
+    }
+    fakeRoutes({
+      facebookFriends: (params) => {
+        opened.push(params);
+        return <StandIn />;
+      },
+    });
+    const { service, user, answer } = await offer();
+    await signInToFacebook(user);
+    expect(opened).toEqual([{ api: service.api, token: TOKEN, facebookToken: "fb-jeton" }]);
+    // The Facebook token never shows in the address.
+    expect(window.location.href).not.toContain("fb-jeton");
+    expect(answer()).toBeUndefined();
+    await user.click(await screen.findByRole("button", { name: "Fermer" }));
     await settle();
     expect(answer()).toEqual({ value: undefined });
   });
@@ -107,7 +137,7 @@ describe("the offer to find Facebook friends", () => {
   ])("shows %s on the page", async (_case, found, text) => {
     const { user } = await offer({ [FIND]: found });
     await signInToFacebook(user);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 // Finding the user's Facebook friends who already use the application: the offer to sign in to
 // Facebook with the friends-list permission, and the page that lists the friends found.
-import { useEffect, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
@@ -9,8 +8,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { colors } from "../../core/colors";
-import { appNavigatorKey, pushPage, showDialog, useIsMounted } from "../../core/navigator";
-import type { Session } from "../../core/routes";
+import { appNavigatorKey, showDialog } from "../../core/navigator";
+import { openRoute } from "../../core/open_route";
+import { route, type Session } from "../../core/routes";
 import { SocialAuth, SocialProvider, SocialSignInButton } from "../../core/social_auth";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { PageAppBar } from "../../core/ui/page_app_bar";
@@ -21,13 +21,8 @@ import { PeopleResults } from "../finding/people_results";
 export const FACEBOOK_UNAVAILABLE = "La connexion avec Facebook n’est pas proposée pour le moment.";
 
 function OfferDialog({ api, close }: { api: Session["api"]; close: (facebookToken?: string) => void }) {
-  const isMounted = useIsMounted();
-  const [offered, setOffered] = useState<boolean>();
-  useEffect(() => {
-    void SocialAuth.ensureReady(api, SocialProvider.facebook).then((ready) => {
-      if (isMounted()) setOffered(ready);
-    });
-  }, [api, isMounted]);
+  // Whether the service offers Facebook at all; until it says, the offer shows as it would.
+  const offered = useLoad(() => SocialAuth.ensureReady(api, SocialProvider.facebook)).data;
   return (
     <>
       <DialogTitle>Retrouve tes amis Facebook</DialogTitle>
@@ -68,7 +63,7 @@ export async function offerFacebookFriendsSearch({ api, token }: Session): Promi
   const depth = appNavigatorKey.current?.depth();
   const facebookToken = await showDialog<string>((close) => <OfferDialog api={api} close={close} />);
   if (facebookToken === undefined || appNavigatorKey.current?.depth() !== depth) return;
-  await pushPage(<FacebookFriendsPage api={api} token={token} facebookToken={facebookToken} />);
+  await openRoute(route("facebookFriends", { api, token, facebookToken }));
 }
 
 export interface FacebookFriendsPageProps extends Session {

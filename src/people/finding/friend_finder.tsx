@@ -1,6 +1,6 @@
 // The finder: one field for a pseudo, a friend code or a phone number, the search that the text calls
 // for, the people found, and the search among the user's Facebook friends.
-import { useCallback, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -13,11 +13,10 @@ import SearchIcon from "@mui/icons-material/Search";
 import { VelmoraException, type Velmora } from "../../core/api_client";
 import { afterFrame } from "../../core/after_frame";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { useIsMounted, usePageIfAny } from "../../core/navigator";
 import type { Json } from "../../core/records";
 import { SocialProvider, SocialSignInButton } from "../../core/social_auth";
 import { InlineNotice } from "../../core/ui/inline_notice";
+import { useLoad } from "../../core/use_load";
 import { PeopleResults } from "./people_results";
 import { digitsOf, friendQueryKind } from "./query_kind";
 
@@ -32,8 +31,11 @@ const EMPTY_TEXTS = {
   friendCode: "Aucun compte avec cet identifiant.",
 } as const;
 
-interface Results {
-  people: Json[];
+/** What a search ended in: the people found, or the text of a refusal or of a check that failed first. */
+interface Answer {
+  people?: Json[];
+  refusal?: string;
+  fromFacebook: boolean;
   /** A new list draws its lines afresh: no request marks from the list before. */
   generation: number;
 }
@@ -44,17 +46,10 @@ export interface FriendFinderProps {
 }
 
 export function FriendFinder({ api, token }: FriendFinderProps) {
-  const page = usePageIfAny();
-  const isMounted = useIsMounted();
-  const isShown = useCallback(() => isMounted() && (page === null || page.isShown()), [isMounted, page]);
   const field = useRef<HTMLInputElement>(null);
   const resultsBlock = useRef<HTMLDivElement>(null);
   const generation = useRef(0);
   const [query, setQuery] = useState("");
-  const [results, setResults] = useState<Results>();
-  const [fromFacebook, setFromFacebook] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const [error, setError] = useState<string>();
 
   const showResults = () =>
     afterFrame(() => {
@@ -64,29 +59,37 @@ export function FriendFinder({ api, token }: FriendFinderProps) {
         block.scrollIntoView({ behavior: "smooth", block: "start" });
     });
 
-  const fail = (message: string) => {
-    setResults(undefined);
-    setError(message);
-    showResults();
+  // Only the newest search counts: an earlier one still on its way is dropped when it answers.
+  const nextSearch = useRef<() => Promise<Answer>>(() =>
+    Promise.resolve({ fromFacebook: false, generation: 0 }),
+  );
+  const searches = useLoad(() => nextSearch.current(), { loadAtStart: false, onLoaded: showResults });
+  const answer = searches.data;
+
+  const start = (search: () => Promise<Answer>) => {
+    nextSearch.current = search;
+    void searches.reload();
   };
 
-  const search = async (find: () => Promise<Json[]>, options: { fromFacebook?: boolean } = {}) => {
+  // A check that fails before any call ends the search in its text, as a refusal would.
+  const fail = (message: string) => {
+    const mine = ++generation.current;
+    start(() => Promise.resolve({ refusal: message, fromFacebook: false, generation: mine }));
+  };
+
+  const search = (find: () => Promise<Json[]>, fromFacebook = false) => {
     field.current?.blur();
-    setSearching(true);
-    setError(undefined);
-    setFromFacebook(options.fromFacebook === true);
-    try {
-      const people = await find();
-      if (!isShown()) return;
-      setResults({ people, generation: ++generation.current });
-    } catch (caught) {
-      if (!isShown()) return;
-      // A refusal replaces the results; a lost connection leaves them under its notice.
-      if (caught instanceof VelmoraException) setResults(undefined);
-      setError(unexpectedFailureText(caught));
-    }
-    setSearching(false);
-    showResults();
+    const mine = ++generation.current;
+    start(async () => {
+      try {
+        return { people: await find(), fromFacebook, generation: mine };
+      } catch (caught) {
+        // A refusal replaces the results; a lost connection leaves them under its notice.
+        if (caught instanceof VelmoraException)
+          return { refusal: caught.message, fromFacebook, generation: mine };
+        throw caught;
+      }
+    });
   };
 
   const searchQuery = () => {
@@ -94,14 +97,14 @@ export function FriendFinder({ api, token }: FriendFinderProps) {
     switch (friendQueryKind(text)) {
       case "pseudo":
         if ([...text].length < 2) return fail("Entre au moins 2 lettres.");
-        return void search(() => api.searchUsers(text, token));
+        return search(() => api.searchUsers(text, token));
       case "phone":
-        return void search(() => api.searchByPhone(text, token));
+        return search(() => api.searchByPhone(text, token));
       case "friendCode": {
         const code = digitsOf(text);
         if (code.length !== 8) return fail("L’identifiant ami compte 8 chiffres, ex. #12345678.");
         // A code the service will not show (nobody, blocked, no access) reads as no account at all.
-        return void search(() =>
+        return search(() =>
           api.userProfile(code, token).then(
             (person) => [person],
             (refusal: unknown) => {
@@ -115,9 +118,12 @@ export function FriendFinder({ api, token }: FriendFinderProps) {
   };
 
   const findFacebookFriends = (facebookToken: string) =>
-    void search(() => api.findFacebookFriends(facebookToken, token), { fromFacebook: true });
+    search(() => api.findFacebookFriends(facebookToken, token), true);
 
-  const emptyText = fromFacebook ? FACEBOOK_EMPTY_TEXT : EMPTY_TEXTS[friendQueryKind(query.trim())];
+  const searching = searches.loading;
+  // A new search clears the last one's notice; its results stay under the progress bar.
+  const error = searches.error ?? (searching ? undefined : answer?.refusal);
+  const emptyText = answer?.fromFacebook ? FACEBOOK_EMPTY_TEXT : EMPTY_TEXTS[friendQueryKind(query.trim())];
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
@@ -175,12 +181,12 @@ export function FriendFinder({ api, token }: FriendFinderProps) {
       >
         {searching && <LinearProgress aria-label="Recherche en cours" />}
         {error !== undefined && <InlineNotice message={error} />}
-        {results !== undefined && (
+        {answer?.people !== undefined && (
           <PeopleResults
-            key={results.generation}
+            key={answer.generation}
             api={api}
             token={token}
-            people={results.people}
+            people={answer.people}
             emptyText={emptyText}
           />
         )}

@@ -157,6 +157,28 @@ describe("the people found", () => {
   });
 });
 
+describe("searches that overlap", () => {
+  it.each([
+    ["a newer search", "ma", "Marc"],
+    ["a check that failed", "m", "Entre au moins 2 lettres."],
+  ])("never let an earlier answer replace %s", async (_case, second, shown) => {
+    const late = deferred<Response>();
+    const { search } = await showPage({
+      [SEARCH]: (call) =>
+        call.query.get("q") === "zo"
+          ? late.promise
+          : { data: [{ friend_code: "22222222", pseudo: "Marc", relation: "friend" }] },
+    });
+    await search("zo");
+    await search(second);
+    late.resolve(Response.json({ data: [zoe] }));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText("Zoé")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+});
+
 describe("asking someone found as a friend", () => {
   it("sends the note of the dialog and marks the line at once; a new search shows the service's word again", async () => {
     const { service, user, search } = await showPage({ [REQUEST]: { message: "Demande d’ami envoyée." } });

@@ -51,17 +51,17 @@ export function PeopleResults({ api, token, people, emptyText }: PeopleResultsPr
   if (people.length === 0) return <Typography sx={{ color: colors.readableGrey }}>{emptyText}</Typography>;
   const opensProfiles = hasRoute("userProfile");
 
-  const sendRequest = async (person: Json) => {
-    const code = textOf(person.friend_code) ?? "";
-    const pseudo = textOf(person.pseudo) ?? "";
-    const note = await askFriendRequestNote(pseudo);
-    if (note === undefined || !sending.isShown()) return;
-    await sending.run(async (step) => {
+  // One request at a time: every "Demander" waits from the note to the service's answer.
+  const sendRequest = (person: Json) =>
+    sending.run(async (step) => {
+      const code = textOf(person.friend_code) ?? "";
+      const pseudo = textOf(person.pseudo) ?? "";
+      const note = await step(askFriendRequestNote(pseudo));
+      if (note === undefined) return;
       await step(api.addFriend(code, token, { message: note }));
       setOverrides((current) => new Map(current).set(code, "request_sent"));
       showSnackBar(`Demande d’ami envoyée à ${pseudo}.`);
     });
-  };
 
   return (
     <List disablePadding>

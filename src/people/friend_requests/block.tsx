@@ -5,8 +5,8 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogContentText from "@mui/material/DialogContentText";
 import DialogTitle from "@mui/material/DialogTitle";
 import type { Velmora } from "../../core/api_client";
-import { unexpectedFailureText } from "../../core/failure";
-import { showDialog, showSnackBar } from "../../core/navigator";
+import { showDialog } from "../../core/navigator";
+import type { Step } from "../../core/use_action";
 
 export interface BlockOptions {
   api: Velmora;
@@ -14,7 +14,6 @@ export interface BlockOptions {
   friendCode: string;
   /** Names the person in the question; without it the code after a hash sign does. */
   pseudo?: string;
-  isShown: () => boolean;
 }
 
 function ConfirmBlockDialog({ name, close }: { name: string; close: (block?: boolean) => void }) {
@@ -38,24 +37,19 @@ function ConfirmBlockDialog({ name, close }: { name: string; close: (block?: boo
 }
 
 /**
- * True when the person is now blocked; false when the user gave up or the service refused (a
- * snack bar says why). On success nothing is shown: the caller reloads.
+ * Runs as a step of the caller's action: true when the person is now blocked, false when the user
+ * gave up. A refusal ends the caller's action, which tells it; on success nothing is shown, the
+ * caller reloads.
  */
-export async function confirmAndBlock({
-  api,
-  token,
-  friendCode,
-  pseudo,
-  isShown,
-}: BlockOptions): Promise<boolean> {
+export async function confirmAndBlock(
+  step: Step,
+  { api, token, friendCode, pseudo }: BlockOptions,
+): Promise<boolean> {
   const name = pseudo ? pseudo : `#${friendCode}`;
-  const confirmed = await showDialog<boolean>((close) => <ConfirmBlockDialog name={name} close={close} />);
-  if (confirmed !== true || !isShown()) return false;
-  try {
-    await api.blockUser(friendCode, token);
-  } catch (error) {
-    if (isShown()) showSnackBar(unexpectedFailureText(error));
-    return false;
-  }
+  const confirmed = await step(
+    showDialog<boolean>((close) => <ConfirmBlockDialog name={name} close={close} />),
+  );
+  if (confirmed !== true) return false;
+  await step(api.blockUser(friendCode, token));
   return true;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { screen } from "@testing-library/react";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { UNREACHABLE } from "../../core/failure";
-import { runOnNavigator, settle, TOKEN } from "../test_kit";
+import { runAsAction, runOnNavigator, settle, TOKEN } from "../test_kit";
 import { confirmAndBlock } from "./block";
 import { askFriendRequestNote, NOTE_MAX_LENGTH } from "./note_dialog";
 import { reportFriendRequest } from "./report_request";
@@ -52,13 +52,13 @@ describe("the note of a friend request", () => {
 
 const REPORT = "POST /friends/requests/4/reports";
 
-function startReport(answer: Answer = { message: "Merci, on regarde." }, isShown = () => true) {
+function startReport(answer: Answer = { message: "Merci, on regarde." }) {
   const service = fakeService({ [REPORT]: answer });
   return {
     service,
     start: () =>
-      runOnNavigator(() =>
-        reportFriendRequest({ api: service.api, token: TOKEN, pseudo: "Inès", requestId: 4, isShown }),
+      runAsAction((step) =>
+        reportFriendRequest(step, { api: service.api, token: TOKEN, pseudo: "Inès", requestId: 4 }),
       ),
   };
 }
@@ -83,7 +83,8 @@ describe("reporting a friend request", () => {
     if (typed !== "")
       await run.user.type(screen.getByRole("textbox", { name: "Que se passe-t-il ? (facultatif)" }), typed);
     await run.user.click(screen.getByRole("button", { name: "Signaler" }));
-    expect(await run.result).toBe(true);
+    await run.ended();
+    expect(run.outcome).toEqual({ value: true, failure: undefined, ended: true });
     expect(service.called(REPORT).map((call) => call.body)).toEqual([body]);
     await settle();
     expect(screen.getByText("Merci, on regarde.")).toBeTruthy();
@@ -96,11 +97,12 @@ describe("reporting a friend request", () => {
       "Cette demande d’ami n’existe pas.",
     ],
     ["the connection is lost", lostConnection, UNREACHABLE],
-  ])("answers false and says why when %s", async (_case, answer, text) => {
+  ])("ends the caller's action with its text when %s", async (_case, answer, text) => {
     const { start } = startReport(answer);
     const run = await start();
     await run.user.click(screen.getByRole("button", { name: "Signaler" }));
-    expect(await run.result).toBe(false);
+    await run.ended();
+    expect(run.outcome).toEqual({ failure: text, ended: true });
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -109,17 +111,18 @@ describe("reporting a friend request", () => {
     const cancelled = startReport();
     const run = await cancelled.start();
     await run.user.click(screen.getByRole("button", { name: "Annuler" }));
-    expect(await run.result).toBe(false);
+    await run.ended();
+    expect(run.outcome.value).toBe(false);
     expect(cancelled.service.calls).toEqual([]);
   });
 
   it("sends nothing once the screen that asked is gone", async () => {
-    let shown = true;
-    const { service, start } = startReport(undefined, () => shown);
+    const { service, start } = startReport();
     const run = await start();
-    shown = false;
+    run.closePage();
     await run.user.click(screen.getByRole("button", { name: "Signaler" }));
-    expect(await run.result).toBe(false);
+    await run.ended();
+    expect(run.outcome).toEqual({ failure: undefined, ended: true });
     expect(service.calls).toEqual([]);
   });
 });
@@ -129,14 +132,8 @@ describe("blocking a person", () => {
 
   function startBlock(answer: Answer, pseudo?: string) {
     const service = fakeService({ [BLOCK]: answer });
-    const run = runOnNavigator(() =>
-      confirmAndBlock({
-        api: service.api,
-        token: TOKEN,
-        friendCode: "12345678",
-        pseudo,
-        isShown: () => true,
-      }),
+    const run = runAsAction((step) =>
+      confirmAndBlock(step, { api: service.api, token: TOKEN, friendCode: "12345678", pseudo }),
     );
     return { service, run };
   }
@@ -149,7 +146,8 @@ describe("blocking a person", () => {
     const shown = await run;
     expect(screen.getByRole("heading", { name: title })).toBeTruthy();
     await shown.user.click(screen.getByRole("button", { name: "Bloquer" }));
-    expect(await shown.result).toBe(true);
+    await shown.ended();
+    expect(shown.outcome.value).toBe(true);
     expect(service.called(BLOCK).map((call) => call.body)).toEqual([{ friend_code: "12345678" }]);
     await settle();
     // Success is told by the caller's reload, not by a message here.
@@ -160,16 +158,27 @@ describe("blocking a person", () => {
     const { service, run } = startBlock({});
     const shown = await run;
     await shown.user.click(screen.getByRole("button", { name: "Annuler" }));
-    expect(await shown.result).toBe(false);
+    await shown.ended();
+    expect(shown.outcome.value).toBe(false);
     expect(service.calls).toEqual([]);
   });
 
-  it("answers false and shows the service's refusal", async () => {
+  it("ends the caller's action with the service's refusal, which it shows", async () => {
     const { run } = startBlock(refusal("Tu ne peux pas te bloquer toi-même."));
     const shown = await run;
     await shown.user.click(screen.getByRole("button", { name: "Bloquer" }));
-    expect(await shown.result).toBe(false);
+    await shown.ended();
+    expect(shown.outcome).toEqual({ failure: "Tu ne peux pas te bloquer toi-même.", ended: true });
     await settle();
     expect(screen.getByText("Tu ne peux pas te bloquer toi-même.")).toBeTruthy();
+  });
+
+  it("blocks nobody once the screen that asked is gone", async () => {
+    const { service, run } = startBlock({});
+    const shown = await run;
+    shown.closePage();
+    await shown.user.click(screen.getByRole("button", { name: "Bloquer" }));
+    await shown.ended();
+    expect(service.calls).toEqual([]);
   });
 });

@@ -10,8 +10,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
 import { showDialog, showSnackBar } from "../../core/navigator";
+import type { Step } from "../../core/use_action";
 
 export const REQUEST_REPORT_MAX_LENGTH = 1000;
 
@@ -78,31 +78,26 @@ export interface ReportRequestOptions {
   /** The sender's pseudo, empty when unknown. */
   pseudo: string;
   requestId: number;
-  isShown: () => boolean;
 }
 
-/** Asks and sends the report; true once the service took it (the caller reloads), false otherwise. */
-export async function reportFriendRequest({
-  api,
-  token,
-  pseudo,
-  requestId,
-  isShown,
-}: ReportRequestOptions): Promise<boolean> {
-  const report = await showDialog<RequestReport>((close) => (
-    <ReportFriendRequestDialog pseudo={pseudo} close={close} />
-  ));
-  if (report === undefined || !isShown()) return false;
-  let answer: string;
-  try {
-    answer = await api.reportFriendRequest(
+/**
+ * Asks and sends the report, as a step of the caller's action: true once the service took it (the
+ * caller reloads), false when the user gave up. A refusal ends the caller's action, which tells it.
+ */
+export async function reportFriendRequest(
+  step: Step,
+  { api, token, pseudo, requestId }: ReportRequestOptions,
+): Promise<boolean> {
+  const report = await step(
+    showDialog<RequestReport>((close) => <ReportFriendRequestDialog pseudo={pseudo} close={close} />),
+  );
+  if (report === undefined) return false;
+  const answer = await step(
+    api.reportFriendRequest(
       { block: report.block, message: report.message === "" ? undefined : report.message, requestId },
       token,
-    );
-  } catch (error) {
-    if (isShown()) showSnackBar(unexpectedFailureText(error));
-    return false;
-  }
-  if (isShown()) showSnackBar(answer);
+    ),
+  );
+  showSnackBar(answer);
   return true;
 }

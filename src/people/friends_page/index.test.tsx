@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, screen, within } from "@testing-library/react";
+import { act, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import { AppSettings, appSettings } from "../../core/app_mode";
 import { UNREACHABLE } from "../../core/failure";
 import { appNavigatorKey, usePage } from "../../core/navigator";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeRoutes, unbuiltRoutes } from "../../core/test_routes";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { mountNavigator, settle, TOKEN } from "../test_kit";
@@ -162,6 +163,24 @@ describe("the friends page", () => {
     ]);
     expect(service.called("GET /friends/requests").length).toBe(2);
   });
+
+  it("keeps the card's buttons waiting while its report is on its way", async () => {
+    const reported = deferred<Response>();
+    const { service, user } = await openFriends({
+      ...full,
+      "POST /friends/requests/4/reports": () => reported.promise,
+    });
+    const card = within(screen.getByTestId("friend-request-4"));
+    await user.click(card.getByRole("button", { name: "Signaler" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Signaler" }));
+    await waitForElementToBeRemoved(() => screen.queryByRole("dialog", { hidden: true }));
+    expect(card.getByRole("button", { name: "Accepter" }).hasAttribute("disabled")).toBe(true);
+
+    reported.resolve(Response.json({ message: "Merci." }));
+    await settle();
+    expect(card.getByRole("button", { name: "Accepter" }).hasAttribute("disabled")).toBe(false);
+    expect(service.writes()).toEqual(["POST /friends/requests/4/reports"]);
+  });
 });
 
 describe("blocking by friend code", () => {
@@ -193,6 +212,25 @@ describe("blocking by friend code", () => {
     await user.click(screen.getByRole("button", { name: "Réessayer" }));
     await settle();
     expect(screen.queryByText("Un identifiant contient 8 chiffres, ex. 12345678.")).toBeNull();
+  });
+
+  it("lets no second block start while one is on its way, from the button or the field", async () => {
+    const blocked = deferred<Response>();
+    const { service, user } = await openFriends({ "POST /friends/blocks": () => blocked.promise });
+    const field = screen.getByRole("textbox", { name: "Bloquer quelqu’un avec son identifiant :" });
+    await user.type(field, "12345678");
+    await user.click(screen.getByRole("button", { name: "Bloquer" }));
+    await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: "Bloquer" }));
+    await waitForElementToBeRemoved(() => screen.queryByRole("dialog", { hidden: true }));
+    const button = screen.getByRole("button", { name: "Bloquer" });
+    expect(button.hasAttribute("disabled")).toBe(true);
+    await user.type(field, "{Enter}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    blocked.resolve(Response.json({}));
+    await settle();
+    expect(service.called("POST /friends/blocks")).toHaveLength(1);
+    expect(button.hasAttribute("disabled")).toBe(false);
   });
 
   it("keeps the field when the user gives up", async () => {

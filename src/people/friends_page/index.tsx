@@ -49,20 +49,16 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
   const acting = useAction();
   // The call's own failure goes to the snack bar at once, before the reload.
   const calling = useAction();
-  // Opening a screen or a dialog, then reloading once it closes.
+  // Opening a screen, then reloading once it closes.
   const following = useAction();
-  const load = useLoad(
-    async () => {
-      try {
-        return await loadFriendsPage(api, token);
-      } finally {
-        // A load that ends replaces the notice of a wrong code: with nothing when it succeeds.
-        setCodeError(undefined);
-      }
-    },
-    { keepErrorWhileLoading: true },
-  );
-  const { isShown } = load;
+  const blocking = useAction();
+  const load = useLoad(() => loadFriendsPage(api, token), { keepErrorWhileLoading: true });
+  // A load that ends replaces the notice of a wrong code: with its own failure, or with nothing.
+  const [wasLoading, setWasLoading] = useState(load.loading);
+  if (wasLoading !== load.loading) {
+    setWasLoading(load.loading);
+    if (!load.loading) setCodeError(undefined);
+  }
   const reload = () => load.reload();
   const busy = { has: acting.busyWith };
 
@@ -76,10 +72,11 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
       { key },
     );
 
-  /** Waits for a screen or dialog, then reloads when it says so. */
-  const reloadAfter = (shown: Promise<unknown>, changed: (answer: unknown) => boolean = () => true) =>
+  /** Waits for a screen to close, then reloads. */
+  const reloadAfter = (shown: Promise<unknown>) =>
     void following.run(async (step) => {
-      if (changed(await step(shown))) void reload();
+      await step(shown);
+      void reload();
     });
 
   const openProfile = hasRoute("userProfile")
@@ -98,14 +95,16 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
   const openGroups = groupsOn ? () => void openRoute(route("groups", session)) : undefined;
 
   const blockByCode = () => {
+    if (blocking.busy) return;
     const digits = digitsOf(blockField);
     if (digits.length !== 8) {
       setCodeError(WRONG_CODE);
       return;
     }
-    reloadAfter(confirmAndBlock({ ...session, friendCode: digits, isShown }), (blocked) => {
-      if (blocked === true) setBlockField("");
-      return blocked === true;
+    void blocking.run(async (step) => {
+      if (!(await confirmAndBlock(step, { ...session, friendCode: digits }))) return;
+      setBlockField("");
+      void reload();
     });
   };
 
@@ -126,9 +125,12 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
         onRefuse={() => id !== undefined && void run(key, () => api.declineFriendRequest(id, token))}
         onReport={() =>
           id !== undefined &&
-          reloadAfter(
-            reportFriendRequest({ ...session, pseudo, requestId: id, isShown }),
-            (reported) => reported === true,
+          void acting.run(
+            async (step) => {
+              if (await reportFriendRequest(step, { ...session, pseudo, requestId: id }))
+                await step(reload());
+            },
+            { key },
           )
         }
       />
@@ -278,8 +280,9 @@ export function FriendsPage({ api, token }: FriendsPageProps) {
                       )}
                       <BlockField
                         value={blockField}
+                        busy={blocking.busy}
                         onChange={setBlockField}
-                        onBlock={() => void blockByCode()}
+                        onBlock={blockByCode}
                       />
                     </>
                   );

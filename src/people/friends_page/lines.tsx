@@ -124,10 +124,13 @@ const BLOCK_FIELD_LABEL = "block-field-label";
 
 export function BlockField({
   value,
+  busy,
   onChange,
   onBlock,
 }: {
   value: string;
+  /** A block on its way: the button waits for it. */
+  busy: boolean;
   onChange: (text: string) => void;
   onBlock: () => void;
 }) {
@@ -154,7 +157,7 @@ export function BlockField({
             input: { startAdornment: <InputAdornment position="start">#</InputAdornment> },
           }}
         />
-        <Button type="submit" variant="outlined">
+        <Button type="submit" variant="outlined" disabled={busy}>
           Bloquer
         </Button>
       </Box>

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { UNREACHABLE } from "../../core/failure";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import type { FlowRoutes } from "../../core/routes";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { runOnNavigator, settle, TOKEN } from "../test_kit";
@@ -285,6 +287,42 @@ describe("searching other people", () => {
     fireEvent.keyDown(searchField(), { key: "Enter" });
     await settle();
     expect(screen.queryByText("Recherche indisponible.")).toBeNull();
+    expect(screen.queryByText("Autres personnes")).toBeNull();
+  });
+
+  it("says so when the search cannot reach the service, and tries again from the notice", async () => {
+    let lost = true;
+    const service = pickerService({
+      "GET /users/search": () => {
+        if (lost) throw new TypeError("Failed to fetch");
+        return { data: [{ friend_code: "77777777", pseudo: "Zoé" }] };
+      },
+    });
+    const { user } = await openPicker(service);
+    fireEvent.change(searchField(), { target: { value: "Zoé" } });
+    fireEvent.keyDown(searchField(), { key: "Enter" });
+    await settle();
+    expect(screen.getByText(UNREACHABLE)).toBeTruthy();
+    lost = false;
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
+    await settle();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(screen.getByText("Zoé")).toBeTruthy();
+  });
+
+  it("never lists a friend among the others when the search answered before the friends", async () => {
+    const friendsAnswer = deferred<Response>();
+    const service = pickerService({
+      "GET /friends": () => friendsAnswer.promise,
+      "GET /users/11111111": { ...lea, relation: "none" },
+    });
+    await openPicker(service);
+    fireEvent.change(searchField(), { target: { value: "#11111111" } });
+    fireEvent.keyDown(searchField(), { key: "Enter" });
+    await settle();
+    friendsAnswer.resolve(Response.json({ data: [lea, marc] }));
+    await settle();
+    expect(screen.getByText("Léa")).toBeTruthy();
     expect(screen.queryByText("Autres personnes")).toBeNull();
   });
 

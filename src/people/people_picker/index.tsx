@@ -17,11 +17,13 @@ import SearchIcon from "@mui/icons-material/Search";
 import StarIcon from "@mui/icons-material/Star";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
-import { showDialog, useIsMounted } from "../../core/navigator";
+import { showDialog } from "../../core/navigator";
 import { textOf, type Json } from "../../core/records";
 import type { FlowRunner } from "../../core/routes";
-import { LoadingSpinner } from "../../core/ui/load_states";
-import { findPeople, friendsOrNone, groupsOrNone } from "./load";
+import { InlineNotice } from "../../core/ui/inline_notice";
+import { LoadStates } from "../../core/ui/load_states";
+import { useLoad } from "../../core/use_load";
+import { findPeople, pickerLists } from "./load";
 import { GroupLine, PersonLine } from "./lines";
 import {
   groupTick,
@@ -57,56 +59,45 @@ export function PeoplePickerDialog(props: PeoplePickerProps) {
   const excluded = useMemo(() => new Set(props.excludeCodes), [props.excludeCodes]);
   const [selection, setSelection] = useState<Selection>(() => selectionFrom(props.initialSelection));
   const [text, setText] = useState("");
-  const [friends, setFriends] = useState<Json[]>([]);
-  const [groups, setGroups] = useState<Json[]>([]);
-  const [others, setOthers] = useState<Json[]>([]);
-  const [loading, setLoading] = useState(true);
   const [showFriends, setShowFriends] = useState(true);
   const [showGroups, setShowGroups] = useState(true);
   const [favouritesFirst, setFavouritesFirst] = useState(false);
   const query = text.trim();
 
-  // Read by answers that arrive later: the query and the friends of that moment.
+  // Loaded once per opening.
+  const lists = useLoad(() => pickerLists(api, token, friendsOnly));
+  const friends = lists.data?.friends ?? [];
+  const groups = lists.data?.groups ?? [];
+
+  // The field's query of the moment: an answer for an older one never replaces the list shown.
   const currentQuery = useRef("");
-  const loadedFriends = useRef<Json[]>([]);
+  const asked = useRef("");
+  const [found, setFound] = useState<Json[]>([]);
+  const search = useLoad(
+    async () => {
+      const wanted = asked.current;
+      return { wanted, people: await findPeople(api, token, wanted) };
+    },
+    {
+      loadAtStart: false,
+      onLoaded: ({ wanted, people }) => {
+        if (wanted === currentQuery.current) setFound(people);
+      },
+    },
+  );
+
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const cancelSearch = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
-  const isMounted = useIsMounted();
-  const stillShown = () => isMounted() && isOpen();
+  useEffect(() => cancelSearch, []);
 
-  useEffect(() => {
-    void (async () => {
-      const answer = await friendsOrNone(api, token);
-      if (!stillShown()) return;
-      loadedFriends.current = answer;
-      setFriends(answer);
-      if (!friendsOnly) {
-        const answeredGroups = await groupsOrNone(api, token);
-        if (!stillShown()) return;
-        setGroups(answeredGroups);
-      }
-      setLoading(false);
-    })();
-    return cancelSearch;
-    // Loaded once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const searchOthers = async (wanted: string) => {
-    if (friendsOnly || !stillShown()) return;
-    let found: Json[];
-    try {
-      found = await findPeople(api, token, wanted);
-    } catch {
-      // The connection failed: the list stays as it was.
-      return;
-    }
-    // An answer for an older query never replaces a newer one.
-    if (!stillShown() || wanted !== currentQuery.current) return;
-    setOthers(othersFrom(found, loadedFriends.current, excluded));
+  // The dialog stays drawn while it leaves: nothing more is asked from the moment it closes.
+  const searchOthers = (wanted: string) => {
+    if (friendsOnly || !isOpen()) return;
+    asked.current = wanted;
+    void search.reload();
   };
 
   const onText = (value: string) => {
@@ -116,7 +107,7 @@ export function PeoplePickerDialog(props: PeoplePickerProps) {
     if (friendsOnly) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      void searchOthers(value.trim());
+      searchOthers(value.trim());
     }, SEARCH_DELAY_MS);
   };
 
@@ -128,6 +119,9 @@ export function PeoplePickerDialog(props: PeoplePickerProps) {
   const filters: PickerFilters = { query, showFriends, showGroups, favouritesFirst, friendsOnly, excluded };
   const shownGroups = visibleGroups(groups, filters);
   const shownFriends = visibleFriends(friends, filters);
+  // Read against the friends as they are now, which may have come after the search.
+  const others = othersFrom(found, friends, excluded);
+  const searchFailure = search.loading ? undefined : search.error;
   const hint = friendsOnly ? "Chercher un ami" : "Pseudo, #identifiant ou groupe";
 
   return (
@@ -142,7 +136,7 @@ export function PeoplePickerDialog(props: PeoplePickerProps) {
               if (event.key !== "Enter") return;
               event.preventDefault();
               cancelSearch();
-              void searchOthers(text.trim());
+              searchOthers(text.trim());
             }}
             placeholder={hint}
             size="small"
@@ -177,63 +171,74 @@ export function PeoplePickerDialog(props: PeoplePickerProps) {
             />
           </Box>
           <Box sx={{ flex: 1, overflowY: "auto" }}>
-            {loading ? (
-              <LoadingSpinner />
-            ) : (
-              <List dense disablePadding>
-                {shownGroups.map((group, index) => {
-                  const members = selectableMembers(group, excluded);
-                  return (
-                    <GroupLine
-                      key={`group-${textOf(group.id) ?? ""}-${index}`}
-                      group={group}
-                      memberCount={members.length}
-                      tick={groupTick(selection, members)}
-                      onToggle={() => setSelection((current) => toggleGroup(current, members))}
+            <LoadStates load={lists}>
+              {() => (
+                <List dense disablePadding>
+                  {shownGroups.map((group, index) => {
+                    const members = selectableMembers(group, excluded);
+                    return (
+                      <GroupLine
+                        key={`group-${textOf(group.id) ?? ""}-${index}`}
+                        group={group}
+                        memberCount={members.length}
+                        tick={groupTick(selection, members)}
+                        onToggle={() => setSelection((current) => toggleGroup(current, members))}
+                      />
+                    );
+                  })}
+                  {shownGroups.length > 0 && <Divider component="li" />}
+                  {shownFriends.map((friend) => (
+                    <PersonLine
+                      key={`friend-${String(friend.friend_code)}`}
+                      person={friend}
+                      isFriend
+                      ticked={selection.has(String(friend.friend_code))}
+                      onToggle={() => setSelection((current) => togglePerson(current, friend, true))}
                     />
-                  );
-                })}
-                {shownGroups.length > 0 && <Divider component="li" />}
-                {shownFriends.map((friend) => (
-                  <PersonLine
-                    key={`friend-${String(friend.friend_code)}`}
-                    person={friend}
-                    isFriend
-                    ticked={selection.has(String(friend.friend_code))}
-                    onToggle={() => setSelection((current) => togglePerson(current, friend, true))}
-                  />
-                ))}
-                {others.length > 0 && (
-                  <Typography
-                    component="li"
-                    sx={{
-                      fontSize: 13,
-                      fontWeight: 700,
-                      color: colors.readableGrey,
-                      px: 2,
-                      pt: 1.5,
-                      pb: 0.5,
-                    }}
-                  >
-                    Autres personnes
-                  </Typography>
-                )}
-                {others.map((person) => (
-                  <PersonLine
-                    key={`other-${String(person.friend_code)}`}
-                    person={person}
-                    isFriend={false}
-                    ticked={selection.has(String(person.friend_code))}
-                    onToggle={() => setSelection((current) => togglePerson(current, person, false))}
-                  />
-                ))}
-                {shownGroups.length === 0 && shownFriends.length === 0 && others.length === 0 && (
-                  <Typography component="li" sx={{ color: colors.readableGrey, textAlign: "center", p: 2 }}>
-                    Personne ne correspond. Essaie un pseudo ou un #identifiant.
-                  </Typography>
-                )}
-              </List>
-            )}
+                  ))}
+                  {others.length > 0 && (
+                    <Typography
+                      component="li"
+                      sx={{
+                        fontSize: 13,
+                        fontWeight: 700,
+                        color: colors.readableGrey,
+                        px: 2,
+                        pt: 1.5,
+                        pb: 0.5,
+                      }}
+                    >
+                      Autres personnes
+                    </Typography>
+                  )}
+                  {others.map((person) => (
+                    <PersonLine
+                      key={`other-${String(person.friend_code)}`}
+                      person={person}
+                      isFriend={false}
+                      ticked={selection.has(String(person.friend_code))}
+                      onToggle={() => setSelection((current) => togglePerson(current, person, false))}
+                    />
+                  ))}
+                  {searchFailure !== undefined ? (
+                    <Box component="li" sx={{ listStyle: "none", p: 1 }}>
+                      <InlineNotice message={searchFailure} onRetry={() => searchOthers(query)} />
+                    </Box>
+                  ) : (
+                    shownGroups.length === 0 &&
+                    shownFriends.length === 0 &&
+                    others.length === 0 && (
+                      <Typography
+                        component="li"
+                        sx={{ color: colors.readableGrey, textAlign: "center", p: 2 }}
+                      >
+                        Personne ne correspond. Essaie un pseudo ou un #identifiant.
+                      </Typography>
+                    )
+                  )}
+                </List>
+              )}
+            </LoadStates>
           </Box>
         </Box>
       </DialogContent>

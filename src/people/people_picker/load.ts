@@ -19,6 +19,18 @@ export async function groupsOrNone(api: Velmora, token: string): Promise<Json[]>
   }
 }
 
+export interface PickerLists {
+  friends: Json[];
+  groups: Json[];
+}
+
+/** The user's friends, then their groups unless the picker is for friends only. */
+export async function pickerLists(api: Velmora, token: string, friendsOnly: boolean): Promise<PickerLists> {
+  const friends = await friendsOrNone(api, token);
+  const groups = friendsOnly ? [] : await groupsOrNone(api, token);
+  return { friends, groups };
+}
+
 /** The people a query finds: one profile for a whole friend code, a search for a pseudo, else none. */
 export async function findPeople(api: Velmora, token: string, query: string): Promise<Json[]> {
   const plan = searchPlan(query);

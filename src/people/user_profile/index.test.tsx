@@ -1,7 +1,9 @@
 import { act, screen, waitForElementToBeRemoved, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { PartLoadError, UNREACHABLE } from "../../core/failure";
 import { appNavigatorKey } from "../../core/navigator";
 import type { Json } from "../../core/records";
+import { deferred } from "../../core/test_deferred";
 import { fakeRoutes } from "../../core/test_routes";
 import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { mountNavigator, settle, TOKEN } from "../test_kit";
@@ -295,6 +297,34 @@ describe("another user's profile", () => {
     });
     screen.getByText("Merci, ton signalement a été transmis au support.");
     expect(service.called(PROFILE)).toHaveLength(1);
+  });
+
+  it("lets no other action start while one and its reload are on their way", async () => {
+    const removed = deferred<Response>();
+    const { service, user } = await openProfile({
+      [PROFILE]: { ...louis, relation: "friend" },
+      "DELETE /friends/12345678": () => removed.promise,
+    });
+    await user.click(screen.getByRole("button", { name: "Retirer de mes amis" }));
+    for (const name of ["Retirer de mes amis", "Signaler ce profil", "Bloquer"])
+      expect(screen.getByRole("button", { name }).hasAttribute("disabled")).toBe(true);
+    removed.resolve(Response.json({}));
+    await settle();
+    expect(service.writes()).toEqual(["DELETE /friends/12345678"]);
+    expect(screen.getByRole("button", { name: "Bloquer" }).hasAttribute("disabled")).toBe(false);
+  });
+
+  it("says the report form could not be reached when its code cannot be downloaded", async () => {
+    const { service, user } = await openProfile({ [PROFILE]: louis });
+    fakeRoutes(
+      {},
+      { reportDialog: () => Promise.reject(new PartLoadError(new TypeError("Failed to fetch"))) },
+    );
+    await user.click(screen.getByRole("button", { name: "Signaler ce profil" }));
+    await settle();
+    screen.getByText(UNREACHABLE);
+    expect(service.writes()).toEqual([]);
+    expect(screen.getByRole("button", { name: "Signaler ce profil" }).hasAttribute("disabled")).toBe(false);
   });
 
   it("calls a person without a pseudo « Profil »", async () => {

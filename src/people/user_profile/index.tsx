@@ -18,9 +18,10 @@ import { Avatar } from "../../core/ui/avatar";
 import { InlineNotice } from "../../core/ui/inline_notice";
 import { LoadingSpinner } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
+import { useIsShown } from "../../core/use_is_shown";
 import { useLoad } from "../../core/use_load";
 import { AboutView } from "../about_me";
-import { shareProfile, type ProfileActionContext } from "./actions";
+import { shareProfile, useProfileActions, type ProfilePerson } from "./actions";
 import { ProfileButtons } from "./profile_buttons";
 import { loadProfile, profileView, relationLabel } from "./state";
 
@@ -43,6 +44,7 @@ async function replaceWith(target: Route): Promise<boolean> {
 
 export function UserProfilePage({ api, token, friendCode, fromFriendPage = false }: UserProfilePageProps) {
   const page = usePage();
+  const isShown = useIsShown();
   // Once a profile was stored, reloads name the person as the service did.
   const answeredCode = useRef<string>(undefined);
   const stored = useRef(false);
@@ -59,7 +61,7 @@ export function UserProfilePage({ api, token, friendCode, fromFriendPage = false
       profile.can_view_wishes === true &&
       textOf(profile.relation) !== "blocked_by_me" &&
       hasRoute("friendList");
-    if (turnsIntoList && page.isShown()) {
+    if (turnsIntoList && isShown()) {
       // The answer is dropped with the page it replaced.
       if (await replaceWith(route("friendList", { api, token, profile }))) return profile;
     }
@@ -67,6 +69,7 @@ export function UserProfilePage({ api, token, friendCode, fromFriendPage = false
     answeredCode.current = profileView(profile).friendCode ?? answeredCode.current;
     return profile;
   });
+  const actions = useProfileActions(api, token, load.reload);
   const profile = load.data;
   const view = profileView(profile);
   const { pseudo, relation } = view;
@@ -81,10 +84,7 @@ export function UserProfilePage({ api, token, friendCode, fromFriendPage = false
       return <LoadingSpinner />;
     }
     const code = view.friendCode;
-    const context: ProfileActionContext | undefined =
-      code === undefined
-        ? undefined
-        : { api, token, friendCode: code, pseudo, isShown: load.isShown, reload: load.reload };
+    const person: ProfilePerson | undefined = code === undefined ? undefined : { friendCode: code, pseudo };
     const openWishes = () => {
       // From the list page, its wishes are just below.
       if (fromFriendPage) page.pop();
@@ -127,7 +127,7 @@ export function UserProfilePage({ api, token, friendCode, fromFriendPage = false
           </Typography>
         )}
         <AboutView person={profile} title="Ses goûts" />
-        <ProfileButtons view={view} context={context} onWishes={openWishes} />
+        <ProfileButtons view={view} person={person} actions={actions} onWishes={openWishes} />
       </>
     );
   };

@@ -7,14 +7,7 @@ import CardGiftcardOutlinedIcon from "@mui/icons-material/CardGiftcardOutlined";
 import FlagOutlinedIcon from "@mui/icons-material/FlagOutlined";
 import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined";
 import { colors } from "../../core/colors";
-import {
-  askAsFriend,
-  block,
-  reportProfile,
-  reportRequest,
-  runThenReload,
-  type ProfileActionContext,
-} from "./actions";
+import type { ProfileActions, ProfilePerson } from "./actions";
 import type { ProfileView } from "./state";
 
 const warning = { color: colors.noticeIcon };
@@ -22,11 +15,12 @@ const warning = { color: colors.noticeIcon };
 export interface ProfileButtonsProps {
   view: ProfileView;
   /** None when the service's answer names nobody: only the wishes may then be offered. */
-  context: ProfileActionContext | undefined;
+  person: ProfilePerson | undefined;
+  actions: ProfileActions;
   onWishes: () => void;
 }
 
-export function ProfileButtons({ view, context, onWishes }: ProfileButtonsProps) {
+export function ProfileButtons({ view, person, actions, onWishes }: ProfileButtonsProps) {
   const { relation, requestId } = view;
   const buttons: ReactNode[] = [];
   if (view.wishesVisible) {
@@ -36,16 +30,16 @@ export function ProfileButtons({ view, context, onWishes }: ProfileButtonsProps)
       </Button>,
     );
   }
-  if (context) {
-    const { api, token, friendCode } = context;
-    const run = (call: () => Promise<unknown>) => () => void runThenReload(context, call);
+  if (person) {
+    const { busy } = actions;
     if (view.mayAsk) {
       buttons.push(
         <Button
           key="ask"
           variant="contained"
           startIcon={<PersonAddAlt1OutlinedIcon />}
-          onClick={() => void askAsFriend(context)}
+          disabled={busy}
+          onClick={() => actions.askAsFriend(person)}
         >
           Demander en ami
         </Button>,
@@ -53,45 +47,33 @@ export function ProfileButtons({ view, context, onWishes }: ProfileButtonsProps)
     }
     if (relation === "request_received" && requestId !== undefined) {
       buttons.push(
-        <Button
-          key="accept"
-          variant="contained"
-          onClick={run(() => api.acceptFriendRequest(requestId, token))}
-        >
+        <Button key="accept" variant="contained" disabled={busy} onClick={() => actions.accept(requestId)}>
           Accepter la demande
         </Button>,
-        <Button
-          key="decline"
-          variant="outlined"
-          onClick={run(() => api.declineFriendRequest(requestId, token))}
-        >
+        <Button key="decline" variant="outlined" disabled={busy} onClick={() => actions.decline(requestId)}>
           Refuser
         </Button>,
         <Button
           key="report-request"
           startIcon={<FlagOutlinedIcon />}
           sx={warning}
-          onClick={() => void reportRequest(context, requestId)}
+          disabled={busy}
+          onClick={() => actions.reportRequest(person, requestId)}
         >
           Signaler la demande
         </Button>,
       );
     }
     if (relation === "request_sent" && requestId !== undefined) {
-      // The same call refuses a received request and withdraws a sent one.
       buttons.push(
-        <Button
-          key="cancel"
-          variant="outlined"
-          onClick={run(() => api.declineFriendRequest(requestId, token))}
-        >
+        <Button key="cancel" variant="outlined" disabled={busy} onClick={() => actions.decline(requestId)}>
           Annuler ma demande
         </Button>,
       );
     }
     if (relation === "friend") {
       buttons.push(
-        <Button key="remove" variant="outlined" onClick={run(() => api.removeFriend(friendCode, token))}>
+        <Button key="remove" variant="outlined" disabled={busy} onClick={() => actions.removeFriend(person)}>
           Retirer de mes amis
         </Button>,
       );
@@ -102,7 +84,8 @@ export function ProfileButtons({ view, context, onWishes }: ProfileButtonsProps)
           key="report"
           startIcon={<FlagOutlinedIcon />}
           sx={warning}
-          onClick={() => void reportProfile(context)}
+          disabled={busy}
+          onClick={() => actions.reportProfile(person)}
         >
           Signaler ce profil
         </Button>,
@@ -110,13 +93,13 @@ export function ProfileButtons({ view, context, onWishes }: ProfileButtonsProps)
     }
     if (relation === "blocked_by_me") {
       buttons.push(
-        <Button key="unblock" variant="outlined" onClick={run(() => api.unblockUser(friendCode, token))}>
+        <Button key="unblock" variant="outlined" disabled={busy} onClick={() => actions.unblock(person)}>
           Débloquer
         </Button>,
       );
     } else if (relation !== "self") {
       buttons.push(
-        <Button key="block" startIcon={<BlockIcon />} onClick={() => void block(context)}>
+        <Button key="block" startIcon={<BlockIcon />} disabled={busy} onClick={() => actions.block(person)}>
           Bloquer
         </Button>,
       );

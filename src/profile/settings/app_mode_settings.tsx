@@ -20,11 +20,9 @@ import {
   type CommentsMode,
 } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
+import { useAction } from "../../core/use_action";
 import { SwitchRow } from "./switch_row";
-import { useIsShown } from "../../core/use_is_shown";
 
 export interface AppModeSettingsProps {
   api: Velmora;
@@ -85,13 +83,13 @@ export function customSettings(
 /** The app mode, shown as the notifier holds it; each change is written at once. */
 export function AppModeSettings({ api, token, alwaysShowFeatures }: AppModeSettingsProps) {
   const settings = useNotifier(appSettings);
-  const isShown = useIsShown();
+  // Writes are not serialised: each one puts back, when it fails, the value it started from.
+  const saving = useAction();
   const save = (next: AppSettings) => {
     const previous = appSettings.value;
-    saveAppSettings(api, next, token, isShown).catch((error: unknown) => {
-      // The service's refusals are handled there; a request that never reached it changed nothing either.
-      appSettings.set(previous);
-      if (isShown()) showSnackBar(unexpectedFailureText(error));
+    // The service's refusals are handled there; a request that never reached it changed nothing either.
+    void saving.run(() => saveAppSettings(api, next, token, saving.isShown), {
+      undo: () => appSettings.set(previous),
     });
   };
 

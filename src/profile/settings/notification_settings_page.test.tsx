@@ -2,7 +2,8 @@ import { screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { AppSettings, appSettings } from "../../core/app_mode";
 import type { Json } from "../../core/records";
-import { fakeService, refusal, type Answer } from "../../core/test_service";
+import { UNREACHABLE } from "../../core/failure";
+import { fakeService, lostConnection, refusal, type Answer } from "../../core/test_service";
 import { NotificationSettingsPage } from "./notification_settings_page";
 import { mountPage, settle, TOKEN } from "./test_kit";
 
@@ -89,6 +90,19 @@ describe("the notification settings, as one switch", () => {
     screen.getByText("Connecte-toi à nouveau.");
     expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
     expect(allSwitch().checked).toBe(false);
+  });
+
+  it("offers a retry for a load that could not reach the service, which then shows the entries", async () => {
+    let calls = 0;
+    const load: Answer = (call, fallback) =>
+      ++calls === 1 ? lostConnection(call, fallback) : { data: [pref("friend_request", "Mes amis", true)] };
+    const { user } = await open({ detailed: false, load });
+    screen.getByText(UNREACHABLE);
+    expect(allSwitch().checked).toBe(false);
+    await user.click(screen.getByRole("button", { name: "Réessayer" }));
+    await settle();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(allSwitch().checked).toBe(true);
   });
 });
 

@@ -16,12 +16,11 @@ import NotificationsActiveIcon from "@mui/icons-material/NotificationsActive";
 import type { Velmora } from "../../core/api_client";
 import { appSettings } from "../../core/app_mode";
 import { colors } from "../../core/colors";
-import { UNREACHABLE } from "../../core/failure";
+import { frameOf, startingWith } from "../../core/load_views";
 import { showSnackBar } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { isTrue, textOf, type Json } from "../../core/records";
-import { InlineNotice } from "../../core/ui/inline_notice";
-import { LoadingSpinner } from "../../core/ui/load_states";
+import { LoadStates } from "../../core/ui/load_states";
 import { PageAppBar } from "../../core/ui/page_app_bar";
 import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
@@ -51,7 +50,6 @@ export function NotificationSettingsPage({ api, token }: NotificationSettingsPag
   // A save's failure stays shown until the page closes.
   const [saveError, setSaveError] = useState<string>();
   const detailed = useNotifier(appSettings).has("detailed_notifications");
-  const loading = preferences.loading && preferences.data === undefined;
 
   const save = async (changes: ReadonlyMap<string, boolean>) => {
     // On failure the changes stay pending, so that the user may save them again.
@@ -81,15 +79,15 @@ export function NotificationSettingsPage({ api, token }: NotificationSettingsPag
     setEditing(false);
   };
 
-  const error = saveError ?? preferences.error;
-  const notice = error !== undefined && (
-    <InlineNotice
-      message={error}
-      // The service's own refusal is final; a lost connection may be tried again.
-      onRetry={
-        error === preferences.error && error === UNREACHABLE ? () => void preferences.reload() : undefined
-      }
-    />
+  // One error line, the last failure's: a failed first load leaves the page usable, empty, under it.
+  // The service's refusal is final; a load that could not reach it may be tried again.
+  const body = startingWith(
+    {
+      ...preferences,
+      error: saveError ?? preferences.error,
+      unreachable: saveError === undefined && preferences.unreachable,
+    },
+    [],
   );
 
   const actions = !detailed ? undefined : editing ? (
@@ -106,83 +104,92 @@ export function NotificationSettingsPage({ api, token }: NotificationSettingsPag
   const detailedBody = (
     <>
       {!editing && <Typography sx={hint}>Touche le crayon pour changer ce que tu reçois.</Typography>}
-      {notice}
-      {groups.map((group) => (
-        <Accordion
-          key={`notification-group-${group.name}`}
-          defaultExpanded={editing && groups.length === 1}
-          disableGutters
-          variant="outlined"
-          sx={{ borderRadius: "12px", "&::before": { display: "none" } }}
-        >
-          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-              <Box sx={{ display: "flex", color: colors.brandGreen }}>
-                {notificationGroupIcon(group.name)}
-              </Box>
-              <Box>
-                <Typography sx={{ fontWeight: 700, color: colors.heading }}>{group.name}</Typography>
-                <Typography sx={hint}>{enabledCountLabel(group.entries, pending)}</Typography>
-              </Box>
-            </Box>
-          </AccordionSummary>
-          <AccordionDetails>
-            {group.entries.map((entry, index) => {
-              const mandatory = isTrue(entry.mandatory);
-              return (
-                <SwitchRow
-                  key={`${textOf(entry.kind) ?? ""}-${index}`}
-                  title={textOf(entry.label) ?? ""}
-                  subtitle={mandatory ? "Toujours activée" : undefined}
-                  value={valueOf(entry, pending)}
-                  disabled={!editing || mandatory}
-                  onChange={(value) => change(entry, value)}
-                />
-              );
-            })}
-          </AccordionDetails>
-        </Accordion>
-      ))}
-      {editing && (
-        <Button variant="contained" fullWidth disabled={saving.busy} onClick={() => void save(pending)}>
-          {saving.busy ? "Enregistrement…" : "Enregistrer"}
-        </Button>
-      )}
+      <LoadStates load={body} retry="whenUnreachable">
+        {() => (
+          <>
+            {groups.map((group) => (
+              <Accordion
+                key={`notification-group-${group.name}`}
+                defaultExpanded={editing && groups.length === 1}
+                disableGutters
+                variant="outlined"
+                sx={{ borderRadius: "12px", "&::before": { display: "none" } }}
+              >
+                <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+                    <Box sx={{ display: "flex", color: colors.brandGreen }}>
+                      {notificationGroupIcon(group.name)}
+                    </Box>
+                    <Box>
+                      <Typography sx={{ fontWeight: 700, color: colors.heading }}>{group.name}</Typography>
+                      <Typography sx={hint}>{enabledCountLabel(group.entries, pending)}</Typography>
+                    </Box>
+                  </Box>
+                </AccordionSummary>
+                <AccordionDetails>
+                  {group.entries.map((entry, index) => {
+                    const mandatory = isTrue(entry.mandatory);
+                    return (
+                      <SwitchRow
+                        key={`${textOf(entry.kind) ?? ""}-${index}`}
+                        title={textOf(entry.label) ?? ""}
+                        subtitle={mandatory ? "Toujours activée" : undefined}
+                        value={valueOf(entry, pending)}
+                        disabled={!editing || mandatory}
+                        onChange={(value) => change(entry, value)}
+                      />
+                    );
+                  })}
+                </AccordionDetails>
+              </Accordion>
+            ))}
+            {editing && (
+              <Button variant="contained" fullWidth disabled={saving.busy} onClick={() => void save(pending)}>
+                {saving.busy ? "Enregistrement…" : "Enregistrer"}
+              </Button>
+            )}
+          </>
+        )}
+      </LoadStates>
     </>
   );
 
   const simpleBody = (
-    <>
-      {notice}
-      <Card variant="outlined" sx={{ px: 2, py: 1, bgcolor: colors.cream }}>
-        <SwitchRow
-          title="Recevoir les notifications"
-          subtitle="Demandes d’ami, réservations, commentaires, anniversaires… Les messages importants du compte arrivent toujours."
-          icon={<NotificationsActiveIcon />}
-          value={anyEnabled(entries)}
-          disabled={saving.busy}
-          onChange={switchAll}
-        />
-      </Card>
-      <Typography sx={{ ...hint, fontSize: 13 }}>
-        Pour choisir notification par notification, active « Notifications au détail » dans Mon profil ›
-        Modifier mon profil › Mode de l’application.
-      </Typography>
-    </>
+    <LoadStates load={body} retry="whenUnreachable">
+      {() => (
+        <>
+          <Card variant="outlined" sx={{ px: 2, py: 1, bgcolor: colors.cream }}>
+            <SwitchRow
+              title="Recevoir les notifications"
+              subtitle="Demandes d’ami, réservations, commentaires, anniversaires… Les messages importants du compte arrivent toujours."
+              icon={<NotificationsActiveIcon />}
+              value={anyEnabled(entries)}
+              disabled={saving.busy}
+              onChange={switchAll}
+            />
+          </Card>
+          <Typography sx={{ ...hint, fontSize: 13 }}>
+            Pour choisir notification par notification, active « Notifications au détail » dans Mon profil ›
+            Modifier mon profil › Mode de l’application.
+          </Typography>
+        </>
+      )}
+    </LoadStates>
   );
 
   return (
     <Box sx={{ minHeight: "100%", bgcolor: colors.pageBackground }}>
       <PageAppBar title="Mes notifications" actions={actions} />
       <Box sx={{ maxWidth: 760, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        {loading ? (
-          <LoadingSpinner />
-        ) : (
-          <>
-            <PushDeviceCard api={api} token={token} />
-            {detailed ? detailedBody : simpleBody}
-          </>
-        )}
+        {/* Only the first load shows the spinner, in place of the whole body. */}
+        <LoadStates load={frameOf(preferences)}>
+          {() => (
+            <>
+              <PushDeviceCard api={api} token={token} />
+              {detailed ? detailedBody : simpleBody}
+            </>
+          )}
+        </LoadStates>
       </Box>
     </Box>
   );

@@ -1,5 +1,6 @@
 // The feedback dialog: a suggestion or a problem, with up to two pictures. It sends the message
-// itself and closes only once the service took it, so that a failure never loses what was typed.
+// itself and closes only once the service took it, so that a failure never loses what was typed; a
+// dialog closed meanwhile still tells the outcome in the snack bar.
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -10,10 +11,10 @@ import Typography from "@mui/material/Typography";
 import type { Velmora } from "../../core/api_client";
 import { ScrollingTextField } from "../../core/attachments";
 import { colors } from "../../core/colors";
-import { unexpectedFailureText } from "../../core/failure";
-import { appNavigatorKey, useIsMounted } from "../../core/navigator";
+import { appNavigatorKey } from "../../core/navigator";
 import type { PickedFile } from "../../core/picked_file";
 import { InlineNotice } from "../../core/ui/inline_notice";
+import { useAction } from "../../core/use_action";
 import { AttachmentPicker } from "../../gifts/attachments";
 
 export const MOST_FEEDBACK_PICTURES = 2;
@@ -36,10 +37,9 @@ interface FeedbackDialogProps {
 }
 
 export function FeedbackDialog({ api, token, close }: FeedbackDialogProps) {
-  const isMounted = useIsMounted();
   const [message, setMessage] = useState("");
   const [pictures, setPictures] = useState<PickedFile[]>([]);
-  const [sending, setSending] = useState(false);
+  const sending = useAction({ report: "screen", reportWhenGone: true });
   const [error, setError] = useState<string>();
 
   const send = async () => {
@@ -49,20 +49,14 @@ export function FeedbackDialog({ api, token, close }: FeedbackDialogProps) {
       close();
       return;
     }
-    setSending(true);
     setError(undefined);
-    try {
+    const failure = await sending.run(async () => {
+      // Not a step: the thanks are due even when the dialog has closed meanwhile.
       const thanks = await api.sendFeedback(pictures, text, token);
-      if (isMounted()) close(thanks);
+      if (sending.isShown()) close(thanks);
       else appNavigatorKey.current?.showSnackBar(thanks);
-    } catch (failure) {
-      const text = unexpectedFailureText(failure);
-      // Closed meanwhile: the message is gone, but the user still learns it was not sent.
-      if (isMounted()) setError(text);
-      else appNavigatorKey.current?.showSnackBar(text);
-    } finally {
-      if (isMounted()) setSending(false);
-    }
+    });
+    if (failure !== undefined) setError(failure);
   };
 
   return (
@@ -89,8 +83,8 @@ export function FeedbackDialog({ api, token, close }: FeedbackDialogProps) {
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Annuler</Button>
-        <Button variant="contained" disabled={sending} onClick={() => void send()}>
-          {sending ? "Envoi…" : "Envoyer"}
+        <Button variant="contained" disabled={sending.busy} onClick={() => void send()}>
+          {sending.busy ? "Envoi…" : "Envoyer"}
         </Button>
       </DialogActions>
     </>

@@ -111,7 +111,9 @@ describe("the catalogue of gift ideas", () => {
     );
     const id = page.items[0].id as number;
     await api.recordGiftIdeaEvent("share", id, tokenOf(camille));
-    expect(store.ideaEvents).toContainEqual(expect.objectContaining({ idea_id: id, event: "share" }));
+    expect([...store.ideaEvents.values()]).toContainEqual(
+      expect.objectContaining({ idea_id: id, event: "share" }),
+    );
   });
 
   it("proposes one of the user's gifts as an idea, with a category and a picture", async () => {
