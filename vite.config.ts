@@ -7,6 +7,7 @@ import { writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { prerender } from "./scripts/prerender/plugin.ts";
 
 function git(command: string): string {
   try {
@@ -41,7 +42,8 @@ function precompress(): Plugin {
   const gzipped = promisify(gzip);
   return {
     name: "quilvane-precompress",
-    apply: "build",
+    // Not for the server build that draws the access page: nothing serves it.
+    apply: (_config, env) => env.command === "build" && !env.isSsrBuild,
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
@@ -70,7 +72,10 @@ function precompress(): Plugin {
 const version = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  // Every browser the application runs in preloads modules itself: the entry carries no stand-in.
+  build: { modulePreload: { polyfill: false } },
+  // The first screens' files, and the access page drawn into index.html before the copies are compressed.
+  plugins: [react(), prerender(), precompress()],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
     "import.meta.env.VITE_APP_REVISION": JSON.stringify(git("rev-parse --short HEAD")),
@@ -81,7 +86,7 @@ export default defineConfig({
     setupFiles: ["./src/test_setup.ts"],
     // Component tests walk through MUI dialogs and menus: leave room on a loaded machine.
     testTimeout: 20_000,
-    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

@@ -56,11 +56,18 @@ test("a remembered person lands signed in after a reload, without the form", asy
   await signIn(page);
   await expect(page.getByTestId("home-column")).toContainText("Louis");
 
-  // From here on, note whether the sign-in form ever shows.
+  // From here on, note whether the sign-in form ever shows (the page carries it, hidden, for newcomers).
   await page.addInitScript(() => {
-    new MutationObserver(() => {
-      if (document.body?.textContent?.includes("Ravi de te revoir")) sessionStorage.setItem("saw-form", "1");
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    const look = () => {
+      const title = [...document.querySelectorAll("h1")].find((h) => h.textContent === "Ravi de te revoir");
+      if (title?.checkVisibility()) sessionStorage.setItem("saw-form", "1");
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
   });
   await page.reload();
   await expect(page.getByTestId("home-column")).toContainText("Louis");

@@ -7,8 +7,9 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import puppeteer from "puppeteer-core";
 import { build } from "vite";
-import { measure } from "./bench/lighthouse_run.mjs";
+import { largestElement, measure } from "./bench/lighthouse_run.mjs";
 import { startService } from "./bench/service.mjs";
+import { BUDGET_KIB, firstScreenSizes } from "./size_check.mjs";
 
 /* global fetch, localStorage, document */
 
@@ -75,8 +76,28 @@ async function measurePage(page, target) {
     target.check?.(await shownScreen(page));
   }
   const median = (key) => runs.map((figures) => figures[key]).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
-  return { lcp: median("lcp"), tbt: median("tbt"), cls: median("cls"), scriptBytes: median("scriptBytes") };
+  // Where the time went: the run whose largest paint is the median one.
+  const middle = [...runs].sort((a, b) => a.lcp - b.lcp)[Math.floor(RUNS / 2)];
+  if (target.token !== undefined) await storeToken(page, target.origin, target.token);
+  return {
+    lcp: median("lcp"),
+    tbt: median("tbt"),
+    cls: median("cls"),
+    scriptBytes: median("scriptBytes"),
+    element: await largestElement(page, `${target.origin}/`),
+    phases: middle.phases,
+    scriptTime: middle.scriptTime,
+  };
 }
+
+/** The aims of the first screens, as ratios to the floor measured in the same run. */
+const TARGETS = [
+  { page: "access page", key: "lcp", most: 0.8 },
+  { page: "access page", key: "tbt", most: 1.0 },
+  { page: "home", key: "lcp", most: 1.5 },
+  { page: "home", key: "tbt", most: 2.0 },
+];
+const SHOWN_SCRIPTS = 6;
 
 const COLUMNS = [
   { key: "lcp", title: "LCP (ms)", shown: (value) => value.toFixed(0) },
@@ -109,6 +130,39 @@ function report(results) {
   ]);
   for (const [name, cells] of ratios) console.log(row(name, cells));
   if (ratios.some(([, cells]) => cells.includes("n/a"))) console.log(`(n/a: 0 on the ${floor.name})`);
+
+  console.log("\nwhere the time goes (the run of the median largest paint)");
+  for (const { name, figures } of results) {
+    const { element, phases } = figures;
+    const ms = (value) => `${value.toFixed(0)} ms`;
+    console.log(`\n${name}: largest element ${element}`);
+    console.log(
+      `  time to first byte ${ms(phases.ttfb)}, load delay ${ms(phases.loadDelay)}, ` +
+        `load time ${ms(phases.loadTime)}, render delay ${ms(phases.renderDelay)}`,
+    );
+    console.log("  main thread by script (total: evaluation + parsing):");
+    for (const script of figures.scriptTime.slice(0, SHOWN_SCRIPTS)) {
+      console.log(
+        `    ${ms(script.total).padStart(8)}: ${ms(script.scripting)} + ${ms(script.parse)}  ${script.script}`,
+      );
+    }
+  }
+}
+
+/** Each aim with its figure in this run, met or not; the first screen's script against its budget. */
+function reportTargets(results, sizes) {
+  const [floor] = results;
+  const byName = new Map(results.map(({ name, figures }) => [name, figures]));
+  console.log("\ntargets");
+  for (const { page, key, most } of TARGETS) {
+    const value = byName.get(page)[key] / floor.figures[key];
+    const met = value <= most ? "met" : "not met";
+    console.log(`  ${page} ${key.toUpperCase()} at most ×${most.toFixed(2)}: ×${value.toFixed(2)}, ${met}`);
+  }
+  const met = sizes.firstScreen <= BUDGET_KIB ? "met" : "not met";
+  console.log(
+    `  first screen's script at most ${BUDGET_KIB} KiB gzipped: ${sizes.firstScreen.toFixed(1)} KiB, ${met}`,
+  );
 }
 
 const cleanups = [];
@@ -156,6 +210,7 @@ try {
     results.push({ name: target.name, figures: await measurePage(page, target) });
   }
   report(results);
+  reportTargets(results, firstScreenSizes(`${OUT}/app`));
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exitCode = 1;

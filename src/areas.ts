@@ -15,9 +15,11 @@ function registerArea<P extends PageName, F extends FlowName>(
 const pushNotifications = () => loadPart(() => import("./home/push_notifications"));
 
 registerArea({ pages: ["terms", "privacy", "legalNotice"] }, () => import("./core/legal_routes"));
+// The home alone first: a returning person waits for no other screen's code.
+registerArea({ pages: ["home"] }, () => import("./home/routes"));
 registerArea(
-  { pages: ["home", "newsFeed", "savedGifts", "notifications", "myGifts"] },
-  () => import("./home/routes"),
+  { pages: ["newsFeed", "savedGifts", "notifications", "myGifts"] },
+  () => import("./home/screen_routes"),
 );
 registerArea(
   { pages: ["giftEditor", "giftDetail"], flows: ["reservationOptions", "reportDialog"] },
@@ -29,14 +31,24 @@ registerArea(
 );
 registerArea(
   {
-    pages: ["addFriend", "friends", "userProfile", "groups", "sharedGroup"],
+    pages: ["addFriend", "friends", "userProfile", "facebookFriends", "groups", "sharedGroup"],
     flows: ["pickOneFriend", "choosePeople", "facebookFriendsSearch"],
   },
   () => import("./people/routes"),
 );
 registerArea({ pages: ["profile", "demoTour", "notificationSettings"] }, () => import("./profile/routes"));
 registerArea(
-  { pages: ["giftIdeas", "giftIdeaDetail", "giftIdeaProposal", "shop", "sellerSpace", "sellerPage"] },
+  {
+    pages: [
+      "giftIdeas",
+      "giftIdeaDetail",
+      "giftIdeaProposal",
+      "shop",
+      "sellerSpace",
+      "sellerPage",
+      "sellerProduct",
+    ],
+  },
   () => import("./catalogue/routes"),
 );
 registerArea(

@@ -7,6 +7,7 @@ afterEach(() => {
 });
 import "./areas";
 import { preloadOverlays } from "./core/navigator";
+import { preloadTooltip } from "./core/ui/lazy_tooltip";
 
-// Dialogs draw at once in tests, as they do in the application once their code is in.
-await preloadOverlays();
+// Dialogs and tooltips draw at once in tests, as they do in the application once their code is in.
+await Promise.all([preloadOverlays(), preloadTooltip()]);

@@ -20,9 +20,15 @@ export const RELOADED_KEY = "quilvane_reloaded_from";
 /** How long the page may take to go away once reloading; a page that asks before leaving may keep it. */
 export const RELOAD_WAIT_MS = 10_000;
 
-// The entry script of a page: its name changes with every build.
+// The entry script of a page: its name changes with every build. The built page names it in its
+// first screen's lists, from which its head script adds it.
 function entryOf(root: ParentNode, base: string): string | undefined {
-  const src = root.querySelector('script[type="module"][src]')?.getAttribute("src");
+  const lists = root.querySelector("#first-screen-chunks")?.textContent;
+  const listed = lists ? (JSON.parse(lists) as { entry?: unknown }).entry : undefined;
+  const src =
+    typeof listed === "string"
+      ? listed
+      : root.querySelector('script[type="module"][src]')?.getAttribute("src");
   return src ? new URL(src, base).href : undefined;
 }
 

@@ -24,5 +24,7 @@ export class Notifier<T> {
 
 /** Rebuilds the calling component whenever the notifier changes. */
 export function useNotifier<T>(notifier: Notifier<T>): T {
-  return useSyncExternalStore(notifier.subscribe, () => notifier.value);
+  const read = () => notifier.value;
+  // The build's drawing of the first page reads the value as it starts, as the browser does.
+  return useSyncExternalStore(notifier.subscribe, read, read);
 }

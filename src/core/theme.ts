@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { frFR } from "@mui/material/locale";
 import latin400 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-normal.woff2";
 import latin400Italic from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-400-italic.woff2";
 import latin700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-700-normal.woff2";
@@ -7,6 +6,7 @@ import latin700Italic from "@fontsource/atkinson-hyperlegible/files/atkinson-hyp
 import latinExt400 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-ext-400-normal.woff2";
 import latinExt700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-ext-700-normal.woff2";
 import { colors } from "./colors";
+import { toolkitFrench } from "./toolkit_french";
 
 export const FONT_FAMILY = "AtkinsonHyperlegible";
 export const SEED_COLOR = 0xff176b58;
@@ -85,7 +85,7 @@ function buildTheme(): Theme {
         },
       },
     },
-    frFR,
+    toolkitFrench,
   );
 }
 

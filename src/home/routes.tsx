@@ -1,20 +1,8 @@
-// The screens of the home area, by route.
+// The home itself, by route: the first screen of a signed-in person, so its file holds nothing else.
 import type { AreaModule } from "../core/routes";
 import { GiftHomePage } from "./app_pages";
-import { NewsFeedPage, SavedGiftsPage } from "./feed_pages";
-import { MyGiftsOverviewPage } from "./my_gifts_page";
-import { NotificationsPage } from "./notifications_pages";
 
-export const pages: AreaModule<
-  "home" | "newsFeed" | "savedGifts" | "notifications" | "myGifts",
-  never
->["pages"] = {
+export const pages: AreaModule<"home", never>["pages"] = {
   home: (params) => <GiftHomePage {...params} />,
-  newsFeed: ({ api, token }) => <NewsFeedPage api={api} token={token} />,
-  savedGifts: ({ api, token }) => <SavedGiftsPage api={api} token={token} />,
-  notifications: ({ api, token, myFriendCode }) => (
-    <NotificationsPage api={api} token={token} myFriendCode={myFriendCode} />
-  ),
-  myGifts: (params) => <MyGiftsOverviewPage {...params} />,
 };
 export const flows = {};

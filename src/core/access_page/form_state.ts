@@ -36,14 +36,17 @@ export interface FieldErrors {
   password?: string;
 }
 
-/** `?inscription`, with or without a value, opens the form in sign-up mode. */
-export function initialAccessState(search: string): AccessState {
+/**
+ * `?inscription`, with or without a value, opens the form in sign-up mode. `restoring`: a stored
+ * token is being checked, and a blank page shows meanwhile.
+ */
+export function initialAccessState(search: string, restoring = true): AccessState {
   return {
     pseudo: "",
     email: "",
     password: "",
     rememberMe: true,
-    restoring: true,
+    restoring,
     signUp: new URLSearchParams(search).has("inscription"),
     acceptedTerms: false,
     busy: false,

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import { Velmora, VelmoraException, type AuthResult } from "../api_client";
+import { lazyPart } from "../lazy_part";
 import { showSnackBar, useIsMounted } from "../navigator";
 import { textOf } from "../records";
 import { SessionStore, signedInSession } from "../session_store";
+import { sessionCheck } from "../session_restore";
 import type { SocialProvider } from "../social_auth";
 import { StartupBlank } from "../startup_blank";
 import {
@@ -14,18 +16,29 @@ import {
   validateFields,
   type AccessState,
 } from "./form_state";
-import { FormPanel, type FormActions } from "./sign_in_form";
-import { WelcomePanel } from "./welcome_panel";
-import useMediaQuery from "@mui/material/useMediaQuery";
+import type { FormActions } from "./sign_in_form";
 import { UNREACHABLE } from "../failure";
 import { openRoute, RouteView } from "../open_route";
 import { pushOperations } from "../push_operations";
 import { route, type PageRoutes } from "../routes";
+import { InlineNotice } from "../ui/inline_notice";
 
 export { UNREACHABLE } from "../failure";
 export const UNREACHABLE_SOCIAL = "Impossible de joindre le serveur.";
 
-const WIDE_LAYOUT = 820;
+// The page address outside a browser (the build's prerender) has no query.
+const pageQuery = () => (typeof window === "undefined" ? "" : window.location.search);
+
+// The form and its layout: drawn into the built page, and never needed by a restored session. A
+// page opened for sign-up brings sign-up's fields with it.
+const AccessView = lazyPart(async () => {
+  const view = await import("./access_view");
+  if (initialAccessState(pageQuery(), false).signUp) await view.preloadSignUpFields();
+  return view.AccessView;
+});
+
+/** Loads the signed-out view, so that it draws at once (the page's start, the build's prerender). */
+export const preloadAccessView = (): Promise<unknown> => AccessView.preload();
 
 /**
  * The home page of the application and the owner of the session: it restores a remembered
@@ -35,7 +48,10 @@ export function AccessPage() {
   const isMounted = useIsMounted();
   const [api] = useState(() => new Velmora());
   const [session] = useState(() => new SessionStore());
-  const [state, setState] = useState<AccessState>(() => initialAccessState(window.location.search));
+  // Without a stored token there is nothing to restore: the form shows from the first frame.
+  const [state, setState] = useState<AccessState>(() =>
+    initialAccessState(pageQuery(), session.readToken() !== undefined),
+  );
   // The state as last set, for the steps that run after an await.
   const current = useRef(state);
 
@@ -46,10 +62,12 @@ export function AccessPage() {
   }, []);
 
   const restoreSession = useCallback(async () => {
+    // No token was stored at the start: the form is shown already.
+    if (!current.current.restoring) return;
+    const token = session.readToken();
     try {
-      const token = session.readToken();
       if (token !== undefined) {
-        const user = await api.me(token);
+        const user = await sessionCheck(api, token);
         if (isMounted()) update({ token, user, userIsFresh: true });
       }
     } catch (error) {
@@ -181,6 +199,10 @@ export function AccessPage() {
     }
   };
 
+  // A new attempt at the signed-out view's code, after its download failed.
+  const [viewAttempt, setViewAttempt] = useState(0);
+  const retryView = () => setViewAttempt((count) => count + 1);
+
   const actions: FormActions = {
     change: update,
     toggleObscure: () => update({ obscurePassword: !current.current.obscurePassword }),
@@ -211,7 +233,30 @@ export function AccessPage() {
       />
     );
   }
-  return <AccessLayout form={<FormPanel state={state} api={api} actions={actions} />} />;
+  return <SignedOut key={viewAttempt} state={state} api={api} actions={actions} onRetry={retryView} />;
+}
+
+/** The signed-out view once its code is in; a failed download says so, with a way to try again. */
+function SignedOut({
+  state,
+  api,
+  actions,
+  onRetry,
+}: {
+  state: AccessState;
+  api: Velmora;
+  actions: FormActions;
+  onRetry: () => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <Box sx={{ p: "16px" }}>
+        <InlineNotice message={UNREACHABLE} onRetry={onRetry} />
+      </Box>
+    );
+  }
+  return <AccessView state={state} api={api} actions={actions} onLoadFailed={() => setFailed(true)} />;
 }
 
 /** The signed-in home, in the access page's own place. */
@@ -247,46 +292,4 @@ function socialFailure(
     signUp: false,
     email: textOf(error.body?.email) ?? "",
   };
-}
-
-/** The form alone in a scrolling column, or beside the welcome panel when there is room. */
-function AccessLayout({ form }: { form: ReactNode }) {
-  // The width available is the viewport's up to the 1180 cap: a media query tells it without
-  // measuring the page before its first paint.
-  const wide = useMediaQuery(`(min-width: ${WIDE_LAYOUT}px)`, { noSsr: true });
-  return (
-    <Box
-      sx={{
-        minHeight: "100%",
-        boxSizing: "border-box",
-        pt: "env(safe-area-inset-top, 0px)",
-        pl: "env(safe-area-inset-left, 0px)",
-        pr: "env(safe-area-inset-right, 0px)",
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      <Box
-        sx={{
-          width: "100%",
-          maxWidth: 1180,
-          boxSizing: "border-box",
-          p: wide ? "28px" : "16px",
-          display: "flex",
-          alignItems: wide ? "center" : "flex-start",
-        }}
-      >
-        {wide ? (
-          <Box sx={{ display: "flex", gap: "28px", alignItems: "center", width: "100%" }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <WelcomePanel />
-            </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>{form}</Box>
-          </Box>
-        ) : (
-          <Box sx={{ width: "100%" }}>{form}</Box>
-        )}
-      </Box>
-    </Box>
-  );
 }

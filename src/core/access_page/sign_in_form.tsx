@@ -1,11 +1,10 @@
-import type { FormEvent } from "react";
+import { useEffect, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import VisibilityIcon from "@mui/icons-material/Visibility";
@@ -16,11 +15,28 @@ import { colors } from "../colors";
 import { LegalFooter } from "../credit_footer";
 import { openRoute } from "../open_route";
 import { hasRoute, route } from "../routes";
-import { SocialSignInSection, type SocialProvider } from "../social_auth";
+import { lazyPart } from "../lazy_part";
+import type { SocialProvider } from "../social_auth";
+import { LazyTooltip } from "../ui/lazy_tooltip";
 import { shades } from "../ui/shades";
 import { emailLocked, showsPassword, socialPending, socialPendingText, type AccessState } from "./form_state";
-import { BirthDateField, PseudoField, TermsField } from "./sign_up_fields";
-import { AccessField } from "./text_field";
+import { whenIdle } from "../when_idle";
+import { AccessField, PseudoField, useKeptTyping } from "./text_field";
+
+// The providers' buttons show once the service has said which it offers: their code comes meanwhile.
+const SocialSignInSection = lazyPart(() =>
+  import("../social_auth").then((module) => module.SocialSignInSection),
+);
+
+/** Loads the providers' section ahead of its first drawing (tests, which look for its buttons at once). */
+export const preloadSocialSignIn = (): Promise<unknown> => SocialSignInSection.preload();
+
+// Sign-up's birth date and terms: loaded once the sign-in form has painted, or with the form when
+// the address asks for sign-up.
+const SignUpFields = lazyPart(() => import("./sign_up_fields").then((module) => module.SignUpFields));
+
+/** Loads sign-up's own fields, so that the form draws them at once when it turns to sign-up. */
+export const preloadSignUpFields = (): Promise<unknown> => SignUpFields.preload();
 
 export interface FormActions {
   change: (
@@ -48,6 +64,11 @@ export function FormPanel({
   actions: FormActions;
 }) {
   const narrowScreen = !useMediaQuery("(min-width:820px)", { noSsr: true });
+  // Ready for a turn to sign-up; a failed download is tried again when the fields are drawn.
+  useEffect(() => whenIdle(() => void preloadSignUpFields().catch(() => undefined)), []);
+  const rememberBox = useKeptTyping<HTMLInputElement>(
+    (input) => input.checked !== state.rememberMe && actions.change({ rememberMe: input.checked }),
+  );
   const { signUp, busy, fieldErrors } = state;
   const pending = socialPending(state);
 
@@ -59,11 +80,11 @@ export function FormPanel({
   const eyeLabel = state.obscurePassword ? "Afficher le mot de passe" : "Masquer le mot de passe";
   const eye = (
     <InputAdornment position="end">
-      <Tooltip title={eyeLabel}>
+      <LazyTooltip title={eyeLabel}>
         <IconButton aria-label={eyeLabel} onClick={actions.toggleObscure} edge="end">
           {state.obscurePassword ? <VisibilityIcon /> : <VisibilityOffIcon />}
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
     </InputAdornment>
   );
 
@@ -152,21 +173,21 @@ export function FormPanel({
           />
         )}
         {signUp && (
-          <>
-            <BirthDateField date={state.birthDate} onChoose={actions.chooseBirthDate} />
-            <TermsField
-              accepted={state.acceptedTerms}
-              onChange={(acceptedTerms) => actions.change({ acceptedTerms })}
-              onOpenTerms={actions.openTerms}
-              onOpenPrivacy={actions.openPrivacy}
-            />
-          </>
+          <SignUpFields
+            birthDate={state.birthDate}
+            onChooseBirthDate={actions.chooseBirthDate}
+            acceptedTerms={state.acceptedTerms}
+            onAcceptTerms={(acceptedTerms) => actions.change({ acceptedTerms })}
+            onOpenTerms={actions.openTerms}
+            onOpenPrivacy={actions.openPrivacy}
+          />
         )}
         <Box
           component="label"
           sx={{ display: "flex", alignItems: "flex-start", gap: 0.5, cursor: "pointer" }}
         >
           <Checkbox
+            slotProps={{ input: { ref: rememberBox } }}
             checked={state.rememberMe}
             onChange={(event) => actions.change({ rememberMe: event.target.checked })}
             sx={{ mt: -1, ml: -1.25 }}

@@ -7,31 +7,8 @@ import CalendarMonthIcon from "@mui/icons-material/CalendarMonth";
 import { colors } from "../colors";
 import { formatFrenchDate } from "../formatting";
 import { FormLabel } from "../ui/form_label";
-import { AccessField } from "./text_field";
 
-export function PseudoField({
-  value,
-  error,
-  onChange,
-}: {
-  value: string;
-  error?: string;
-  onChange: (value: string) => void;
-}) {
-  return (
-    <AccessField
-      label="Pseudo"
-      value={value}
-      error={error}
-      onChange={onChange}
-      placeholder="Comment t’appelles-tu ?"
-      input={{ autoCapitalize: "words", enterKeyHint: "next", autoComplete: "nickname" }}
-      enterMovesOn
-    />
-  );
-}
-
-export function BirthDateField({ date, onChoose }: { date?: Date; onChoose: () => void }) {
+function BirthDateField({ date, onChoose }: { date?: Date; onChoose: () => void }) {
   return (
     <Box>
       <FormLabel text="Date de naissance" />
@@ -58,7 +35,7 @@ export function BirthDateField({ date, onChoose }: { date?: Date; onChoose: () =
   );
 }
 
-export function TermsField({
+function TermsField({
   accepted,
   onChange,
   onOpenTerms,
@@ -91,5 +68,29 @@ export function TermsField({
         {link("politique de confidentialité", onOpenPrivacy)}.
       </Typography>
     </Box>
+  );
+}
+
+export interface SignUpFieldsProps {
+  birthDate?: Date;
+  onChooseBirthDate: () => void;
+  acceptedTerms: boolean;
+  onAcceptTerms: (accepted: boolean) => void;
+  onOpenTerms: () => void;
+  onOpenPrivacy: () => void;
+}
+
+/** Sign-up's birth date and terms, under the password; their code comes when the form turns to sign-up. */
+export function SignUpFields(props: SignUpFieldsProps) {
+  return (
+    <>
+      <BirthDateField date={props.birthDate} onChoose={props.onChooseBirthDate} />
+      <TermsField
+        accepted={props.acceptedTerms}
+        onChange={props.onAcceptTerms}
+        onOpenTerms={props.onOpenTerms}
+        onOpenPrivacy={props.onOpenPrivacy}
+      />
+    </>
   );
 }

@@ -14,6 +14,7 @@ import {
   passwordField,
   pickBirthDate,
   signInForm,
+  SLOW_SCREEN,
   startApp,
   tourShown,
 } from "./test_kit";
@@ -49,7 +50,8 @@ async function continueWith(label: "Google" | "Facebook", token: string, search 
   providerToken = token;
   const service = withProviders();
   const user = startApp(service, { search });
-  await user.click(await screen.findByRole("button", { name: `Continuer avec ${label}` }));
+  // The providers' buttons come with the answers of the service, and their code after the first paint.
+  await user.click(await screen.findByRole("button", { name: `Continuer avec ${label}` }, SLOW_SCREEN));
   return { service, user };
 }
 

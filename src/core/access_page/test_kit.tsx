@@ -8,6 +8,12 @@ import { DEFAULT_DEMO_PASSWORD } from "../../../service/seed";
 import { call } from "../../../service/test_call";
 import { Ondrix } from "../ondrix";
 import type { FakeService, ServiceCall } from "../test_service";
+import { preloadAccessView } from ".";
+import { preloadSignUpFields, preloadSocialSignIn } from "./sign_in_form";
+
+// The form, its sign-up fields and the providers' buttons load on first use, after the page has
+// painted; these tests look for them at once.
+await Promise.all([preloadAccessView(), preloadSignUpFields(), preloadSocialSignIn()]);
 
 export const DEMO_EMAIL = "camille@quilvane.test";
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;

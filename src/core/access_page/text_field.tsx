@@ -1,4 +1,4 @@
-import { useId, type KeyboardEvent, type ReactNode } from "react";
+import { useId, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import FormControl from "@mui/material/FormControl";
 import FormHelperText from "@mui/material/FormHelperText";
@@ -37,6 +37,7 @@ export function AccessField({
   end,
 }: AccessFieldProps) {
   const helperId = `${useId()}-error`;
+  const field = useKeptTyping<HTMLInputElement>((input) => input.value !== value && onChange(input.value));
   return (
     <Box>
       <FormLabel text={label} />
@@ -48,6 +49,7 @@ export function AccessField({
           onChange={(event) => onChange(event.target.value)}
           onKeyDown={enterMovesOn ? moveOnWithEnter : undefined}
           endAdornment={end}
+          inputRef={field}
           inputProps={{
             "aria-label": label,
             readOnly,
@@ -61,6 +63,19 @@ export function AccessField({
   );
 }
 
+/**
+ * The page arrives drawn, before its script: what the person typed or ticked meanwhile is in the
+ * field, not yet in the form's state. `take` reads it once, as the form becomes live.
+ */
+export function useKeptTyping<E extends HTMLInputElement>(take: (input: E) => void) {
+  const element = useRef<E>(null);
+  const taken = useRef(take);
+  useLayoutEffect(() => {
+    if (element.current) taken.current(element.current);
+  }, []);
+  return element;
+}
+
 /** The keyboard's "next" action: focus the following text field of the form, or leave the field. */
 function moveOnWithEnter(event: KeyboardEvent<HTMLElement>): void {
   if (event.key !== "Enter") return;
@@ -72,4 +87,26 @@ function moveOnWithEnter(event: KeyboardEvent<HTMLElement>): void {
   const next = inputs.slice(inputs.indexOf(field) + 1).find((input) => !input.readOnly && !input.disabled);
   if (next) next.focus();
   else field.blur();
+}
+
+export function PseudoField({
+  value,
+  error,
+  onChange,
+}: {
+  value: string;
+  error?: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <AccessField
+      label="Pseudo"
+      value={value}
+      error={error}
+      onChange={onChange}
+      placeholder="Comment t’appelles-tu ?"
+      input={{ autoCapitalize: "words", enterKeyHint: "next", autoComplete: "nickname" }}
+      enterMovesOn
+    />
+  );
 }

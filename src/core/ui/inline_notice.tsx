@@ -1,9 +1,9 @@
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { colors } from "../colors";
+import { LazyTooltip } from "./lazy_tooltip";
 
 export interface InlineNoticeProps {
   message: string;
@@ -26,11 +26,11 @@ export function InlineNotice({ message, onRetry }: InlineNoticeProps) {
     >
       <Typography sx={{ flex: 1, minWidth: 0, color: colors.noticeText }}>{message}</Typography>
       {onRetry && (
-        <Tooltip title="Réessayer">
+        <LazyTooltip title="Réessayer">
           <IconButton aria-label="Réessayer" onClick={onRetry} sx={{ color: colors.noticeIcon, m: -1 }}>
             <RefreshIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       )}
     </Box>
   );

@@ -4,7 +4,6 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
@@ -12,6 +11,7 @@ import PersonAddAlt1OutlinedIcon from "@mui/icons-material/PersonAddAlt1Outlined
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import TuneIcon from "@mui/icons-material/Tune";
+import { LazyTooltip } from "../../core/ui/lazy_tooltip";
 import { colors } from "../../core/colors";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { Avatar } from "../../core/ui/avatar";
@@ -68,11 +68,11 @@ export function FriendListItem({ friend, onTap, onFavorite }: FriendListItemProp
           {name}
         </Typography>
       </ButtonBase>
-      <Tooltip title={star}>
+      <LazyTooltip title={star}>
         <IconButton aria-label={star} aria-pressed={favorite} onClick={onFavorite}>
           {favorite ? <StarIcon sx={{ color: FAVOURITE_AMBER }} /> : <StarBorderIcon />}
         </IconButton>
-      </Tooltip>
+      </LazyTooltip>
       {onTap && (
         <ChevronRightIcon
           aria-hidden
@@ -142,11 +142,11 @@ export function FriendsSection(props: FriendsSectionProps) {
         )}
         <Box sx={{ flex: 1 }} />
         {onAddFriend && (
-          <Tooltip title="Ajouter un ami">
+          <LazyTooltip title="Ajouter un ami">
             <IconButton aria-label="Ajouter un ami" onClick={onAddFriend} sx={{ color: colors.brandGreen }}>
               <PersonAddAlt1OutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         )}
         {onFriendsPage && (
           <Button

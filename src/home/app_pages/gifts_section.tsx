@@ -1,4 +1,4 @@
-import { useReducer, useRef } from "react";
+import { useReducer } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
@@ -10,11 +10,27 @@ import { SectionTitle } from "../../core/ui/section_title";
 import { displayOrder } from "../../gifts/gift_labels";
 import { GiftListItem, type OwnGiftAction } from "../../gifts/gift_list_card";
 import { SortToggle } from "../../core/ui/sort_toggle";
-import { useWidth } from "../../core/ui/use_width";
 import type { LoadState } from "../../core/use_load";
 
-/** From this width of the column the sort toggle stands on the title's line. */
+/**
+ * From this width of the column the sort toggle stands on the title's line. The style sheet
+ * decides (a container query), so that nothing is measured before the home's first paint.
+ */
 const ONE_LINE_HEADING = 460;
+
+const heading = {
+  display: "grid",
+  alignItems: "center",
+  columnGap: "10px",
+  rowGap: "6px",
+  // Under the width: the title and the count on one line, the toggle under them.
+  gridTemplateColumns: "minmax(0, 1fr) max-content",
+  gridTemplateAreas: '"title count" "toggle toggle"',
+  [`@container (min-width: ${ONE_LINE_HEADING}px)`]: {
+    gridTemplateColumns: "minmax(0, max-content) max-content 1fr max-content",
+    gridTemplateAreas: '"title toggle . count"',
+  },
+} as const;
 
 export interface GiftsSectionProps {
   /** The gifts of the home's main load: a new load or its failure takes their place. */
@@ -33,15 +49,8 @@ function ideasCount(count: number): string {
 export function GiftsSection(props: GiftsSectionProps) {
   const { load, onAction, onAdd } = props;
   const gifts = load.data ?? [];
-  const box = useRef<HTMLDivElement>(null);
-  const oneLine = useWidth(box) >= ONE_LINE_HEADING;
   // The toggle changes the shared notifier; the order is read again on rebuild.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const title = <SectionTitle title="Mes idées cadeaux" onTap={props.onTitle} />;
-  const count = !load.loading && (
-    <Typography sx={{ color: colors.secondaryText, flexShrink: 0 }}>{ideasCount(gifts.length)}</Typography>
-  );
-  const toggle = <SortToggle onChanged={rebuild} />;
 
   const body = (
     <LoadStates
@@ -74,24 +83,20 @@ export function GiftsSection(props: GiftsSectionProps) {
   );
 
   return (
-    <Box ref={box} sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
-      {oneLine ? (
-        <Box sx={{ display: "flex", alignItems: "center", gap: "10px" }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: "10px" }}>
-            {title}
-            {toggle}
-          </Box>
-          {count}
+    <Box sx={{ display: "flex", flexDirection: "column", gap: "10px", containerType: "inline-size" }}>
+      <Box data-testid="gifts-heading" sx={heading}>
+        <Box sx={{ gridArea: "title", minWidth: 0 }}>
+          <SectionTitle title="Mes idées cadeaux" onTap={props.onTitle} />
         </Box>
-      ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: "6px" }}>
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "10px" }}>
-            {title}
-            {count}
-          </Box>
-          {toggle}
+        <Box sx={{ gridArea: "toggle", justifySelf: "start" }}>
+          <SortToggle onChanged={rebuild} />
         </Box>
-      )}
+        {!load.loading && (
+          <Typography sx={{ gridArea: "count", color: colors.secondaryText }}>
+            {ideasCount(gifts.length)}
+          </Typography>
+        )}
+      </Box>
       {body}
     </Box>
   );

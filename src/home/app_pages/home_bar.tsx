@@ -1,34 +1,23 @@
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import AccountCircleOutlinedIcon from "@mui/icons-material/AccountCircleOutlined";
-import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
-import DynamicFeedIcon from "@mui/icons-material/DynamicFeed";
-import LightbulbOutlinedIcon from "@mui/icons-material/LightbulbOutlined";
-import LogoutIcon from "@mui/icons-material/Logout";
 import MenuIcon from "@mui/icons-material/Menu";
 import NotificationsNoneOutlinedIcon from "@mui/icons-material/NotificationsNoneOutlined";
-import PeopleOutlineIcon from "@mui/icons-material/PeopleOutlined";
 import RefreshIcon from "@mui/icons-material/Refresh";
+import { LazyTooltip } from "../../core/ui/lazy_tooltip";
 import { AppBrand, WIDE_BRAND_QUERY } from "../../core/brand";
 import { colors } from "../../core/colors";
 import { focusRing } from "../../core/ui/focus_ring";
+import { lazyPart } from "../../core/lazy_part";
+import { whenIdle } from "../../core/when_idle";
 
 /** From this viewport width the app bar offers a refresh button beside pull to refresh. */
 const REFRESH_BUTTON_QUERY = "(min-width:420px)";
-
-/** Request counts are shown whole, however large. */
-const UNCAPPED = Number.MAX_SAFE_INTEGER;
 
 export interface HomeMenuEntries {
   news: () => void;
@@ -70,9 +59,9 @@ function BarButton({
   );
   // A disabled button takes no pointer events: the tooltip needs a wrapper to listen.
   return (
-    <Tooltip title={title} describeChild={label !== title}>
+    <LazyTooltip title={title} describeChild={label !== title}>
       {disabled ? <span>{button}</span> : button}
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -91,7 +80,7 @@ export function HomeBar(props: HomeBarProps) {
     <AppBar position="static" elevation={0} sx={{ bgcolor: colors.pageBackground, color: colors.heading }}>
       <Toolbar disableGutters style={{ minHeight: wide ? 68 : 58 }} sx={{ pl: "16px", gap: "2px" }}>
         {/* The brand's own text names the button; the tooltip describes where it leads. */}
-        <Tooltip title="Mes souhaits" describeChild>
+        <LazyTooltip title="Mes souhaits" describeChild>
           <ButtonBase
             data-testid="brand-my-gifts"
             onClick={props.onBrand}
@@ -99,7 +88,7 @@ export function HomeBar(props: HomeBarProps) {
           >
             <AppBrand showTagline />
           </ButtonBase>
-        </Tooltip>
+        </LazyTooltip>
         <BarButton
           title="Notifications"
           label={bellLabel(props.unreadNotifications)}
@@ -127,46 +116,37 @@ export function HomeBar(props: HomeBarProps) {
   );
 }
 
+// The menu's list and its popover come when it first opens, or once the home has painted.
+const HomeMenuList = lazyPart(() => import("./home_menu").then((module) => module.HomeMenuList));
+
 function HomeMenu({ entries, friendRequestCount }: { entries: HomeMenuEntries; friendRequestCount: number }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => () => {
-    setAnchor(null);
-    action();
-  };
-  const item = (label: string, icon: ReactNode, action: (() => void) | undefined) =>
-    action && (
-      <MenuItem key={label} onClick={choose(action)}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText>{label}</ListItemText>
-      </MenuItem>
-    );
+  // Kept once opened, so that the menu plays its closing animation.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => whenIdle(() => void HomeMenuList.preload().catch(() => undefined)), []);
   return (
     <>
-      <Tooltip title="Menu">
+      <LazyTooltip title="Menu">
         <IconButton
           aria-label="Menu"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setOpened(true);
+          }}
           sx={{ color: colors.heading }}
         >
           <MenuIcon />
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {[
-          item("Actualités", <DynamicFeedIcon />, entries.news),
-          item("Listes & cadeaux", <CardGiftcardIcon />, entries.lists),
-          item("Idées cadeaux", <LightbulbOutlinedIcon />, entries.ideas),
-          item(
-            "Mes amis et groupes",
-            <Badge badgeContent={friendRequestCount} max={UNCAPPED} color="error">
-              <PeopleOutlineIcon />
-            </Badge>,
-            entries.friends,
-          ),
-          <Divider key="divider" />,
-          item("Se déconnecter", <LogoutIcon />, entries.logout),
-        ]}
-      </Menu>
+      </LazyTooltip>
+      {opened && (
+        <HomeMenuList
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+          entries={entries}
+          friendRequestCount={friendRequestCount}
+          onLoadFailed={() => setAnchor(null)}
+        />
+      )}
     </>
   );
 }

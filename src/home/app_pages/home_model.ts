@@ -6,6 +6,7 @@ import { applyMySettings } from "../../core/app_mode";
 import { isTrue, textOf, wholeOf, type Json } from "../../core/records";
 import { selectedGroup, sortedFriends } from "./friend_filter";
 import { forgetLegacyReadAnnouncements, legacyReadAnnouncementIds } from "./read_announcements";
+import { takeHomeLoad, type HomeLoads } from "../early_loads";
 
 export const HOME_UNAVAILABLE = "Les données ne sont pas disponibles pour le moment.";
 
@@ -55,6 +56,11 @@ export class HomeModel {
 
   isShown(): boolean {
     return this.hooks.isShown();
+  }
+
+  /** The answer asked for as the session was being checked, the first time; else a new request. */
+  private early<K extends keyof HomeLoads>(name: K, ask: () => HomeLoads[K]): HomeLoads[K] {
+    return takeHomeLoad(this.token, name) ?? ask();
   }
 
   get myFriendCode(): string | undefined {
@@ -116,22 +122,21 @@ export class HomeModel {
   }
 
   /**
-   * The main load: the gifts, friends and lists together, then the requests. The side sections
-   * start beside it and are never awaited. A failure keeps the previous lists.
+   * The main load: the gifts, friends, lists and requests together. The side sections start beside
+   * it and are never awaited. A failure keeps the previous lists.
    */
   async fetchMain(): Promise<HomeMain> {
-    const { api, token, hooks } = this;
+    const { api, token } = this;
     void this.loadLatestNews();
     void this.loadGroups();
     void this.loadUnreadNotifications();
-    const [gifts, friends, wishlists, sharedWishlists] = await Promise.all([
-      api.gifts(token),
-      api.friends(token),
-      api.wishlists(token),
-      api.sharedWishlists(token),
+    const [gifts, friends, wishlists, sharedWishlists, requests] = await Promise.all([
+      this.early("gifts", () => api.gifts(token)),
+      this.early("friends", () => api.friends(token)),
+      this.early("wishlists", () => api.wishlists(token)),
+      this.early("sharedWishlists", () => api.sharedWishlists(token)),
+      this.early("friendRequests", () => api.friendRequests(token)),
     ]);
-    if (!hooks.isShown()) return { gifts, friends, wishlists, sharedWishlists, friendRequestCount: 0 };
-    const requests = await api.friendRequests(token);
     return {
       gifts,
       friends,
@@ -142,34 +147,18 @@ export class HomeModel {
   }
 
   /**
-   * The unread news, then the announcements; a failure empties its section without a word. Both
-   * show together, in one rebuild, so the section does not grow twice.
+   * The unread news and the announcements, asked together; a failure empties its section without a
+   * word. Both show together, in one rebuild, so the section does not grow twice.
    */
   async loadLatestNews(): Promise<void> {
     const { api, token, hooks } = this;
-    let latestFeed: Json[];
-    try {
-      latestFeed = (await api.feed(token, true)).items.slice(0, LATEST_FEED);
-    } catch {
-      latestFeed = [];
-    }
-    if (!hooks.isShown()) return;
-    let announcements: Json[];
-    try {
-      announcements = await api.announcements(token);
-      const readIds = legacyReadAnnouncementIds();
-      if (readIds.length > 0) {
-        await api.markAnnouncementsRead(readIds, token);
-        forgetLegacyReadAnnouncements();
-        announcements = announcements.map((announcement) => {
-          const id = wholeOf(announcement.id);
-          return id !== undefined && readIds.includes(id) ? { ...announcement, is_read: true } : announcement;
-        });
-      }
-    } catch {
-      // The device's list stays for the next load.
-      announcements = [];
-    }
+    const [latestFeed, announcements] = await Promise.all([
+      this.early("feed", () => api.feed(token, true)).then(
+        (answer) => answer.items.slice(0, LATEST_FEED),
+        () => [],
+      ),
+      this.loadAnnouncements(),
+    ]);
     if (!hooks.isShown()) return;
     this.latestFeed = latestFeed;
     this.announcements = announcements;
@@ -177,10 +166,29 @@ export class HomeModel {
     hooks.changed();
   }
 
+  /** The announcements, with those the device remembers as read marked so on the service first. */
+  private async loadAnnouncements(): Promise<Json[]> {
+    const { api, token } = this;
+    try {
+      const announcements = await this.early("announcements", () => api.announcements(token));
+      const readIds = legacyReadAnnouncementIds();
+      if (readIds.length === 0) return announcements;
+      await api.markAnnouncementsRead(readIds, token);
+      forgetLegacyReadAnnouncements();
+      return announcements.map((announcement) => {
+        const id = wholeOf(announcement.id);
+        return id !== undefined && readIds.includes(id) ? { ...announcement, is_read: true } : announcement;
+      });
+    } catch {
+      // The device's list stays for the next load.
+      return [];
+    }
+  }
+
   async loadGroups(): Promise<void> {
     const { api, token, hooks } = this;
     try {
-      const groups = await api.friendGroups(token);
+      const groups = await this.early("friendGroups", () => api.friendGroups(token));
       if (!hooks.isShown()) return;
       this.groups = groups;
       if (!selectedGroup(groups, this.selectedGroupId)) this.selectedGroupId = undefined;
@@ -196,7 +204,7 @@ export class HomeModel {
   async loadUnreadNotifications(): Promise<void> {
     const { api, token, hooks } = this;
     try {
-      const count = await api.unreadNotificationCount(token);
+      const count = await this.early("unreadNotificationCount", () => api.unreadNotificationCount(token));
       if (!hooks.isShown()) return;
       this.unreadNotifications = count;
       hooks.changed();

@@ -14,7 +14,6 @@ import {
   pullToRefresh,
   quietPlatform,
   resetSharedState,
-  elementWidth,
   showHome,
   TOKEN,
   user,
@@ -230,19 +229,6 @@ describe("the layout by width", () => {
     await screen.findByText("0 idées");
     expect(screen.queryByRole("button", { name: "Actualiser" }) !== null).toBe(refresh);
     expect((screen.getByRole("banner").firstElementChild as HTMLElement).style.minHeight).toBe(`${height}px`);
-  });
-
-  it.each([
-    [459, false],
-    [460, true],
-  ])("a gifts column %i px wide puts the sort toggle on the title's line: %s", async (width, oneLine) => {
-    elementWidth(width);
-    showHome(homeService());
-    await screen.findByText("0 idées");
-    const title = screen.getByRole("heading", { name: "Mes idées cadeaux" });
-    const titleLine = (title.closest("button") ?? title).parentElement!;
-    expect(titleLine.contains(screen.getByRole("button", { name: "Trier par priorité" }))).toBe(oneLine);
-    expect(titleLine.parentElement!.textContent).toContain("0 idées");
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from "react";
+import { useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
@@ -8,6 +8,7 @@ import { LegalFooter } from "../../core/credit_footer";
 import { feedbackSession } from "../../core/feedback_session";
 import { appLinkHandler, showSnackBar, useIsMounted } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
+import { FEEDBACK_ROOM_BELOW } from "../../core/page_layer";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { ActionButton } from "../../core/ui/action_button";
 import { bannerColorFrom } from "../../core/writing";
@@ -15,6 +16,7 @@ import { openAppLink, openDeepLink } from "../../core/app_links";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
 import { resumePushNotifications } from "../push_notifications";
 import { afterFrame } from "../../core/after_frame";
+import { whenIdle } from "../../core/when_idle";
 import { FriendsSection } from "./friends_section";
 import { GiftsSection } from "./gifts_section";
 import { homeActions } from "./home_actions";
@@ -33,6 +35,14 @@ import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } 
 export { SortToggle, type SortToggleProps } from "../../core/ui/sort_toggle";
 export { isCurrentList } from "../../core/current_list";
 export { daysUntilLabel, nextBirthday } from "../../core/birthdays";
+
+/**
+ * What stands under the news, below the screen's edge on a phone: drawn in a pass of its own once
+ * the top of the home is on screen, so that the first sight of it waits for nothing under it.
+ */
+function AfterTopPaint({ children }: { children: ReactNode }) {
+  return useDeferredValue(true, false) ? children : null;
+}
 
 export interface GiftHomePageProps {
   user: Json;
@@ -56,13 +66,16 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
   });
   const main = useLoad(() => model.fetchMain(), {
     failureText: HOME_UNAVAILABLE,
-    // After every successful load: a pending app link, then push.
+    // After every successful load: a pending app link, then push, which waits for a quiet moment
+    // so that the home's first sight does not wait for it.
     onLoaded: () =>
       afterFrame(() => {
         if (!isMounted()) return;
         const myFriendCode = model.myFriendCode;
         void openDeepLink(isMounted, api, myFriendCode, token);
-        void resumePushNotifications(isMounted, { api, token, myFriendCode });
+        whenIdle(() => {
+          if (isMounted()) void resumePushNotifications(isMounted, { api, token, myFriendCode });
+        });
       }),
   });
   model.attach(main);
@@ -107,6 +120,9 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
   }, []);
 
   const { profile, loading, error } = model;
+  // The sections are most of the screen: they are drawn in a transition, in parts between which the
+  // main thread stays free, rather than in one long task as the main lists answer.
+  const sectionsShown = useDeferredValue(model.sectionsShown);
   const facebookReminder = isTrue(profile.facebook_linked) && !isTrue(profile.facebook_friends_shared);
   return (
     <Box
@@ -143,7 +159,8 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
               mx: "auto",
               boxSizing: "border-box",
               pt: "12px",
-              pb: "36px",
+              // The column scrolls itself: its own end leaves the feedback button's room.
+              pb: `${FEEDBACK_ROOM_BELOW}px`,
               pl: "calc(20px + env(safe-area-inset-left, 0px))",
               pr: "calc(20px + env(safe-area-inset-right, 0px))",
               display: "flex",
@@ -172,7 +189,7 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
             )}
             {/* The sections and the footer show together once the main lists are in; the news and the
                 groups keep their place until they come, so that nothing moves then. */}
-            {model.sectionsShown ? (
+            {sectionsShown ? (
               <>
                 <NewsSection
                   pending={!model.newsSettled}
@@ -185,52 +202,54 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
                   onMarkAnnouncementRead={actions.markAnnouncementRead}
                   onFeedChanged={(row, mark) => model.markNews(row, mark)}
                 />
-                <GiftsSection
-                  load={{ data: main.data?.gifts, loading, error, reload: main.reload }}
-                  onTitle={actions.openMyGiftsOverview}
-                  onEdit={actions.editGift}
-                  onAction={actions.giftAction}
-                  onAdd={actions.openAddGift}
-                />
-                {actions.openWishlist && actions.createWishlist && (
-                  <EventListsSection
-                    wishlists={model.wishlists}
-                    extraListsOn={settings.has("extra_lists")}
-                    item={(list, onTap) => <WishlistListItem list={list} onTap={onTap} />}
-                    onOpen={actions.openWishlist}
-                    onCreate={actions.createWishlist}
+                <AfterTopPaint>
+                  <GiftsSection
+                    load={{ data: main.data?.gifts, loading, error, reload: main.reload }}
+                    onTitle={actions.openMyGiftsOverview}
+                    onEdit={actions.editGift}
+                    onAction={actions.giftAction}
+                    onAdd={actions.openAddGift}
                   />
-                )}
-                {actions.openSharedWishlist && (
-                  <SharedListsSection
-                    sharedWishlists={model.sharedWishlists}
-                    item={(list, onTap) => <SharedWishlistItem list={list} onTap={onTap} />}
-                    onOpen={actions.openSharedWishlist}
+                  {actions.openWishlist && actions.createWishlist && (
+                    <EventListsSection
+                      wishlists={model.wishlists}
+                      extraListsOn={settings.has("extra_lists")}
+                      item={(list, onTap) => <WishlistListItem list={list} onTap={onTap} />}
+                      onOpen={actions.openWishlist}
+                      onCreate={actions.createWishlist}
+                    />
+                  )}
+                  {actions.openSharedWishlist && (
+                    <SharedListsSection
+                      sharedWishlists={model.sharedWishlists}
+                      item={(list, onTap) => <SharedWishlistItem list={list} onTap={onTap} />}
+                      onOpen={actions.openSharedWishlist}
+                    />
+                  )}
+                  <FriendsSection
+                    friends={model.friends}
+                    shownFriends={model.shownFriends}
+                    groups={model.groups}
+                    groupsPending={!model.groupsSettled}
+                    selectedGroupId={model.selectedGroupId}
+                    groupsOn={settings.has("groups")}
+                    friendRequestCount={model.friendRequestCount}
+                    loading={loading}
+                    failed={error !== undefined}
+                    onSelectGroup={(id) => model.selectGroup(id)}
+                    onToggleFavorite={actions.toggleFavoriteFriend}
+                    onOpenFriend={actions.openFriend}
+                    onFriendsPage={actions.openFriendsPage}
+                    onAddFriend={actions.openAddFriend}
+                    onGroups={actions.openGroups}
                   />
-                )}
-                <FriendsSection
-                  friends={model.friends}
-                  shownFriends={model.shownFriends}
-                  groups={model.groups}
-                  groupsPending={!model.groupsSettled}
-                  selectedGroupId={model.selectedGroupId}
-                  groupsOn={settings.has("groups")}
-                  friendRequestCount={model.friendRequestCount}
-                  loading={loading}
-                  failed={error !== undefined}
-                  onSelectGroup={(id) => model.selectGroup(id)}
-                  onToggleFavorite={actions.toggleFavoriteFriend}
-                  onOpenFriend={actions.openFriend}
-                  onFriendsPage={actions.openFriendsPage}
-                  onAddFriend={actions.openAddFriend}
-                  onGroups={actions.openGroups}
-                />
-                {actions.openGiftIdeas && <GiftIdeasTeaser onTap={actions.openGiftIdeas} />}
-                {model.friends.length > 0 && (
-                  <MonthBirthdays friends={model.friends} onOpen={actions.openFriend} />
-                )}
-                <Divider />
-                <LegalFooter onFaq={actions.openFaq} onContact={actions.openMyTickets} />
+                  {actions.openGiftIdeas && <GiftIdeasTeaser onTap={actions.openGiftIdeas} />}
+                  {model.friends.length > 0 && (
+                    <MonthBirthdays friends={model.friends} onOpen={actions.openFriend} />
+                  )}
+                  <Divider />
+                  <LegalFooter onFaq={actions.openFaq} onContact={actions.openMyTickets} />
+                </AfterTopPaint>
               </>
             ) : (
               // The footer waits too: it would be pushed down when the sections come.

@@ -1,10 +1,10 @@
 import { Fragment, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
 import EventIcon from "@mui/icons-material/Event";
+import { LazyTooltip } from "../../core/ui/lazy_tooltip";
 import { colors } from "../../core/colors";
 import { textOf, type Json } from "../../core/records";
 import { EmptyState } from "../../core/ui/empty_state";
@@ -49,7 +49,7 @@ export function EventListsSection({
       <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
         <Heading>Mes listes événement</Heading>
         {extraListsOn && (
-          <Tooltip title="Créer une liste événement">
+          <LazyTooltip title="Créer une liste événement">
             <IconButton
               aria-label="Créer une liste événement"
               onClick={onCreate}
@@ -57,7 +57,7 @@ export function EventListsSection({
             >
               <AddIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         )}
       </Box>
       {lists.length === 0 ? (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { Json } from "../../core/records";
 import { READ_ANNOUNCEMENTS_KEY } from "./read_announcements";
@@ -41,6 +41,20 @@ describe("the latest news", () => {
     expect(newsIds()).toEqual(["news-1"]);
     await pullToRefresh();
     await waitFor(() => expect(newsIds()).toEqual(["news-1", "news-2"]));
+  });
+
+  it("asks for the announcements without waiting for the news, and shows both together", async () => {
+    let answerFeed: () => void = () => undefined;
+    const service = homeService({
+      "GET /feed": () => new Promise((resolve) => (answerFeed = () => resolve({ data: [row(1)] }))),
+      "GET /announcements": { data: [announcement(2)] },
+    });
+    showHome(service);
+    await waitFor(() => expect(service.called("GET /announcements")).toHaveLength(1));
+    expect(screen.queryByText("Annonce 2")).toBeNull();
+    act(() => answerFeed());
+    expect(await screen.findByText("Annonce 2")).toBeTruthy();
+    expect(newsIds()).toEqual(["news-1"]);
   });
 
   it.each([

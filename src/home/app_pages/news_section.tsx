@@ -2,16 +2,17 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Skeleton from "@mui/material/Skeleton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { LazyTooltip } from "../../core/ui/lazy_tooltip";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { isTrue, textOf, type Json } from "../../core/records";
 import { SectionTitle } from "../../core/ui/section_title";
-import { AnnouncementCard, FeedGiftCard } from "../feed_pages";
-import type { RowMark } from "../feed_pages/feed_gift_card";
+// The cards themselves, not the feed's pages: those load when they open.
+import { AnnouncementCard } from "../feed_pages/announcement_card";
+import { FeedGiftCard, type RowMark } from "../feed_pages/feed_gift_card";
 
 /** How many unread announcements the home shows. */
 const SHOWN_ANNOUNCEMENTS = 2;
@@ -39,11 +40,11 @@ export function NewsSection(props: NewsSectionProps) {
     <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: "8px" }}>
         <SectionTitle title="Actualités de mes proches" onTap={props.onOpenFeed} />
-        <Tooltip title="Mis de côté">
+        <LazyTooltip title="Mis de côté">
           <IconButton aria-label="Mis de côté" onClick={props.onSavedGifts} sx={{ color: colors.brandGreen }}>
             <StarBorderIcon />
           </IconButton>
-        </Tooltip>
+        </LazyTooltip>
       </Box>
       {props.pending ? <NewsPlaces /> : <LatestNews {...props} />}
       <Box sx={{ display: "flex", justifyContent: "flex-end" }}>

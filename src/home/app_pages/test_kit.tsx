@@ -90,11 +90,6 @@ export function viewport(width: number) {
   });
 }
 
-/** Every element measures `width` wide (jsdom lays nothing out). */
-export function elementWidth(width: number) {
-  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(width);
-}
-
 /** Replaces the platform edges of the home (push, page address); gives back the push spy. */
 export function quietPlatform() {
   const resume = vi.spyOn(pushOperations, "resumePushNotifications").mockResolvedValue(undefined);

@@ -3,13 +3,13 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import EmojiObjectsOutlinedIcon from "@mui/icons-material/EmojiObjectsOutlined";
 import MarkEmailUnreadOutlinedIcon from "@mui/icons-material/MarkEmailUnreadOutlined";
 import PeopleIcon from "@mui/icons-material/People";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
+import { LazyTooltip } from "../../core/ui/lazy_tooltip";
 import { myAvatarUrl, showHomeIllustration } from "../../core/app_mode";
 import { colors } from "../../core/colors";
 import { useNotifier } from "../../core/notifier";
@@ -52,11 +52,11 @@ export function WelcomeHeader({ pseudo, color, onProfile }: WelcomeHeaderProps) 
           </Typography>
         </Box>
         {onProfile && (
-          <Tooltip title="Mon profil et mes réglages">
+          <LazyTooltip title="Mon profil et mes réglages">
             <IconButton aria-label="Mon profil et mes réglages" onClick={onProfile} sx={{ color: ink }}>
               <SettingsOutlinedIcon />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         )}
       </Box>
       <Typography sx={{ fontSize: 16, lineHeight: 1.4, color: softInk, mt: "12px" }}>

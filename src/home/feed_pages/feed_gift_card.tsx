@@ -3,11 +3,11 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { LazyTooltip } from "../../core/ui/lazy_tooltip";
 import type { Velmora } from "../../core/api_client";
 import { colors } from "../../core/colors";
 import { sinceLabel } from "../../core/formatting";
@@ -195,7 +195,7 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
         </Box>
       </ButtonBase>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", width: 64, flexShrink: 0 }}>
-        <Tooltip title={saveTip}>
+        <LazyTooltip title={saveTip}>
           <span>
             <IconButton
               aria-label={saveTip}
@@ -205,10 +205,10 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
               {saved ? <StarIcon sx={{ color: SAVED_STAR }} /> : <StarBorderIcon />}
             </IconButton>
           </span>
-        </Tooltip>
+        </LazyTooltip>
         {showReadMark && (
           <>
-            <Tooltip title={readTip}>
+            <LazyTooltip title={readTip}>
               <span>
                 <Checkbox
                   checked={read}
@@ -217,7 +217,7 @@ export function FeedGiftCard({ api, token, row, onChanged, showReadMark }: FeedG
                   slotProps={{ input: { "aria-label": readTip } }}
                 />
               </span>
-            </Tooltip>
+            </LazyTooltip>
             <Typography
               sx={{
                 fontSize: 11,

@@ -1,0 +1,43 @@
+// The check of a remembered session. The entry starts it before the root renders, beside the
+// download of the home's code, so that a returning user waits for one round trip, not three in turn.
+import { Velmora } from "./api_client";
+import type { Json } from "./records";
+import { pageBuilder } from "./routes";
+import { SessionStore } from "./session_store";
+
+interface EarlyCheck {
+  token: string;
+  user: Promise<Json>;
+}
+
+let early: EarlyCheck | undefined;
+
+/**
+ * What else starts with the check of a stored session (the home's first requests, registered by the
+ * application): each is given the client and the stored token.
+ */
+export const sessionStarts: ((api: Velmora, token: string) => void)[] = [];
+
+/**
+ * Asks the service for the stored token's user now, and starts loading the home's code beside it.
+ * Answers whether a token is stored. The access page takes the answer (`sessionCheck`).
+ */
+export function startSessionCheck(api: Velmora = new Velmora(), store = new SessionStore()): boolean {
+  const token = store.readToken();
+  if (token === undefined) return false;
+  const user = api.me(token);
+  // Nobody awaits it until the access page is drawn: a failure meanwhile is no unhandled one.
+  user.catch(() => undefined);
+  early = { token, user };
+  // A failed download is tried again when the home is drawn.
+  pageBuilder("home").catch(() => undefined);
+  for (const begin of sessionStarts) begin(api, token);
+  return true;
+}
+
+/** The user of `token`: the answer started early for that token (taken once), else a new request. */
+export function sessionCheck(api: Velmora, token: string): Promise<Json> {
+  const started = early;
+  early = undefined;
+  return started?.token === token ? started.user : api.me(token);
+}

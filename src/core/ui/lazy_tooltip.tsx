@@ -1,0 +1,116 @@
+import {
+  cloneElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactElement,
+  type Ref,
+} from "react";
+import type { TooltipProps } from "@mui/material/Tooltip";
+import { loadPart } from "../lazy_part";
+import { whenIdle } from "../when_idle";
+
+type Tooltip = ComponentType<TooltipProps>;
+
+interface ChildProps {
+  ref?: Ref<HTMLElement>;
+  onPointerEnter?: (event: PointerEvent) => void;
+  onFocus?: (event: FocusEvent) => void;
+}
+
+let loaded: Tooltip | undefined;
+let loading: Promise<Tooltip> | undefined;
+
+/** Loads the tooltip's code ahead of its first use (tests, which hover a button at once). */
+export function preloadTooltip(): Promise<Tooltip> {
+  loading ??= loadPart(() => import("@mui/material/Tooltip")).then(
+    (module) => (loaded = module.default),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+// One download for the whole page, once it is idle: tooltips drawn after it have theirs at once.
+let idleLoad = false;
+function preloadWhenIdle(): void {
+  if (idleLoad) return;
+  idleLoad = true;
+  whenIdle(
+    () =>
+      void preloadTooltip().catch(() => {
+        idleLoad = false;
+      }),
+  );
+}
+
+/**
+ * The toolkit's tooltip over an icon button, its code loaded once the page is idle: the first
+ * screen neither carries it nor waits for it. A button drawn before that stands alone, with the same
+ * accessible name, until a pointer or the focus reaches it; it then takes its tooltip (drawn anew,
+ * it keeps the focus). The child's own ref, if any, is not kept.
+ */
+export function LazyTooltip({
+  children,
+  ...tooltip
+}: Omit<TooltipProps, "children"> & { children: ReactElement }) {
+  const [Tooltip, setTooltip] = useState(() => loaded);
+  const [wanted, setWanted] = useState(false);
+  const button = useRef<HTMLElement | null>(null);
+  const holdButton = useCallback((node: HTMLElement | null) => {
+    button.current = node;
+  }, []);
+  const hadFocus = useRef(false);
+
+  useEffect(() => {
+    if (!Tooltip) preloadWhenIdle();
+  }, [Tooltip]);
+
+  useEffect(() => {
+    if (Tooltip || !wanted) return;
+    let live = true;
+    preloadTooltip().then(
+      (component) => {
+        if (!live) return;
+        hadFocus.current = button.current !== null && button.current === document.activeElement;
+        setTooltip(() => component);
+      },
+      // Without its tooltip the button still works and still says what it does.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Tooltip, wanted]);
+
+  // The button is drawn anew inside the tooltip: the focus goes back to it.
+  useLayoutEffect(() => {
+    if (!Tooltip || !hadFocus.current) return;
+    hadFocus.current = false;
+    button.current?.focus({ preventScroll: true });
+  }, [Tooltip]);
+
+  const child = cloneElement(children as ReactElement<ChildProps>, {
+    ref: holdButton,
+    ...(Tooltip || wanted
+      ? {}
+      : {
+          onPointerEnter: (event: PointerEvent) => {
+            (children.props as ChildProps).onPointerEnter?.(event);
+            setWanted(true);
+          },
+          onFocus: (event: FocusEvent) => {
+            (children.props as ChildProps).onFocus?.(event);
+            setWanted(true);
+          },
+        }),
+  });
+  return Tooltip ? <Tooltip {...tooltip}>{child}</Tooltip> : child;
+}
