@@ -29,11 +29,13 @@ export const avatarCorners = ["top_left", "top_right", "bottom_left", "bottom_ri
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
+// Building a segmenter costs far more than using one: one serves every avatar.
+let graphemes: Intl.Segmenter | undefined;
+
 /** The first grapheme, so that an emoji or an accented letter stays whole. */
 function firstGrapheme(text: string): string {
-  for (const { segment } of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)) {
-    return segment;
-  }
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  for (const { segment } of graphemes.segment(text)) return segment;
   return "";
 }
 
