@@ -196,10 +196,13 @@ export class Persistence {
   }
 
   private async delete(tx: Queryable, table: string, where: Row[]): Promise<void> {
+    // Rows naming the same columns go in one statement.
     const groups = new Map<string, Row[]>();
     for (const row of where) {
       const names = Object.keys(row).sort().join(",");
-      groups.set(names, [...(groups.get(names) ?? []), row]);
+      const group = groups.get(names);
+      if (group === undefined) groups.set(names, [row]);
+      else group.push(row);
     }
     for (const [names, rows] of groups) {
       const columns = names.split(",");
@@ -268,7 +271,7 @@ export interface ChildRows<K, V> {
  * its members…). A changed entry's row is updated in place (never deleted and inserted again, which would
  * take the rows of other tables that name it) and its children replaced; a gone entry's row is deleted.
  */
-export function mapTable<K, V>(spec: {
+export function mapTable<K, V>(shape: {
   path: string;
   table: string;
   key: string[];
@@ -278,28 +281,28 @@ export function mapTable<K, V>(spec: {
   load: (db: Queryable, store: Store) => Promise<void>;
 }): StoreTable {
   return {
-    path: spec.path,
-    load: spec.load,
+    path: shape.path,
+    load: shape.load,
     writes(store, keys) {
-      const map = tableAt(store, spec.path) as Map<K, V>;
+      const map = tableAt(store, shape.path) as Map<K, V>;
       const chosen = keys === "all" ? [...map.keys()] : ([...keys] as K[]);
       const gone: Row[] = [];
       const present: [K, V][] = [];
       for (const key of chosen) {
         const value = map.get(key);
-        if (value === undefined) gone.push(spec.keyRow(key));
+        if (value === undefined) gone.push(shape.keyRow(key));
         else present.push([key, value]);
       }
       const writes: Write[] = [];
-      if (gone.length > 0) writes.push({ kind: "delete", table: spec.table, where: gone });
+      if (gone.length > 0) writes.push({ kind: "delete", table: shape.table, where: gone });
       if (present.length > 0) {
         writes.push({
           kind: "upsert",
-          table: spec.table,
-          key: spec.key,
-          rows: present.map(([k, v]) => spec.row(v, k)),
+          table: shape.table,
+          key: shape.key,
+          rows: present.map(([k, v]) => shape.row(v, k)),
         });
-        for (const child of spec.children ?? []) {
+        for (const child of shape.children ?? []) {
           if (keys !== "all")
             writes.push({ kind: "delete", table: child.table, where: present.map(([k]) => child.parent(k)) });
           writes.push({
@@ -316,7 +319,7 @@ export function mapTable<K, V>(spec: {
 }
 
 /** A set of the store kept as one table: a member present is a row, a member gone is deleted. */
-export function setTable<T>(spec: {
+export function setTable<T>(shape: {
   path: string;
   table: string;
   key: string[];
@@ -324,25 +327,25 @@ export function setTable<T>(spec: {
   load: (db: Queryable, store: Store) => Promise<void>;
 }): StoreTable {
   return {
-    path: spec.path,
-    load: spec.load,
+    path: shape.path,
+    load: shape.load,
     writes(store, keys) {
-      const set = tableAt(store, spec.path) as Set<T>;
+      const set = tableAt(store, shape.path) as Set<T>;
       const chosen = keys === "all" ? [...set] : ([...keys] as T[]);
-      const gone = chosen.filter((member) => !set.has(member)).map(spec.row);
-      const present = chosen.filter((member) => set.has(member)).map(spec.row);
+      const gone = chosen.filter((member) => !set.has(member)).map(shape.row);
+      const present = chosen.filter((member) => set.has(member)).map(shape.row);
       const writes: Write[] = [];
       if (gone.length > 0)
-        writes.push({ kind: "delete", table: spec.table, where: gone.map((row) => pick(row, spec.key)) });
+        writes.push({ kind: "delete", table: shape.table, where: gone.map((row) => pick(row, shape.key)) });
       if (present.length > 0)
-        writes.push({ kind: "upsert", table: spec.table, key: spec.key, rows: present });
+        writes.push({ kind: "upsert", table: shape.table, key: shape.key, rows: present });
       return writes;
     },
   };
 }
 
 /** A list of the store written whole whenever it changes (small lists the team edits: the FAQ…). */
-export function listTable<V>(spec: {
+export function listTable<V>(shape: {
   path: string;
   table: string;
   key: string[];
@@ -350,13 +353,13 @@ export function listTable<V>(spec: {
   load: (db: Queryable, store: Store) => Promise<void>;
 }): StoreTable {
   return {
-    path: spec.path,
-    load: spec.load,
+    path: shape.path,
+    load: shape.load,
     writes(store) {
-      const list = tableAt(store, spec.path) as V[];
+      const list = tableAt(store, shape.path) as V[];
       return [
-        { kind: "clear", table: spec.table },
-        { kind: "upsert", table: spec.table, key: spec.key, rows: list.map(spec.row) },
+        { kind: "clear", table: shape.table },
+        { kind: "upsert", table: shape.table, key: shape.key, rows: list.map(shape.row) },
       ];
     },
   };

@@ -123,18 +123,18 @@ async function itemChildren(
  * One store map of catalogue items. Ideas and products share the table and its numbering; every row
  * goes by its id and its kind, so that neither map's writes ever take a row of the other.
  */
-function catalogueItems<T extends Item>(spec: {
+function catalogueItems<T extends Item>(shape: {
   path: "giftIdeas" | "sellerProducts";
   kind: Kind;
   columns: readonly (keyof T & string)[];
   into: (store: Store) => Map<number, T>;
 }): StoreTable {
   return mapTable<number, T>({
-    path: spec.path,
+    path: shape.path,
     table: "catalogue_items",
     key: ["id"],
-    keyRow: (id) => ({ id, kind: spec.kind }),
-    row: (item) => fields(item, spec.columns),
+    keyRow: (id) => ({ id, kind: shape.kind }),
+    row: (item) => fields(item, shape.columns),
     children: [
       {
         table: "catalogue_item_tags",
@@ -157,11 +157,11 @@ function catalogueItems<T extends Item>(spec: {
     ],
     async load(db, store) {
       const rows = await db.query<Omit<T, "tag_ids" | "images">>(
-        `SELECT ${spec.columns.join(", ")} FROM catalogue_items WHERE kind = $1 ORDER BY id`,
-        [spec.kind],
+        `SELECT ${shape.columns.join(", ")} FROM catalogue_items WHERE kind = $1 ORDER BY id`,
+        [shape.kind],
       );
-      const { tags, images } = await itemChildren(db, spec.kind);
-      const map = spec.into(store);
+      const { tags, images } = await itemChildren(db, shape.kind);
+      const map = shape.into(store);
       for (const row of rows)
         map.set(row.id, { ...row, tag_ids: tags.get(row.id) ?? [], images: images.get(row.id) ?? [] } as T);
     },
