@@ -26,8 +26,8 @@ function derived<T>(store: Store, name: string, tables: readonly string[], build
   return value;
 }
 
-function grouped(pairs: Iterable<[number, number]>): Map<number, number[]> {
-  const groups = new Map<number, number[]>();
+function grouped<K, V>(pairs: Iterable<[K, V]>): Map<K, V[]> {
+  const groups = new Map<K, V[]>();
   for (const [key, id] of pairs) {
     const ids = groups.get(key);
     if (ids === undefined) groups.set(key, [id]);
@@ -108,11 +108,8 @@ export function reservationIdsOf(store: Store, giftId: number): readonly number[
 /** The keys of a gift's shares, in the order the givers joined. */
 export function shareKeysOf(store: Store, giftId: number): readonly string[] {
   return (
-    derived(store, "sharesByGift", ["shares"], (rows) => {
-      const groups = new Map<number, string[]>();
-      for (const [key, share] of rows.shares)
-        groups.set(share.gift_id, [...(groups.get(share.gift_id) ?? []), key]);
-      return groups;
-    }).get(giftId) ?? []
+    derived(store, "sharesByGift", ["shares"], (rows) =>
+      grouped([...rows.shares].map(([key, share]): [number, string] => [share.gift_id, key])),
+    ).get(giftId) ?? []
   );
 }
