@@ -45,6 +45,7 @@ import { builtPageScriptHashes } from "./page_scripts";
 import { seedDemo } from "./seed";
 import { createStore, type Provider, type Store } from "./store";
 import type { Persistence } from "./db/persistence";
+import type { SharedDatabase } from "./db/shared";
 import { ChangeLog, readOnly, trackedStore } from "./db/tracking";
 
 export interface ServiceOptions {
@@ -74,6 +75,11 @@ export interface ServiceOptions {
   persistence?: Pick<Persistence, "flush">;
   /** Called once a write to the database failed: the store then holds rows the database does not. */
   onPersistFailure?: (error: unknown) => void;
+  /**
+   * Several services on one server database: each request goes through it (db/shared.ts), which saves
+   * the changes itself, instead of `persistence`. `changes` is the log it saves from.
+   */
+  shared?: { database: Pick<SharedDatabase, "beforeReading" | "changing">; changes: ChangeLog };
 }
 
 /** The service with the store its routes change and the way to save what they changed. */
@@ -83,6 +89,8 @@ export interface Service {
   store: Store;
   /** Writes what changed since the last call; answers when it is saved (at once without a database). */
   persist: () => Promise<void>;
+  /** Runs work that changes the store outside a request (the daily job) the way a changing request runs. */
+  alone: (work: () => void) => Promise<void>;
 }
 
 function contentSecurityPolicy(
@@ -132,10 +140,18 @@ export function createServiceApp(options: ServiceOptions = {}): Hono {
 export function createService(options: ServiceOptions = {}): Service {
   const now = options.now ?? (() => new Date());
   const plainStore = options.store ?? seedDemo(createStore(), { now: now(), password: options.demoPassword });
-  const changes = new ChangeLog();
+  const shared = options.shared?.database;
+  const changes = options.shared?.changes ?? new ChangeLog();
   const persistence = options.persistence;
   let reported = false;
+  const report = (error: unknown): void => {
+    if (reported) return;
+    reported = true;
+    console.error(error);
+    options.onPersistFailure?.(error);
+  };
   const persist = async (): Promise<void> => {
+    if (shared !== undefined) return shared.changing(() => Promise.resolve(), report);
     if (persistence === undefined) {
       changes.take();
       return;
@@ -143,13 +159,26 @@ export function createService(options: ServiceOptions = {}): Service {
     try {
       await persistence.flush(plainStore, changes);
     } catch (error) {
-      if (!reported) {
-        reported = true;
-        console.error(error);
-        options.onPersistFailure?.(error);
-      }
+      report(error);
       throw error;
     }
+  };
+  const alone = async (work: () => void): Promise<void> => {
+    if (shared !== undefined) return shared.changing(() => Promise.resolve().then(work), report);
+    work();
+    await persist();
+  };
+  /** Runs one request of the interface and saves what it changed before it answers. */
+  const runRequest = async (reading: boolean, next: () => Promise<void>): Promise<void> => {
+    if (shared === undefined) {
+      await (reading ? readOnly(next) : next());
+      return persist();
+    }
+    if (!reading) return shared.changing(next, report);
+    await shared.beforeReading();
+    await readOnly(next);
+    // A reading route that changed a row (see `writing`) saves it like a changing request.
+    if (!changes.empty) await persist();
   };
   const ctx: ServiceContext = {
     store: trackedStore(plainStore, changes),
@@ -205,10 +234,8 @@ export function createService(options: ServiceOptions = {}): Service {
   if (options.loopbackOnly) app.use("*", loopbackHostsOnly);
   app.use("*", compression);
   app.use("/api/v1/*", async (c, next) => {
-    if (c.req.method === "GET" || c.req.method === "HEAD") await readOnly(next);
-    else await next();
     try {
-      await persist();
+      await runRequest(c.req.method === "GET" || c.req.method === "HEAD", next);
     } catch {
       // Nothing of this answer may be taken as saved.
       c.res = new Response(JSON.stringify({ message: "Le service a rencontré une erreur. Réessaie." }), {
@@ -245,5 +272,5 @@ export function createService(options: ServiceOptions = {}): Service {
     console.error(error);
     return c.json({ message: "Le service a rencontré une erreur. Réessaie." }, 500);
   });
-  return { app, store: ctx.store, persist };
+  return { app, store: ctx.store, persist, alone };
 }

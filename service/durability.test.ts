@@ -1,12 +1,13 @@
 // @vitest-environment node
 // The service as people run it (service/main.ts) on a data folder of its own: what it answered as saved
 // is there after a stop, after a kill -9 in the middle of writes, and a second service on the same folder
-// refuses to start.
+// refuses to start; on a server, two services side by side answer what the other saved.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { freshSchema, SERVER_URL } from "./db/test_engines";
 
 interface Running {
   child: ChildProcess;
@@ -25,10 +26,17 @@ function dataFolder(): string {
 }
 
 /** Starts the service on a free port; answers once it listens, or with its output if it stopped. */
-function start(folder: string): Promise<Running> {
+function start(folder: string, settings: Record<string, string> = {}): Promise<Running> {
   // One process (tsx as a loader, not its launcher), so that a kill reaches the service itself.
   const child = spawn(process.execPath, ["--import", "tsx", "service/main.ts"], {
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", QUILVANE_DATA_DIR: folder, QUILVANE_STATIC: "none" },
+    env: {
+      ...process.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      QUILVANE_DATA_DIR: folder,
+      QUILVANE_STATIC: "none",
+      ...settings,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   children.push(child);
@@ -157,6 +165,39 @@ describe("the service on its data folder", { timeout: 60_000 }, () => {
       expect(await giftNames(again.base, fresh)).not.toContain("Oubliée");
     } finally {
       delete process.env.QUILVANE_START_AGAIN;
+    }
+  });
+});
+
+describe.skipIf(!SERVER_URL)("two services on one server database", { timeout: 60_000 }, () => {
+  it("answer each what the other saved, and fill the database once", async () => {
+    const schema = await freshSchema(SERVER_URL!);
+    try {
+      const settings = { DATABASE_URL: schema.url };
+      const first = await start(dataFolder(), settings);
+      const second = await start(dataFolder(), settings);
+      expect([first.output(), second.output()].map((text) => text.includes("(démonstration)"))).toEqual([
+        true,
+        false,
+      ]);
+      const token = await signIn(first.base);
+      const list = await personalListId(second.base, token);
+      for (const [index, running] of [first, second].entries()) {
+        const made = await json(running.base, "POST", "/gifts", token, {
+          name: `Idée ${index}`,
+          wishlist_ids: [list],
+        });
+        expect(made.status).toBe(201);
+      }
+      for (const running of [first, second])
+        expect(await giftNames(running.base, token)).toEqual(expect.arrayContaining(["Idée 0", "Idée 1"]));
+    } finally {
+      // Their sessions end with them, so that the schema can go.
+      const running = children.splice(0);
+      const ended = running.map((child) => new Promise((done) => child.once("exit", done)));
+      for (const child of running) if (child.exitCode === null) child.kill("SIGKILL");
+      await Promise.all(ended.filter((_, index) => running[index].exitCode === null));
+      await schema.drop();
     }
   });
 });

@@ -16,7 +16,8 @@
 //   QUILVANE_PUSH_TOKEN_URL, QUILVANE_PUSH_SEND_URL   the provider's token and sending addresses, by
 //                                default https://oauth2.googleapis.com/token and https://fcm.googleapis.com
 //   QUILVANE_DATA_DIR            the folder of the embedded database (data/ at the project root)
-//   DATABASE_URL                 a PostgreSQL server to keep the data in instead (postgres://…)
+//   DATABASE_URL                 a PostgreSQL server to keep the data in instead (postgres://…); several
+//                                services may share it, side by side behind a load balancer
 //   QUILVANE_START_AGAIN=1, or the flag --start-again
 //                                forgets every row and starts again from the demonstration data
 import { serve } from "@hono/node-server";
@@ -26,6 +27,8 @@ import { fileURLToPath } from "node:url";
 import { createService } from "./app";
 import { openServiceDatabase } from "./db/open";
 import { Persistence } from "./db/persistence";
+import { SharedDatabase } from "./db/shared";
+import { ChangeLog } from "./db/tracking";
 import { STORE_TABLES } from "./db/tables";
 import { isLoopbackName } from "./hardening";
 import {
@@ -116,7 +119,10 @@ const startAgain = env.QUILVANE_START_AGAIN === "1" || process.argv.includes("--
 
 const now = () => new Date();
 
-/** The store, read from the database, or the demonstration's when the database is new (or started again). */
+/**
+ * The store, read from the database, or the demonstration's when the database is new (or started again).
+ * On a server, other services may share the database: the store follows their changes (db/shared.ts).
+ */
 async function openData() {
   let opened: Awaited<ReturnType<typeof openServiceDatabase>>;
   try {
@@ -125,14 +131,29 @@ async function openData() {
     stop(`Base de données inaccessible : ${error instanceof Error ? error.message : String(error)}`);
   }
   const persistence = await Persistence.open(opened.db, STORE_TABLES);
-  if (startAgain) await persistence.clearAll();
   const store = createStore();
+  const seed = (into: typeof store) =>
+    seedDemo(into, { now: now(), password: chosenPassword || DEFAULT_DEMO_PASSWORD });
+  const close = () => opened.close();
+  if (opened.db.engine === "server") {
+    const changes = new ChangeLog();
+    const { shared, seeded } = await SharedDatabase.open({
+      db: opened.db,
+      persistence,
+      store,
+      log: changes,
+      seed,
+      startAgain,
+    });
+    return { store, persistence, seeded, place: opened.place, close, shared: { database: shared, changes } };
+  }
+  if (startAgain) await persistence.clearAll();
   const seeded = await persistence.isEmpty();
   if (seeded) {
-    seedDemo(store, { now: now(), password: chosenPassword || DEFAULT_DEMO_PASSWORD });
+    seed(store);
     await persistence.saveAll(store);
   } else await persistence.load(store);
-  return { store, persistence, seeded, place: opened.place, close: () => opened.close() };
+  return { store, persistence, seeded, place: opened.place, close, shared: undefined };
 }
 
 const data = await openData();
@@ -142,6 +163,7 @@ const service = createService({
   store,
   now,
   persistence,
+  shared: data.shared,
   // The store now holds rows the database does not: stop rather than answer from them.
   onPersistFailure: () => {
     console.error("Écriture dans la base impossible : le service s’arrête.");
@@ -179,7 +201,7 @@ const stopDailyNotices = startDailyNotices({
   store: service.store,
   now,
   pushDelivery: delivery,
-  persist: service.persist,
+  alone: service.alone,
 });
 
 // A listening failure is the person's setting to change, not a fault of the service: one line says which.

@@ -102,19 +102,20 @@ export function sendDailyNotices(ctx: NotifyContext): void {
 
 /** Runs the job now and then every `everyMs`; answers how to stop it. */
 export function startDailyNotices(
-  ctx: NotifyContext & { persist?: () => Promise<void> },
+  ctx: NotifyContext & { alone?: (work: () => void) => Promise<void> },
   everyMs = HOUR_MS,
 ): () => void {
-  const run = () => {
+  const send = () => {
     try {
       sendDailyNotices(ctx);
     } catch (error) {
       // A failed run is tried again at the next hour; the service goes on.
       console.error("Rappels du jour non envoyés :", error instanceof Error ? error.message : error);
     }
-    // What the run sent is saved like a request's changes (a failure stops the service, see main.ts).
-    ctx.persist?.().catch(() => undefined);
   };
+  // Run like a changing request: alone among the services sharing the database, and saved (a failure to
+  // save stops the service, see main.ts).
+  const run = () => (ctx.alone ? void ctx.alone(send).catch(() => undefined) : send());
   run();
   const timer = setInterval(run, everyMs);
   timer.unref();

@@ -67,6 +67,7 @@ const TABLES = [
   "shop_offers",
   "shop_orders",
   "sign_in_failures",
+  "store_changes",
   "ticket_documents",
   "ticket_images",
   "ticket_links",
@@ -131,8 +132,8 @@ describe("migrations", () => {
     try {
       const applied = await Promise.all(starters.map((db) => migrate(db)));
       // Each migration is applied once, by whichever starter got the lock first.
-      expect(applied.flat().sort()).toEqual(["001_schema", "002_notifications"]);
-      expect(await count(starters[0], "schema_migrations", [])).toBe(2);
+      expect(applied.flat().sort()).toEqual(["001_schema", "002_notifications", "003_store_changes"]);
+      expect(await count(starters[0], "schema_migrations", [])).toBe(3);
     } finally {
       await Promise.all(starters.map((db) => db.close()));
       await schema.drop();
@@ -149,7 +150,7 @@ describe.each(testEngines())("on $name", ({ open }) => {
 
   describe("migrations", () => {
     it("create every table in an empty database, then find nothing left to do", async () => {
-      expect(await migrate(db)).toEqual(["001_schema", "002_notifications"]);
+      expect(await migrate(db)).toEqual(["001_schema", "002_notifications", "003_store_changes"]);
       const tables = await db.query<{ name: string }>(
         `SELECT table_name AS name FROM information_schema.tables
          WHERE table_schema = current_schema() ORDER BY table_name`,
@@ -159,6 +160,7 @@ describe.each(testEngines())("on $name", ({ open }) => {
       expect(await db.query("SELECT version, name FROM schema_migrations")).toEqual([
         { version: 1, name: "001_schema" },
         { version: 2, name: "002_notifications" },
+        { version: 3, name: "003_store_changes" },
       ]);
     });
   });

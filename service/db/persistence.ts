@@ -97,6 +97,8 @@ function lastByKey(rows: Row[], key: string[]): Row[] {
   return [...byKey.values()];
 }
 
+const KEPT_ON_CLEAR = new Set(["schema_migrations", "store_changes"]);
+
 export class Persistence {
   private tail: Promise<void> = Promise.resolve();
   private failure: Error | undefined;
@@ -113,15 +115,15 @@ export class Persistence {
   }
 
   /** Whether the database holds nothing the service wrote yet. */
-  async isEmpty(): Promise<boolean> {
-    const found = await this.db.maybeOne("SELECT 1 FROM users LIMIT 1");
-    const counted = await this.db.maybeOne("SELECT 1 FROM id_counters LIMIT 1");
+  async isEmpty(db: Queryable = this.db): Promise<boolean> {
+    const found = await db.maybeOne("SELECT 1 FROM users LIMIT 1");
+    const counted = await db.maybeOne("SELECT 1 FROM id_counters LIMIT 1");
     return found === undefined && counted === undefined;
   }
 
   /** Fills a plain store from the database. */
   async load(store: Store): Promise<void> {
-    for (const table of this.tables) await table.load(this.db, store);
+    await this.loadTables(this.db, store);
   }
 
   /** Writes every table of a plain store (an empty database filled with the demonstration's data). */
@@ -130,9 +132,10 @@ export class Persistence {
   }
 
   /** Takes every row out of every table the service keeps (starting again from the demonstration). */
-  async clearAll(): Promise<void> {
-    const names = [...this.columns.keys()].filter((name) => name !== "schema_migrations");
-    if (names.length > 0) await this.db.exec(`TRUNCATE ${names.map(quoted).join(", ")} CASCADE`);
+  async clearAll(db: Queryable = this.db): Promise<void> {
+    // The migrations stay, and so do the changes other services read to follow this one (see shared.ts).
+    const names = [...this.columns.keys()].filter((name) => !KEPT_ON_CLEAR.has(name));
+    if (names.length > 0) await db.exec(`TRUNCATE ${names.map(quoted).join(", ")} CASCADE`);
   }
 
   /**
@@ -143,18 +146,12 @@ export class Persistence {
   flush(store: Store, log: ChangeLog): Promise<void> {
     if (this.failure !== undefined) return Promise.reject(this.failure);
     if (log.empty) return this.tail;
-    const { keys, whole } = log.take();
-    const writes: Write[] = [];
-    for (const table of this.tables) {
-      if (whole.has(table.path)) writes.push(...table.writes(store, "all"));
-      else {
-        const changed = keys.get(table.path);
-        if (changed !== undefined) writes.push(...table.writes(store, changed));
-      }
+    let writes: Write[];
+    try {
+      writes = this.writesOf(store, log).writes;
+    } catch (error) {
+      return this.fail(error instanceof Error ? error : new Error(String(error)));
     }
-    const unknown = [...keys.keys(), ...whole].filter((path) => !this.tables.some((t) => t.path === path));
-    if (unknown.length > 0)
-      return this.fail(new Error(`No table keeps ${unknown.join(", ")} in the database`));
     this.tail = this.tail.then(
       () => this.write(writes),
       () => undefined,
@@ -164,6 +161,32 @@ export class Persistence {
       throw this.failure;
     });
     return this.tail;
+  }
+
+  /**
+   * The writes of what the log noted, read from the plain store now, and the tables they touch; the log is
+   * left empty. A table no StoreTable keeps is a fault of the code: nothing of it could be saved.
+   */
+  writesOf(store: Store, log: ChangeLog): { writes: Write[]; paths: string[] } {
+    const { keys, whole } = log.take();
+    const unknown = [...keys.keys(), ...whole].filter((path) => !this.tables.some((t) => t.path === path));
+    if (unknown.length > 0) throw new Error(`No table keeps ${unknown.join(", ")} in the database`);
+    const writes: Write[] = [];
+    const paths: string[] = [];
+    for (const table of this.tables) {
+      const changed = keys.get(table.path);
+      if (whole.has(table.path)) writes.push(...table.writes(store, "all"));
+      else if (changed !== undefined) writes.push(...table.writes(store, changed));
+      else continue;
+      paths.push(table.path);
+    }
+    return { writes, paths };
+  }
+
+  /** Fills the given tables of a plain store (every table when none is given) from the database. */
+  async loadTables(db: Queryable, store: Store, paths?: ReadonlySet<string>): Promise<void> {
+    for (const table of this.tables)
+      if (paths === undefined || paths.has(table.path)) await table.load(db, store);
   }
 
   /** Resolves once every flush asked so far is done (or failed). */
@@ -178,15 +201,19 @@ export class Persistence {
 
   private async write(writes: Write[]): Promise<void> {
     if (writes.length === 0) return;
-    await this.db.transaction(async (tx) => {
-      // Rows that name each other may come in any order within one write.
-      await tx.exec("SET CONSTRAINTS ALL DEFERRED");
-      for (const write of writes) {
-        if (write.kind === "clear") await tx.exec(`DELETE FROM ${quoted(write.table)}`);
-        else if (write.kind === "delete") await this.delete(tx, write.table, write.where);
-      }
-      for (const write of writes) if (write.kind === "upsert") await this.upsert(tx, write);
-    });
+    await this.db.transaction((tx) => this.writeIn(tx, writes));
+  }
+
+  /** Runs the writes in a transaction the caller holds. */
+  async writeIn(tx: Queryable, writes: Write[]): Promise<void> {
+    if (writes.length === 0) return;
+    // Rows that name each other may come in any order within one write.
+    await tx.exec("SET CONSTRAINTS ALL DEFERRED");
+    for (const write of writes) {
+      if (write.kind === "clear") await tx.exec(`DELETE FROM ${quoted(write.table)}`);
+      else if (write.kind === "delete") await this.delete(tx, write.table, write.where);
+    }
+    for (const write of writes) if (write.kind === "upsert") await this.upsert(tx, write);
   }
 
   private column(table: string, name: string): Column {

@@ -46,6 +46,11 @@ export class ChangeLog {
     this.whole.add(table);
   }
 
+  /** The table's rows were read again from the database: nothing to save, but what was derived is stale. */
+  noteReloaded(table: string): void {
+    this.counts.set(table, this.changesOf(table) + 1);
+  }
+
   get empty(): boolean {
     return this.keys.size === 0 && this.whole.size === 0;
   }
