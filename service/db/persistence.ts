@@ -24,6 +24,11 @@ export interface StoreTable {
   /** Reads its rows from the database into the store (a plain one, being filled at start-up). */
   load(db: Queryable, store: Store): Promise<void>;
   /**
+   * Reads only the rows of these keys (those the database still has) into a plain store: for the large
+   * tables that another service sharing the database changed a few rows of (see shared.ts).
+   */
+  loadKeys?(db: Queryable, store: Store, keys: unknown[]): Promise<void>;
+  /**
    * The writes that bring the database to the store's current rows of these keys (map keys or set members;
    * "all": every row of the table, as when an empty database is filled or a list is replaced whole). Read
    * from the plain store now, synchronously, so that a write never mixes two moments.
@@ -167,20 +172,19 @@ export class Persistence {
    * The writes of what the log noted, read from the plain store now, and the tables they touch; the log is
    * left empty. A table no StoreTable keeps is a fault of the code: nothing of it could be saved.
    */
-  writesOf(store: Store, log: ChangeLog): { writes: Write[]; paths: string[] } {
+  writesOf(store: Store, log: ChangeLog): { writes: Write[]; changed: Map<string, Set<unknown> | "all"> } {
     const { keys, whole } = log.take();
     const unknown = [...keys.keys(), ...whole].filter((path) => !this.tables.some((t) => t.path === path));
     if (unknown.length > 0) throw new Error(`No table keeps ${unknown.join(", ")} in the database`);
     const writes: Write[] = [];
-    const paths: string[] = [];
+    const changed = new Map<string, Set<unknown> | "all">();
     for (const table of this.tables) {
-      const changed = keys.get(table.path);
-      if (whole.has(table.path)) writes.push(...table.writes(store, "all"));
-      else if (changed !== undefined) writes.push(...table.writes(store, changed));
-      else continue;
-      paths.push(table.path);
+      const rows = whole.has(table.path) ? "all" : keys.get(table.path);
+      if (rows === undefined) continue;
+      writes.push(...table.writes(store, rows));
+      changed.set(table.path, rows);
     }
-    return { writes, paths };
+    return { writes, changed };
   }
 
   /** Fills the given tables of a plain store (every table when none is given) from the database. */
@@ -306,10 +310,12 @@ export function mapTable<K, V>(shape: {
   row: (value: V, key: K) => Row;
   children?: ChildRows<K, V>[];
   load: (db: Queryable, store: Store) => Promise<void>;
+  loadKeys?: (db: Queryable, store: Store, keys: K[]) => Promise<void>;
 }): StoreTable {
   return {
     path: shape.path,
     load: shape.load,
+    loadKeys: shape.loadKeys,
     writes(store, keys) {
       const map = tableAt(store, shape.path) as Map<K, V>;
       const chosen = keys === "all" ? [...map.keys()] : ([...keys] as K[]);

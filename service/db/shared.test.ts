@@ -121,6 +121,22 @@ describe.each(testEngines())("several services on one database, on $name", (engi
     expect(rows).toHaveLength(1);
   });
 
+  it("follows a row another service deleted", async () => {
+    const owner = await signIn(first, "camille");
+    const listId = await personalListId(first, owner);
+    const created = await call(first.app, "POST", "/gifts", {
+      token: owner,
+      body: { name: "Un livre", wishlist_ids: [listId] },
+    });
+    const path = `/gifts/${(created.body.data as { id: number }).id}/reservation`;
+    const [louis, nora] = [await signIn(first, "louis"), await signIn(second, "nora")];
+    const reserve = { anonymity: "none" };
+    expect((await call(first.app, "POST", path, { token: louis, body: reserve })).status).toBe(201);
+    expect((await call(second.app, "DELETE", path, { token: louis })).status).toBe(200);
+    // The first service no longer holds Louis's reservation: the gift is free again.
+    expect((await call(first.app, "POST", path, { token: nora, body: reserve })).status).toBe(201);
+  });
+
   it("reloads every table when the changes it missed are no longer kept", async () => {
     const token = await signIn(first, "camille");
     const listId = await personalListId(second, token);

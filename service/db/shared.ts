@@ -20,6 +20,9 @@ const WRITE_LOCK = 4_172_019_405;
 /** How many numbered changes are kept: a service further behind reloads every table. */
 const CHANGES_KEPT = 10_000;
 
+/** Beyond this many rows of one table in one change, the others reload the table whole. */
+const KEYS_RECORDED = 1_000;
+
 /** Runs work one at a time, in the order asked. */
 class Turns {
   private tail: Promise<unknown> = Promise.resolve();
@@ -90,7 +93,7 @@ export class SharedDatabase {
         seen = await recordChange(
           tx,
           last,
-          persistence.tables.map((table) => table.path),
+          Object.fromEntries(persistence.tables.map((table) => [table.path, null])),
         );
       } else await persistence.loadTables(tx, store);
       return { shared: new SharedDatabase(db, persistence, store, options.log, seen), seeded };
@@ -137,21 +140,39 @@ export class SharedDatabase {
 
   /** Brings the store up to the numbered changes after the last it holds. */
   private async catchUp(tx: Queryable): Promise<void> {
-    const changes = await tx.query<{ seq: string | number; tables: string[] }>(
+    const changes = await tx.query<{ seq: string | number; tables: Record<string, unknown[] | null> }>(
       "SELECT seq, tables FROM store_changes WHERE seq > $1 ORDER BY seq",
       [this.seen],
     );
     if (changes.length === 0) return;
-    const first = Number(changes[0].seq);
-    // Changes this service never read were dropped: every table is reloaded.
-    const paths =
-      first === this.seen + 1
-        ? new Set(changes.flatMap((change) => change.tables))
-        : new Set(this.persistence.tables.map((table) => table.path));
+    // Changes this service never read were dropped: every table is reloaded whole.
+    const missed = Number(changes[0].seq) !== this.seen + 1;
+    const reloads = new Map<string, Set<unknown> | "all">();
+    for (const change of changes)
+      for (const [path, keys] of Object.entries(change.tables)) {
+        const known = reloads.get(path);
+        if (keys === null || known === "all") reloads.set(path, "all");
+        else if (known === undefined) reloads.set(path, new Set(keys));
+        else for (const key of keys) known.add(key);
+      }
+    if (missed) for (const table of this.persistence.tables) reloads.set(table.path, "all");
     const fresh = createStore();
-    await this.persistence.loadTables(tx, fresh, paths);
-    for (const path of paths) {
-      replaceRows(tableAt(this.store, path), tableAt(fresh, path));
+    for (const table of this.persistence.tables) {
+      const keys = reloads.get(table.path);
+      if (keys === "all" || (keys !== undefined && table.loadKeys === undefined)) await table.load(tx, fresh);
+      else if (keys !== undefined) await table.loadKeys!(tx, fresh, [...keys]);
+    }
+    for (const [path, keys] of reloads) {
+      const into = tableAt(this.store, path);
+      const from = tableAt(fresh, path);
+      if (keys === "all" || !(into instanceof Map) || !(from instanceof Map)) replaceRows(into, from);
+      else
+        for (const key of keys) {
+          // Rows another service deleted are not in the database any more.
+          const row: unknown = from.get(key);
+          if (row === undefined) into.delete(key);
+          else into.set(key, row);
+        }
       // What was derived from these tables (service/store_index.ts) is derived again.
       this.log.noteReloaded(path);
     }
@@ -160,9 +181,15 @@ export class SharedDatabase {
 
   private async save(tx: Queryable): Promise<void> {
     if (this.log.empty) return;
-    const { writes, paths } = this.persistence.writesOf(this.store, this.log);
+    const { writes, changed } = this.persistence.writesOf(this.store, this.log);
     await this.persistence.writeIn(tx, writes);
-    if (paths.length > 0) this.seen = await recordChange(tx, this.seen, paths);
+    const tables: Record<string, unknown[] | null> = {};
+    for (const [path, keys] of changed) {
+      // Only the ids of rows of tables read back by key (gifts, reservations, notifications: no names).
+      const keyed = this.persistence.tables.find((table) => table.path === path)?.loadKeys !== undefined;
+      tables[path] = keyed && keys !== "all" && keys.size <= KEYS_RECORDED ? [...keys] : null;
+    }
+    if (changed.size > 0) this.seen = await recordChange(tx, this.seen, tables);
   }
 }
 
@@ -171,12 +198,19 @@ async function lastChange(db: Queryable): Promise<number> {
   return Number(row.last ?? 0);
 }
 
-/** Numbers a change after `last` (the writer holds the write lock, so numbers follow without a gap). */
-async function recordChange(tx: Queryable, last: number, paths: string[]): Promise<number> {
+/**
+ * Numbers a change after `last` (the writer holds the write lock, so numbers follow without a gap), with
+ * the keys of the rows it changed in each table, or null for a table to reload whole.
+ */
+async function recordChange(
+  tx: Queryable,
+  last: number,
+  tables: Record<string, unknown[] | null>,
+): Promise<number> {
   const seq = last + 1;
   await tx.query("INSERT INTO store_changes (seq, tables) VALUES ($1, $2::jsonb)", [
     seq,
-    JSON.stringify(paths),
+    JSON.stringify(tables),
   ]);
   await tx.query("DELETE FROM store_changes WHERE seq <= $1", [seq - CHANGES_KEPT]);
   return seq;

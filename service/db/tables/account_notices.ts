@@ -1,7 +1,8 @@
 // What an account is told: its notifications and the kinds it switched, what the daily job sent (birthdays
 // told, reminders before events), the team's announcements and who read them, and the legal documents.
 import type { Json } from "../../../src/core/records";
-import type { AnnouncementRow, NotificationRow } from "../../store";
+import type { AnnouncementRow, NotificationRow, Store } from "../../store";
+import type { Queryable } from "../database";
 import { mapTable, pairIds, setTable, type StoreTable, type Write } from "../persistence";
 
 /** The kinds each user switched: a changed user's rows are written again whole. */
@@ -47,13 +48,18 @@ const notifications = mapTable<string, NotificationRow>({
   // Numbered like every table (nextId); the records show the number as text.
   keyRow: (id) => ({ id: Number(id) }),
   row: (row) => ({ ...row, id: Number(row.id), link: row.link === null ? null : JSON.stringify(row.link) }),
-  async load(db, store) {
-    const rows = await db.query<Omit<NotificationRow, "id"> & { id: number }>(
-      "SELECT id, user_id, kind, title, body, created_at, read, link FROM notifications ORDER BY id",
-    );
-    for (const row of rows) store.notifications.set(String(row.id), { ...row, id: String(row.id) });
-  },
+  load: (db, store) => loadNotifications(db, store),
+  loadKeys: (db, store, ids) => loadNotifications(db, store, ids),
 });
+
+async function loadNotifications(db: Queryable, store: Store, ids?: string[]): Promise<void> {
+  const rows = await db.query<Omit<NotificationRow, "id"> & { id: number }>(
+    `SELECT id, user_id, kind, title, body, created_at, read, link FROM notifications
+      ${ids === undefined ? "" : "WHERE id = ANY($1::bigint[])"} ORDER BY id`,
+    ids === undefined ? [] : [ids],
+  );
+  for (const row of rows) store.notifications.set(String(row.id), { ...row, id: String(row.id) });
+}
 
 const birthdaysTold = setTable<string>({
   path: "birthdaysTold",

@@ -167,6 +167,25 @@ describe.each(testEngines())("the gifts' tables on $name", ({ open }) => {
       expect(orderOf(read, path)).toEqual(orderOf(store, path));
   });
 
+  it("read back only the rows of the keys asked, as a whole read gives them", async () => {
+    const { store, full, bare } = demo();
+    const read = await roundTrip(persistence, store);
+    const some = createStore();
+    const reservationIds = [...store.reservations.keys()].slice(0, 2);
+    expect(reservationIds).toHaveLength(2);
+    for (const [path, keys] of [
+      ["gifts", [full.id, bare.id, 999_999]],
+      ["reservations", reservationIds],
+    ] as const) {
+      const table = persistence.tables.find((found) => found.path === path)!;
+      await table.loadKeys!(db, some, [...keys]);
+      expect([...some[path]]).toStrictEqual(
+        [...read[path]].filter(([id]) => (keys as readonly number[]).includes(id)),
+      );
+    }
+    expect(some.gifts.size).toBe(2);
+  });
+
   const changes: { what: string; change: (view: Store, d: Demo) => void }[] = [
     {
       what: "a gift edited: fields, lists, links, photos, co-owners and restriction",

@@ -46,9 +46,13 @@ const RESERVATION_COLUMNS = [
 ] as const satisfies readonly (keyof ReservationRow)[];
 
 /** The rows of a child table by the gift they belong to, each gift's in the order of the query. */
-async function byGift<T extends { gift_id: number }>(db: Queryable, sql: string): Promise<Map<number, T[]>> {
+async function byGift<T extends { gift_id: number }>(
+  db: Queryable,
+  sql: string,
+  ids: number[] | undefined,
+): Promise<Map<number, T[]>> {
   const found = new Map<number, T[]>();
-  for (const row of await db.query<T>(sql)) {
+  for (const row of await db.query<T>(sql, ids === undefined ? [] : [ids])) {
     const rows = found.get(row.gift_id);
     if (rows === undefined) found.set(row.gift_id, [row]);
     else rows.push(row);
@@ -56,31 +60,43 @@ async function byGift<T extends { gift_id: number }>(db: Queryable, sql: string)
   return found;
 }
 
-async function loadGifts(db: Queryable, store: Store): Promise<void> {
-  const gifts = await db.query<GiftColumns>(`SELECT ${GIFT_COLUMNS.join(", ")} FROM gifts ORDER BY id`);
+/** Every gift, or only those of `ids`. */
+async function loadGifts(db: Queryable, store: Store, ids?: number[]): Promise<void> {
+  const onlyGifts = ids === undefined ? "" : "WHERE id = ANY($1::integer[])";
+  const gifts = await db.query<GiftColumns>(
+    `SELECT ${GIFT_COLUMNS.join(", ")} FROM gifts ${onlyGifts} ORDER BY id`,
+    ids === undefined ? [] : [ids],
+  );
+  const only = ids === undefined ? "" : "WHERE gift_id = ANY($1::integer[])";
   const lists = await byGift<{ gift_id: number; list_id: number }>(
     db,
-    "SELECT gift_id, list_id FROM gift_lists ORDER BY gift_id, position",
+    `SELECT gift_id, list_id FROM gift_lists ${only} ORDER BY gift_id, position`,
+    ids,
   );
   const coOwners = await byGift<{ gift_id: number; user_id: number; hidden_position: number | null }>(
     db,
-    "SELECT gift_id, user_id, hidden_position FROM gift_co_owners ORDER BY gift_id, position",
+    `SELECT gift_id, user_id, hidden_position FROM gift_co_owners ${only} ORDER BY gift_id, position`,
+    ids,
   );
   const friends = await byGift<{ gift_id: number; user_id: number }>(
     db,
-    "SELECT gift_id, user_id FROM gift_restrict_friends ORDER BY gift_id, position",
+    `SELECT gift_id, user_id FROM gift_restrict_friends ${only} ORDER BY gift_id, position`,
+    ids,
   );
   const groups = await byGift<{ gift_id: number; group_id: number }>(
     db,
-    "SELECT gift_id, group_id FROM gift_restrict_groups ORDER BY gift_id, position",
+    `SELECT gift_id, group_id FROM gift_restrict_groups ${only} ORDER BY gift_id, position`,
+    ids,
   );
   const links = await byGift<{ gift_id: number; id: number; url: string; label: string | null }>(
     db,
-    "SELECT gift_id, id, url, label FROM gift_links ORDER BY gift_id, position",
+    `SELECT gift_id, id, url, label FROM gift_links ${only} ORDER BY gift_id, position`,
+    ids,
   );
   const images = await byGift<{ gift_id: number; id: number; url: string; focus_x: number; focus_y: number }>(
     db,
-    "SELECT gift_id, id, url, focus_x, focus_y FROM gift_images ORDER BY gift_id, position",
+    `SELECT gift_id, id, url, focus_x, focus_y FROM gift_images ${only} ORDER BY gift_id, position`,
+    ids,
   );
   for (const gift of gifts) {
     const owners = coOwners.get(gift.id) ?? [];
@@ -188,13 +204,18 @@ const reservations = mapTable<number, ReservationRow>({
   key: ["id"],
   keyRow: (id) => ({ id }),
   row: (reservation) => fields(reservation, RESERVATION_COLUMNS),
-  async load(db, store) {
-    const rows = await db.query<ReservationRow>(
-      `SELECT ${RESERVATION_COLUMNS.join(", ")} FROM reservations ORDER BY id`,
-    );
-    for (const row of rows) store.reservations.set(row.id, row);
-  },
+  load: (db, store) => loadReservations(db, store),
+  loadKeys: (db, store, ids) => loadReservations(db, store, ids),
 });
+
+async function loadReservations(db: Queryable, store: Store, ids?: number[]): Promise<void> {
+  const rows = await db.query<ReservationRow>(
+    `SELECT ${RESERVATION_COLUMNS.join(", ")} FROM reservations
+      ${ids === undefined ? "" : "WHERE id = ANY($1::integer[])"} ORDER BY id`,
+    ids === undefined ? [] : [ids],
+  );
+  for (const row of rows) store.reservations.set(row.id, row);
+}
 
 async function loadDecisions(db: Queryable, store: Store): Promise<void> {
   const decisions = await db.query<{ list_id: number; gift_id: number; outcome: string | null }>(
@@ -298,7 +319,12 @@ const favorites = mapTable<string, string>({
 });
 
 export const giftTables: StoreTable[] = [
-  { path: "gifts", load: loadGifts, writes: (store, keys) => giftsOf(store).writes(store, keys) },
+  {
+    path: "gifts",
+    load: (db, store) => loadGifts(db, store),
+    loadKeys: (db, store, ids) => loadGifts(db, store, ids as number[]),
+    writes: (store, keys) => giftsOf(store).writes(store, keys),
+  },
   reservations,
   giftDecisions,
   feedReads,
