@@ -86,6 +86,8 @@ export default defineConfig({
     setupFiles: ["./src/test_setup.ts"],
     // Component tests walk through MUI dialogs and menus: leave room on a loaded machine.
     testTimeout: 20_000,
+    // Database tests open and migrate an embedded database in their hooks.
+    hookTimeout: 30_000,
     include: ["src/**/*.test.{ts,tsx}", "service/**/*.test.ts", "scripts/**/*.test.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

@@ -52,7 +52,8 @@ async function personalListId(service: Service, token: string): Promise<number> 
   return lists.find((list) => list.type === "default")!.id;
 }
 
-describe.each(testEngines())("several services on one database, on $name", (engine) => {
+// Each test fills a database with the demonstration and reads it twice: seconds on a busy machine.
+describe.each(testEngines())("several services on one database, on $name", { timeout: 30_000 }, (engine) => {
   let db: Database;
   let first: Service & { seeded: boolean };
   let second: Service & { seeded: boolean };
@@ -62,7 +63,7 @@ describe.each(testEngines())("several services on one database, on $name", (engi
     await migrate(db);
     first = await startService(db);
     second = await startService(db);
-  });
+  }, 30_000);
   afterEach(() => db.close());
 
   it("fills an empty database once, and each service answers what the other saved", async () => {
