@@ -197,18 +197,30 @@ export function visibleGift(store: Store, id: number, viewerId: number): GiftRow
   return gift;
 }
 
+function giftsSeenIn(store: Store, list: WishlistRow, viewerId: number): GiftRow[] {
+  const gifts = store.gifts;
+  const seen: GiftRow[] = [];
+  for (const id of giftIdsInList(store, list.id)) {
+    const gift = gifts.get(id);
+    if (
+      gift !== undefined &&
+      gift.wishlist_ids.includes(list.id) &&
+      gift.status === "active" &&
+      visibleListsOf(store, gift, viewerId).includes(list)
+    )
+      seen.push(gift);
+  }
+  return seen;
+}
+
 /** The current gifts of a list that the viewer sees through it. */
 export function giftsInList(store: Store, list: WishlistRow, viewerId: number): GiftRow[] {
-  return newestFirst(
-    giftIdsInList(store, list.id)
-      .flatMap((id) => store.gifts.get(id) ?? [])
-      .filter(
-        (gift) =>
-          gift.wishlist_ids.includes(list.id) &&
-          gift.status === "active" &&
-          visibleListsOf(store, gift, viewerId).includes(list),
-      ),
-  );
+  return newestFirst(giftsSeenIn(store, list, viewerId));
+}
+
+/** How many gifts `giftsInList` gives, without putting them in order. */
+export function giftsCountInList(store: Store, list: WishlistRow, viewerId: number): number {
+  return giftsSeenIn(store, list, viewerId).length;
 }
 
 /** Newest first; rows of the same instant by id, highest first. */

@@ -244,7 +244,7 @@ export function createService(options: ServiceOptions = {}): Service {
       });
     }
     // Answers depend on who asks and change at any time; a route may say otherwise (pictures).
-    if (!c.res.headers.has("Cache-Control")) c.header("Cache-Control", "no-store");
+    if (!c.res.headers.has("Cache-Control")) c.res.headers.set("Cache-Control", "no-store");
   });
   app.use(
     "/api/v1/*",

@@ -11,7 +11,7 @@ export type Encoding = "br" | "gzip";
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-const ENCODERS: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+const ENCODERS: Record<Encoding, (data: Uint8Array) => Promise<Buffer>> = {
   // A middle quality: the best one takes far longer for little gain on an answer made per request.
   br: (data) => brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
   gzip: (data) => gzipped(data),
@@ -39,14 +39,20 @@ export const compression: MiddlewareHandler = async (c, next) => {
   // Caches must keep each encoding apart, including the answer left plain.
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(c.res.headers.get("Vary") ?? ""))
     c.res.headers.append("Vary", "Accept-Encoding");
-  if (c.res.headers.has("Content-Encoding") || c.res.status === 206 || c.res.body === null) return;
+  if (c.res.headers.has("Content-Encoding") || c.res.status === 206) return;
+  // The body comes last: reading it is the costly step.
   const encoding = chosenEncoding(c.req.header("Accept-Encoding"));
   const length = Number(c.res.headers.get("Content-Length") ?? LEAST_BYTES);
-  if (encoding === undefined || length < LEAST_BYTES) return;
-  const plain = Buffer.from(await c.res.arrayBuffer());
-  const sent = plain.length < LEAST_BYTES ? plain : await ENCODERS[encoding](plain);
-  c.res = new Response(new Uint8Array(sent), c.res);
-  if (sent === plain) return;
+  if (encoding === undefined || length < LEAST_BYTES || c.res.body === null) return;
+  const { status, statusText, headers } = c.res;
+  const plain = new Uint8Array(await c.res.arrayBuffer());
+  const small = plain.length < LEAST_BYTES;
+  const sent = small ? plain : new Uint8Array(await ENCODERS[encoding](plain));
+  // The answer replaced by one of bytes with plain options, which the server writes out at once: built
+  // from the old one, or set over it (which merges the two), it would be read again as a stream.
+  c.res = undefined;
+  c.res = new Response(sent, { status, statusText, headers });
+  if (small) return;
   c.res.headers.set("Content-Encoding", encoding);
   c.res.headers.set("Content-Length", String(sent.length));
 };

@@ -2,7 +2,7 @@
 // avoid buying twice; the owner's view tells of it only what the surprise allows (surprise.ts).
 import { reservationIdsOf } from "./store_index";
 import type { Json } from "../src/core/records";
-import { giftsInList, hidesReservations, managesGift, ownersOf, visibleListsOf } from "./access";
+import { giftsCountInList, hidesReservations, managesGift, ownersOf, visibleListsOf } from "./access";
 import { personSummary } from "./records";
 import { pairOf, type GiftRow, type ReservationRow, type Store, type WishlistRow } from "./store";
 import { audienceKeys, possessionKeys } from "./possession";
@@ -69,8 +69,12 @@ function authorship(store: Store, gift: GiftRow, viewerId: number, manager: bool
   return keys;
 }
 
-/** The keys the owner wrote, alike in every view. */
+/**
+ * The keys the owner wrote, alike in every view: the object each view adds its own keys to, in place.
+ * Spreading several parts into one literal costs many times more, for every gift of every page.
+ */
 function giftContent(gift: GiftRow): Json {
+  const pictures = pictureState(gift);
   return {
     id: gift.id,
     name: gift.name,
@@ -87,7 +91,9 @@ function giftContent(gift: GiftRow): Json {
     is_pot: gift.is_pot,
     pot_target: gift.pot_target,
     links: gift.links.map((link) => ({ ...link })),
-    ...pictureState(gift),
+    images: pictures.images,
+    image_url: pictures.image_url,
+    image_focus: pictures.image_focus,
     link_image_url: gift.link_image_url,
     moderation_status: gift.moderation_status,
     // Hidden because somebody reported it; never who did.
@@ -109,23 +115,25 @@ function processedList(store: Store, list: WishlistRow, gift: GiftRow): Json {
  */
 export function ownGift(store: Store, gift: GiftRow, viewerId = gift.owner_id): Json {
   const insight = insightOf(store, gift, viewerId);
-  return {
-    ...giftContent(gift),
-    ...authorship(store, gift, viewerId, true),
-    wishlist_ids: gift.wishlist_ids.filter((id) => store.wishlists.get(id)?.owner_id === viewerId),
-    lists: visibleListsOf(store, gift, viewerId).map((list) => processedList(store, list, gift)),
-    restriction: {
-      friends: gift.restrict_friend_ids.flatMap((id) => {
-        const friend = store.users.get(id);
-        return friend ? [{ friend_code: friend.friend_code }] : [];
-      }),
-      groups: gift.restrict_group_ids.map((id) => ({ id })),
-    },
-    is_restricted: gift.restricted,
-    ...giversKeys(store, gift, viewerId, insight),
-    ...surpriseKeys(store, gift, viewerId, insight),
-    can_withdraw: mayLeaveJointGift(store, gift, viewerId),
+  const record = giftContent(gift);
+  Object.assign(record, authorship(store, gift, viewerId, true));
+  record.wishlist_ids = gift.wishlist_ids.filter((id) => store.wishlists.get(id)?.owner_id === viewerId);
+  record.lists = visibleListsOf(store, gift, viewerId).map((list) => processedList(store, list, gift));
+  record.restriction = {
+    friends: gift.restrict_friend_ids.flatMap((id) => {
+      const friend = store.users.get(id);
+      return friend ? [{ friend_code: friend.friend_code }] : [];
+    }),
+    groups: gift.restrict_group_ids.map((id) => ({ id })),
   };
+  record.is_restricted = gift.restricted;
+  Object.assign(
+    record,
+    giversKeys(store, gift, viewerId, insight),
+    surpriseKeys(store, gift, viewerId, insight),
+  );
+  record.can_withdraw = mayLeaveJointGift(store, gift, viewerId);
+  return record;
 }
 
 /**
@@ -174,10 +182,8 @@ function reservationKeys(store: Store, gift: GiftRow, viewerId: number, insight:
 /** The keys of the givers' plans (reservations, possession, sharing), as far as the viewer is told of them. */
 function giversKeys(store: Store, gift: GiftRow, viewerId: number, insight: Insight): Json {
   if (!insight.tellsGivers) return {};
-  const keys: Json = {
-    ...reservationKeys(store, gift, viewerId, insight),
-    ...possessionKeys(store, gift, viewerId, insight),
-  };
+  const keys = reservationKeys(store, gift, viewerId, insight);
+  Object.assign(keys, possessionKeys(store, gift, viewerId, insight));
   const sharing = sharingFor(store, gift, viewerId, insight);
   if (sharing !== undefined) keys.sharing = sharing;
   return keys;
@@ -189,16 +195,17 @@ function othersGift(store: Store, gift: GiftRow, viewerId: number): Json {
   const owner = store.users.get(gift.owner_id);
   const forMe = lists.some((list) => list.recipient_id === viewerId);
   const insight = insightOf(store, gift, viewerId);
-  return {
-    ...giftContent(gift),
-    ...authorship(store, gift, viewerId, false),
-    lists: lists.map((list) => shortList(store, list)),
-    owner: owner ? personSummary(store, owner, viewerId) : null,
-    is_for_me: forMe,
-    ...audienceKeys(store, gift, viewerId),
-    ...giversKeys(store, gift, viewerId, insight),
-    ...surpriseKeys(store, gift, viewerId, insight),
-  };
+  const record = giftContent(gift);
+  Object.assign(record, authorship(store, gift, viewerId, false));
+  record.lists = lists.map((list) => shortList(store, list));
+  record.owner = owner ? personSummary(store, owner, viewerId) : null;
+  record.is_for_me = forMe;
+  return Object.assign(
+    record,
+    audienceKeys(store, gift, viewerId),
+    giversKeys(store, gift, viewerId, insight),
+    surpriseKeys(store, gift, viewerId, insight),
+  );
 }
 
 /**
@@ -213,12 +220,11 @@ export function giftFor(store: Store, gift: GiftRow, viewerId: number): Json {
 
 /** A row of the news feed and of the saved gifts. */
 export function feedRow(store: Store, gift: GiftRow, viewerId: number): Json {
-  return {
-    ...giftFor(store, gift, viewerId),
-    added_at: gift.created_at,
-    is_read: store.feedReads.has(pairOf(viewerId, gift.id)),
-    is_favorite: store.favorites.has(pairOf(viewerId, gift.id)),
-  };
+  const record = giftFor(store, gift, viewerId);
+  record.added_at = gift.created_at;
+  record.is_read = store.feedReads.has(pairOf(viewerId, gift.id));
+  record.is_favorite = store.favorites.has(pairOf(viewerId, gift.id));
+  return record;
 }
 
 /** `Wishlist`: a list as the viewer sees it; its count is of the gifts the viewer sees in it. */
@@ -233,7 +239,7 @@ export function wishlistFor(store: Store, list: WishlistRow, viewerId: number): 
     visibility: list.visibility,
     reservation_mode: list.reservation_mode,
     event_date: list.event_date,
-    gifts_count: giftsInList(store, list, viewerId).length,
+    gifts_count: giftsCountInList(store, list, viewerId),
     members_can_invite: list.members_can_invite,
     members_can_suggest: list.members_can_suggest,
     muted: list.muted_by.includes(viewerId),

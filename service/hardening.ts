@@ -17,9 +17,11 @@ export function isLoopbackName(name: string): boolean {
 export function securityHeaders(policy: string): MiddlewareHandler {
   return async (c, next) => {
     await next();
-    c.header("Content-Security-Policy", policy);
-    c.header("X-Content-Type-Options", "nosniff");
-    c.header("Referrer-Policy", "no-referrer");
+    // Set on the answer's own headers: `c.header` after `next` would rebuild the answer as a stream.
+    const headers = c.res.headers;
+    headers.set("Content-Security-Policy", policy);
+    headers.set("X-Content-Type-Options", "nosniff");
+    headers.set("Referrer-Policy", "no-referrer");
   };
 }
 
@@ -41,7 +43,11 @@ export function bodySizeLimit(exempt: (method: string, path: string) => boolean)
     maxSize: MOST_BODY_BYTES,
     onError: (c) => c.json({ message: "La requête est trop volumineuse." }, 413),
   });
-  return (c, next) => (exempt(c.req.method, c.req.path) ? next() : limit(c, next));
+  // A reading request has no body to check (reading it would cost a full request object each time).
+  return (c, next) =>
+    c.req.method === "GET" || c.req.method === "HEAD" || exempt(c.req.method, c.req.path)
+      ? next()
+      : limit(c, next);
 }
 
 /** Stands for every request that came through no socket (answered in memory). */

@@ -4,6 +4,14 @@ import type { Json } from "../src/core/records";
 import { namesSharedWith } from "./access";
 import { areFriends, friendSetting, requestBetween, type Store, type UserRow } from "./store";
 
+// One collator for every comparison: `localeCompare` with a locale builds a new one on each call.
+const PSEUDO_ORDER = new Intl.Collator("fr", { sensitivity: "base" });
+
+/** People in the order of their pseudos as French sorts them, case and accents aside; by id when alike. */
+export function byPseudo(a: UserRow, b: UserRow): number {
+  return PSEUDO_ORDER.compare(a.pseudo, b.pseudo) || a.id - b.id;
+}
+
 function joinedName(user: UserRow): string | null {
   const name = [user.first_name, user.last_name].filter((part) => part !== null && part !== "").join(" ");
   return name === "" ? null : name;

@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { ownersOf, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { addError, readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
-import { personSummary } from "../records";
+import { byPseudo, personSummary } from "../records";
 import { hasBlocked, pairOf, type Store, type UserRow } from "../store";
 import { endFriendship } from "./people";
 
@@ -48,10 +48,6 @@ export function blockPerson(store: Store, blockerId: number, blockedId: number, 
     if (gift !== undefined && other !== undefined && ownersOf(gift).includes(other))
       store.reservations.delete(id);
   }
-}
-
-function byPseudo(a: UserRow, b: UserRow): number {
-  return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
 }
 
 export function blockingRoutes(ctx: ServiceContext): Hono<ServiceEnv> {

@@ -7,13 +7,9 @@
 import { Hono } from "hono";
 import { requireUser, type ServiceEnv } from "../auth";
 import { readBody, type ServiceContext } from "../http";
-import { personSummary } from "../records";
-import { areFriends, hasBlocked, type UserRow } from "../store";
+import { byPseudo, personSummary } from "../records";
+import { areFriends, hasBlocked } from "../store";
 import { identityOf } from "./social";
-
-function byPseudo(a: UserRow, b: UserRow): number {
-  return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
-}
 
 export function facebookFriendRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   const { store } = ctx;

@@ -4,16 +4,12 @@ import { Hono } from "hono";
 import { friendOfCode, namesSharedWith } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { refuse, type ServiceContext } from "../http";
-import { personSummary } from "../records";
+import { byPseudo, personSummary } from "../records";
 import { areFriends, friendIdsOf, hasBlocked, type Store, type UserRow } from "../store";
 import { wordMatcher } from "../text_search";
 import { blockedSummary } from "./blocking";
 
 const SEARCH_LIMIT = 30;
-
-function byPseudo(a: UserRow, b: UserRow): number {
-  return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
-}
 
 /** Anonymous profiles are found by their friends alone; a person who blocked the viewer by nobody. */
 function findableBy(store: Store, person: UserRow, viewerId: number): boolean {

@@ -4,7 +4,7 @@ import type { Json } from "../../src/core/records";
 import { listReach, PERSON_NOT_FOUND, personOfCode } from "../access";
 import { requireUser, type ServiceEnv } from "../auth";
 import { addError, readBody, refuse, rejectIfInvalid, type FieldErrors, type ServiceContext } from "../http";
-import { personSummary } from "../records";
+import { byPseudo, personSummary } from "../records";
 import {
   friendIdsOf,
   hasBlocked,
@@ -48,10 +48,6 @@ function refuseBlocked(store: Store, list: WishlistRow, inviterId: number, perso
     refuse(422, "Tu as bloqué cette personne : débloque-la d’abord.");
   if (isBlockedBetween(store, list.owner_id, person.id))
     refuse(422, "Cette personne ne peut pas être invitée à cette liste.");
-}
-
-function byPseudo(a: UserRow, b: UserRow): number {
-  return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
 }
 
 export function listMemberRoutes(ctx: ServiceContext): Hono<ServiceEnv> {

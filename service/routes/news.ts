@@ -46,13 +46,20 @@ function after(gift: GiftRow, [instant, id]: Position): boolean {
  */
 function* feedGifts(store: Store, viewerId: number, now: Date): Generator<GiftRow> {
   const since = new Date(now.getTime() - FEED_DAYS * 24 * 3600 * 1000).toISOString();
-  const candidates = new Set(
-    friendIdsIndexed(store, viewerId).flatMap((friendId) => giftIdsOwnedBy(store, friendId)),
-  );
-  const recent = newestFirst(
-    [...candidates].flatMap((id) => store.gifts.get(id) ?? []).filter((gift) => gift.created_at >= since),
-  );
-  for (const gift of recent) {
+  // Plain loops: the friends' gifts are hundreds, read on every opening of the home.
+  const gifts = store.gifts;
+  const seen = new Set<number>();
+  const recent: GiftRow[] = [];
+  for (const friendId of friendIdsIndexed(store, viewerId)) {
+    for (const id of giftIdsOwnedBy(store, friendId)) {
+      // A joint gift of two friends comes once.
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const gift = gifts.get(id);
+      if (gift !== undefined && gift.created_at >= since) recent.push(gift);
+    }
+  }
+  for (const gift of newestFirst(recent)) {
     if (
       areFriends(store, gift.owner_id, viewerId) &&
       // An idea kept in a list prepared for somebody is not its owner's wish.

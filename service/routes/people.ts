@@ -11,12 +11,8 @@ import {
   type FieldErrors,
   type ServiceContext,
 } from "../http";
-import { personSummary } from "../records";
+import { byPseudo, personSummary } from "../records";
 import { areFriends, friendIdsOf, friendSetting, pairOf, unfriend, type Store, type UserRow } from "../store";
-
-function byPseudo(a: UserRow, b: UserRow): number {
-  return a.pseudo.localeCompare(b.pseudo, "fr", { sensitivity: "base" }) || a.id - b.id;
-}
 
 /**
  * Ends a friendship, with what each kept only as the other's friend: their marks (alias, favourite) and
