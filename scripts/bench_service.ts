@@ -11,10 +11,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { Worker } from "node:worker_threads";
-import { createService } from "../service/app";
+import { createService, type ServiceOptions } from "../service/app";
 import { openSession } from "../service/auth";
 import { openServiceDatabase } from "../service/db/open";
 import { Persistence } from "../service/db/persistence";
+import { SharedDatabase } from "../service/db/shared";
+import { ChangeLog } from "../service/db/tracking";
 import { STORE_TABLES } from "../service/db/tables";
 import { befriend, createStore, insertAccount, insertGift, type Store, type UserRow } from "../service/store";
 
@@ -79,11 +81,32 @@ async function run(engine: "embedded" | "server", url?: string) {
   const persistence = await Persistence.open(opened.db, STORE_TABLES);
   await persistence.clearAll();
   const store = createStore();
-  const accounts = build(store, now);
+  let accounts: Account[] = [];
+  let builtMs = 0;
+  const fill = (into: Store) => {
+    const building = performance.now();
+    accounts = build(into, now);
+    builtMs = performance.now() - building;
+  };
   const filling = performance.now();
-  await persistence.saveAll(store);
-  const filledMs = performance.now() - filling;
-  const service = createService({ store, persistence, now: () => new Date() });
+  // On a server, as main.ts runs it: ready for other services on the same database.
+  let shared: ServiceOptions["shared"];
+  if (engine === "server") {
+    const changes = new ChangeLog();
+    const opening = await SharedDatabase.open({
+      db: opened.db,
+      persistence,
+      store,
+      log: changes,
+      seed: fill,
+    });
+    shared = { database: opening.shared, changes };
+  } else {
+    fill(store);
+    await persistence.saveAll(store);
+  }
+  const filledMs = performance.now() - filling - builtMs;
+  const service = createService({ store, persistence, shared, now: () => new Date() });
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: "127.0.0.1" });
   await new Promise((done) => server.once("listening", done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
