@@ -11,6 +11,7 @@ import {
   type ReactElement,
   type Ref,
 } from "react";
+import { flushSync } from "react-dom";
 import type { TooltipProps } from "@mui/material/Tooltip";
 import { loadPart } from "../lazy_part";
 import { whenIdle } from "../when_idle";
@@ -23,19 +24,48 @@ interface ChildProps {
   onFocus?: (event: FocusEvent) => void;
 }
 
+/** Where the tooltip's code comes from; tests replace it and put it back. */
+export const tooltipCode = {
+  load: (): Promise<Tooltip> => import("@mui/material/Tooltip").then((module) => module.default),
+};
+
 let loaded: Tooltip | undefined;
 let loading: Promise<Tooltip> | undefined;
 
 /** Loads the tooltip's code ahead of its first use (tests, which hover a button at once). */
 export function preloadTooltip(): Promise<Tooltip> {
-  loading ??= loadPart(() => import("@mui/material/Tooltip")).then(
-    (module) => (loaded = module.default),
+  loading ??= loadPart(() => tooltipCode.load()).then(
+    (component) => (loaded = component),
     (error: unknown) => {
       loading = undefined;
       throw error;
     },
   );
   return loading;
+}
+
+// A press under way anywhere in the page: a button drawn anew inside its tooltip before the press is
+// let go would lose the tap, so the tooltip waits for the release (and the click after it).
+let pressing = false;
+let watching = false;
+const afterRelease: (() => void)[] = [];
+
+function watchPresses(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener("pointerdown", () => (pressing = true), true);
+  const release = () =>
+    window.setTimeout(() => {
+      pressing = false;
+      for (const step of afterRelease.splice(0)) step();
+    }, 0);
+  window.addEventListener("pointerup", release, true);
+  window.addEventListener("pointercancel", release, true);
+}
+
+function whenNotPressed(step: () => void): void {
+  if (pressing) afterRelease.push(step);
+  else step();
 }
 
 // One download for the whole page, once it is idle: tooltips drawn after it have theirs at once.
@@ -55,7 +85,8 @@ function preloadWhenIdle(): void {
  * The toolkit's tooltip over an icon button, its code loaded once the page is idle: the first
  * screen neither carries it nor waits for it. A button drawn before that stands alone, with the same
  * accessible name, until a pointer or the focus reaches it; it then takes its tooltip (drawn anew,
- * it keeps the focus). The child's own ref, if any, is not kept.
+ * it keeps the focus; a press under way is let go first, so that the tap is not lost). The child's
+ * own ref, if any, is not kept.
  */
 export function LazyTooltip({
   children,
@@ -68,27 +99,33 @@ export function LazyTooltip({
     button.current = node;
   }, []);
   const hadFocus = useRef(false);
+  const take = useCallback((component: Tooltip) => {
+    hadFocus.current = button.current !== null && button.current === document.activeElement;
+    // At once: a press that began before the button was drawn anew would lose its tap.
+    flushSync(() => setTooltip(() => component));
+  }, []);
 
   useEffect(() => {
-    if (!Tooltip) preloadWhenIdle();
+    if (Tooltip) return;
+    watchPresses();
+    preloadWhenIdle();
   }, [Tooltip]);
 
   useEffect(() => {
     if (Tooltip || !wanted) return;
     let live = true;
     preloadTooltip().then(
-      (component) => {
-        if (!live) return;
-        hadFocus.current = button.current !== null && button.current === document.activeElement;
-        setTooltip(() => component);
-      },
+      (component) =>
+        whenNotPressed(() => {
+          if (live) take(component);
+        }),
       // Without its tooltip the button still works and still says what it does.
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [Tooltip, wanted]);
+  }, [Tooltip, wanted, take]);
 
   // The button is drawn anew inside the tooltip: the focus goes back to it.
   useLayoutEffect(() => {
