@@ -1,38 +1,33 @@
-// The entry: the session check, then the root drawn afresh or made live over the page the build drew.
-// The built page's head script asks for it, once a drawn sign-in form has painted (see
-// scripts/prerender/first_screen.ts), possibly before the page is fully parsed.
-import { startTransition } from "react";
-import { createRoot, hydrateRoot } from "react-dom/client";
-import { appRoot } from "./app_root";
-import { preloadAccessView } from "./core/access_page";
-import { startSessionCheck } from "./core/session_restore";
+// The entry, kept small: a stored session's check and the home's first requests leave as soon as the
+// page has it, while the application's code (start.tsx) is still on its way. The built page's head
+// script asks for it, once a drawn sign-in form has painted (see scripts/prerender/first_screen.ts).
+import { UNREACHABLE } from "./core/failure";
+import { sessionStarts, startSessionCheck } from "./core/session_restore";
+import { startHomeLoads } from "./home/early_loads";
 
 document.title = "Quilvane";
-// A stored session is checked at once, and the home's code comes beside the answer.
-startSessionCheck();
+// A returning person's home asks for its lists beside the check of the session.
+sessionStarts.push(startHomeLoads);
+const signedIn = startSessionCheck();
 
-/** Draws the application afresh, in place of the page the build drew (hidden until now). */
-function draw(container: HTMLElement): void {
-  container.replaceChildren();
+/**
+ * Without the application's code nothing else can speak: the page says so itself, with a way to try
+ * again (a newer build comes with the page loaded afresh).
+ */
+function showStartFailure(): void {
+  const notice = document.createElement("div");
+  notice.setAttribute("role", "alert");
+  notice.style.cssText = "padding:24px 16px;font-family:sans-serif;display:grid;gap:16px;justify-items:start";
+  const text = document.createElement("p");
+  text.style.margin = "0";
+  text.textContent = UNREACHABLE;
+  const retry = document.createElement("button");
+  retry.type = "button";
+  retry.textContent = "Réessayer";
+  retry.addEventListener("click", () => window.location.reload());
+  notice.append(text, retry);
+  document.getElementById("root")?.replaceChildren(notice);
   document.documentElement.setAttribute("data-start", "client");
-  startTransition(() => createRoot(container).render(appRoot));
 }
 
-// The head script lets the drawn sign-in form show only when this start draws that same page. The
-// form then becomes live where it stands: its code first, then hydration in a transition, which
-// leaves the main thread free between its parts.
-function start(): void {
-  const container = document.getElementById("root")!;
-  if (document.documentElement.getAttribute("data-start") !== "prerendered" || !container.firstChild) {
-    draw(container);
-    return;
-  }
-  preloadAccessView().then(
-    () => startTransition(() => void hydrateRoot(container, appRoot)),
-    // Without the form's code the page shows what it can: the failure and a way to try again.
-    () => draw(container),
-  );
-}
-
-if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
-else start();
+import("./start").then(({ start }) => start(signedIn), showStartFailure);

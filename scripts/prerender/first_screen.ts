@@ -36,6 +36,11 @@ export const HEAD_SCRIPT = `(function () {
   function start() {
     if (started) return;
     started = true;
+    var entry = document.createElement("script");
+    entry.type = "module";
+    entry.crossOrigin = "";
+    entry.src = chunks.entry;
+    document.head.appendChild(entry);
     (token === null ? chunks.form : chunks.home).forEach(function (href) {
       var link = document.createElement("link");
       link.rel = "modulepreload";
@@ -43,11 +48,6 @@ export const HEAD_SCRIPT = `(function () {
       link.href = href;
       document.head.appendChild(link);
     });
-    var entry = document.createElement("script");
-    entry.type = "module";
-    entry.crossOrigin = "";
-    entry.src = chunks.entry;
-    document.head.appendChild(entry);
   }
   if (!drawn) return start();
   document.documentElement.setAttribute("data-start", "prerendered");

@@ -1,6 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent } from "react";
+// The one messenger: its queue, and the host at the root that shows the bar on screen. The bar's own
+// code (the toolkit's snack bar) comes once the page is idle, or with the first message, so that the
+// first screen does not carry it.
+import { useEffect, useState, type ComponentType } from "react";
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Snackbar from "@mui/material/Snackbar";
+import { whenIdle } from "./when_idle";
 
 export interface SnackBarAction {
   label: string;
@@ -17,11 +21,8 @@ export const SNACK_BAR_MS = 4000;
 
 /** A sideways drag past this share of the bar's width dismisses it when let go. */
 export const SWIPE_SHARE = 0.4;
-/** A flick at least this fast (CSS pixels per millisecond) and this long dismisses it too; a tap's jitter does not. */
-const FLING_PX_PER_MS = 0.5;
-const FLING_MIN_PX = 16;
 
-interface SnackEntry {
+export interface SnackEntry {
   id: number;
   text: string;
   options: SnackBarOptions;
@@ -40,14 +41,21 @@ function changed(next: SnackEntry[]) {
   for (const listener of [...listeners]) listener();
 }
 
-function remove(id: number) {
+/** Takes a bar out of the queue once it has left the screen. */
+export function removeSnackBar(id: number) {
   changed(queue.filter((entry) => entry.id !== id));
 }
 
-function close(id: number) {
+/** Notes the bar the host has put on screen: closing it plays its exit. */
+export function markSnackBarShown(id: number) {
+  shownId = id;
+}
+
+/** Starts the bar's exit; a bar not yet on screen just leaves the queue. */
+export function closeSnackBar(id: number) {
   const entry = queue.find((candidate) => candidate.id === id);
   if (!entry || entry.closing) return;
-  if (id !== shownId) remove(id);
+  if (id !== shownId) removeSnackBar(id);
   else changed(queue.map((candidate) => (candidate === entry ? { ...entry, closing: true } : candidate)));
 }
 
@@ -58,86 +66,93 @@ export function enqueueSnackBar(text: string, options: SnackBarOptions = {}): vo
   // A bar without a duration stays only while nothing waits behind it: a bar queued while it is
   // on screen closes it at once, and one that reaches the screen with bars already waiting gets
   // the usual 4 s (see `SnackBarHost`). So a later message never waits on the user.
-  if (onScreen && onScreen.id === shownId && onScreen.options.duration === null) close(onScreen.id);
+  if (onScreen && onScreen.id === shownId && onScreen.options.duration === null) closeSnackBar(onScreen.id);
 }
 
 /** Closes the snack bar on screen (it plays its exit); the next one in the queue follows. */
 export function hideCurrentSnackBar(): void {
-  if (queue[0]) close(queue[0].id);
+  if (queue[0]) closeSnackBar(queue[0].id);
 }
 
-/** A finger dragging the bar sideways: far or fast enough, it is swiped away; else it snaps back. */
-function useSwipeAway(onSwiped: () => void) {
-  const drag = useRef<{ pointerId: number; x: number; time: number; width: number } | null>(null);
-  const [offset, setOffset] = useState(0);
-  return {
-    // The page keeps vertical scrolling; horizontal moves are the bar's.
-    style: { touchAction: "pan-y", ...(offset === 0 ? {} : { transform: `translateX(${offset}px)` }) },
-    onPointerDown: (event: PointerEvent<HTMLElement>) => {
-      // Touch captures the pointer on its own, so a tap on the action still reaches it.
-      if (event.pointerType === "mouse") return;
-      const { pointerId, clientX, timeStamp, currentTarget } = event;
-      drag.current = { pointerId, x: clientX, time: timeStamp, width: currentTarget.offsetWidth };
-    },
-    onPointerMove: (event: PointerEvent<HTMLElement>) => {
-      const start = drag.current;
-      if (start?.pointerId === event.pointerId) setOffset(event.clientX - start.x);
-    },
-    onPointerUp: (event: PointerEvent<HTMLElement>) => {
-      const start = drag.current;
-      if (start?.pointerId !== event.pointerId) return;
-      drag.current = null;
-      const distance = Math.abs(event.clientX - start.x);
-      const speed = distance / Math.max(1, event.timeStamp - start.time);
-      // A swiped bar fades out where the finger left it: the offset moves the bar's frame, the exit its content.
-      if (distance >= start.width * SWIPE_SHARE || (distance >= FLING_MIN_PX && speed >= FLING_PX_PER_MS))
-        onSwiped();
-      else setOffset(0);
-    },
-    onPointerCancel: () => {
-      drag.current = null;
-      setOffset(0);
-    },
-  };
+export interface SnackBarProps {
+  entry: SnackEntry;
+  /** Milliseconds on screen; null keeps it. */
+  duration: number | null;
 }
 
-function SnackBar({ entry, duration }: { entry: SnackEntry; duration: number | null }) {
+type SnackBarView = ComponentType<SnackBarProps>;
+
+/** Where the bar's code comes from; tests replace it and put it back. */
+export const snackBarCode = {
+  load: (): Promise<SnackBarView> => import("./snack_bar").then((module) => module.SnackBar),
+};
+
+let loadedBar: SnackBarView | undefined;
+let loadingBar: Promise<SnackBarView> | undefined;
+
+/** Loads the bar's code; a failed download is tried again on the next call. */
+export function preloadSnackBar(): Promise<SnackBarView> {
+  loadingBar ??= snackBarCode.load().then(
+    (view) => (loadedBar = view),
+    (error: unknown) => {
+      loadingBar = undefined;
+      throw error;
+    },
+  );
+  return loadingBar;
+}
+
+/**
+ * The message while the bar's code cannot be had (the connection lost before it came): read out
+ * and shown all the same, in place of the bar, for the same time, its action with it.
+ */
+function PlainSnackBar({ entry, duration }: SnackBarProps) {
   useEffect(() => {
-    shownId = entry.id;
-  }, [entry.id]);
-  const swipe = useSwipeAway(() => close(entry.id));
+    if (duration === null) return;
+    const timer = setTimeout(() => closeSnackBar(entry.id), duration);
+    return () => clearTimeout(timer);
+  }, [entry.id, duration]);
   const { action } = entry.options;
   return (
-    <Snackbar
-      {...swipe}
-      open={!entry.closing}
-      message={entry.text}
-      autoHideDuration={duration}
-      onClose={(_event, reason) => {
-        if (reason !== "clickaway") close(entry.id);
+    <Box
+      role="alert"
+      sx={{
+        position: "fixed",
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: "snackbar",
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        p: "6px 16px",
+        borderRadius: "4px",
+        bgcolor: "#323232",
+        color: "#FFFFFF",
       }}
-      slotProps={{ transition: { onExited: () => remove(entry.id) } }}
-      action={
-        action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              close(entry.id);
-              action.onPressed();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
-    />
+    >
+      <Box sx={{ flex: 1, py: "8px" }}>{entry.text}</Box>
+      {action && (
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => {
+            closeSnackBar(entry.id);
+            action.onPressed();
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
+    </Box>
   );
 }
 
 /** The one messenger of the application, at its root. */
 export function SnackBarHost() {
   const [entries, setEntries] = useState(queue);
+  const [Bar, setBar] = useState(() => loadedBar);
+  const [barFailed, setBarFailed] = useState(false);
   useEffect(() => {
     const listener = () => setEntries(queue);
     listeners.add(listener);
@@ -151,11 +166,31 @@ export function SnackBarHost() {
       }
     };
   }, []);
+  useEffect(() => whenIdle(() => void preloadSnackBar().catch(() => undefined)), []);
   const current = entries[0];
+  // Each new message tries for the bar's code again until it has come.
+  useEffect(() => {
+    if (!current || Bar) return;
+    let live = true;
+    preloadSnackBar().then(
+      (view) => {
+        if (!live) return;
+        setBarFailed(false);
+        setBar(() => view);
+      },
+      () => {
+        if (live) setBarFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [current, Bar]);
   if (!current) return null;
   const { duration } = current.options;
   // A bar without a duration that has others waiting behind it leaves after the usual time.
   const shownFor =
     duration === null ? (entries.length > 1 ? SNACK_BAR_MS : null) : (duration ?? SNACK_BAR_MS);
-  return <SnackBar key={current.id} entry={current} duration={shownFor} />;
+  if (Bar) return <Bar key={current.id} entry={current} duration={shownFor} />;
+  return barFailed ? <PlainSnackBar key={current.id} entry={current} duration={shownFor} /> : null;
 }

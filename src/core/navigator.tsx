@@ -1,7 +1,13 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import type { DialogProps } from "@mui/material/Dialog";
 import { PageLayer } from "./page_layer";
-import { enqueueSnackBar, hideCurrentSnackBar, SnackBarHost, type SnackBarOptions } from "./messenger";
+import {
+  enqueueSnackBar,
+  hideCurrentSnackBar,
+  preloadSnackBar,
+  SnackBarHost,
+  type SnackBarOptions,
+} from "./messenger";
 import { NavigatorHistory } from "./navigator_history";
 import { PageErrorBoundary } from "./page_error_boundary";
 import { lazyPart } from "./lazy_part";
@@ -134,8 +140,9 @@ function focusedControl(): HTMLElement | undefined {
 // Dialogs and sheets load with the first one shown: the first screen does not carry them.
 const OverlayLayer = lazyPart(() => import("./overlay_layer").then((module) => module.OverlayLayer));
 
-/** Loads the dialog layer ahead of its first use (tests, which expect a dialog to draw at once). */
-export const preloadOverlays = (): Promise<unknown> => OverlayLayer.preload();
+/** Loads the dialog layer and the snack bar ahead of their first use (tests, which expect them to draw at once). */
+export const preloadOverlays = (): Promise<unknown> =>
+  Promise.all([OverlayLayer.preload(), preloadSnackBar()]);
 
 /** Opens the screen of an app link; the signed-in home puts its router here while it is shown. */
 export const appLinkHandler: { current: ((link: Record<string, string>) => Promise<void>) | null } = {

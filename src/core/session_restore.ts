@@ -1,8 +1,8 @@
-// The check of a remembered session. The entry starts it before the root renders, beside the
-// download of the home's code, so that a returning user waits for one round trip, not three in turn.
+// The check of a remembered session. The entry starts it before the application's code has come,
+// beside the download of the home's code, so that a returning user waits for one round trip, not
+// three in turn. Small, and free of the toolkit: the entry carries it.
 import { Velmora } from "./api_client";
 import type { Json } from "./records";
-import { pageBuilder } from "./routes";
 import { SessionStore } from "./session_store";
 
 interface EarlyCheck {
@@ -19,7 +19,7 @@ let early: EarlyCheck | undefined;
 export const sessionStarts: ((api: Velmora, token: string) => void)[] = [];
 
 /**
- * Asks the service for the stored token's user now, and starts loading the home's code beside it.
+ * Asks the service for the stored token's user now, and the registered first requests beside it.
  * Answers whether a token is stored. The access page takes the answer (`sessionCheck`).
  */
 export function startSessionCheck(api: Velmora = new Velmora(), store = new SessionStore()): boolean {
@@ -29,8 +29,6 @@ export function startSessionCheck(api: Velmora = new Velmora(), store = new Sess
   // Nobody awaits it until the access page is drawn: a failure meanwhile is no unhandled one.
   user.catch(() => undefined);
   early = { token, user };
-  // A failed download is tried again when the home is drawn.
-  pageBuilder("home").catch(() => undefined);
   for (const begin of sessionStarts) begin(api, token);
   return true;
 }

@@ -3,7 +3,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Tooltip from "@mui/material/Tooltip";
 import AllInclusiveIcon from "@mui/icons-material/AllInclusive";
 import GroupIcon from "@mui/icons-material/Group";
 import ShoppingBagIcon from "@mui/icons-material/ShoppingBag";
@@ -11,6 +10,7 @@ import { openAppLink } from "../core/app_links";
 import { feedbackSession } from "../core/feedback_session";
 import { useNotifier } from "../core/notifier";
 import { textOf, wholeOf, type Json } from "../core/records";
+import { LazyTooltip } from "../core/ui/lazy_tooltip";
 import { useIsShown } from "../core/use_is_shown";
 import { jointOwners, manyTakersAvailabilities, namesLabel } from "./gift_labels";
 
@@ -20,10 +20,12 @@ const jointColors = { background: "#F3EDFA", border: "#D9CBEE", icon: "#6B4A9B" 
 export function JointMark({ gift }: { gift: Json }) {
   const owners = jointOwners(gift);
   if (owners.length < 2) return null;
+  const title = `Cadeau commun de ${namesLabel(owners)}`;
   return (
-    <Tooltip title={`Cadeau commun de ${namesLabel(owners)}`}>
+    <LazyTooltip title={title}>
       <Box
         component="span"
+        aria-label={title}
         sx={{
           display: "inline-flex",
           flexShrink: 0,
@@ -38,7 +40,7 @@ export function JointMark({ gift }: { gift: Json }) {
       >
         <GroupIcon data-testid="joint-mark" sx={{ fontSize: 16, color: jointColors.icon }} />
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -97,9 +99,10 @@ export function AvailabilityBadge({ gift }: { gift: Json }) {
   if (typeof availability !== "string" || !Object.hasOwn(availabilityStyles, availability)) return null;
   const look = availabilityStyles[availability];
   return (
-    <Tooltip title={look.tooltip}>
+    <LazyTooltip title={look.tooltip}>
       <Box
         component="span"
+        aria-label={look.tooltip}
         sx={{
           display: "inline-flex",
           alignItems: "center",
@@ -119,7 +122,7 @@ export function AvailabilityBadge({ gift }: { gift: Json }) {
         {look.icon(look.ink)}
         {manyTakersAvailabilities[availability]}
       </Box>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -146,13 +149,13 @@ export function GiftTitleLink({ name, id, onTap, style }: GiftTitleLinkProps) {
       : undefined);
   if (!open) return <span style={style}>{name}</span>;
   return (
-    <Tooltip title="Voir le détail" describeChild>
+    <LazyTooltip title="Voir le détail" describeChild>
       <ButtonBase
         onClick={open}
         sx={{ font: "inherit", color: "inherit", textAlign: "start", borderRadius: "6px", px: "2px" }}
       >
         <span style={style}>{name}</span>
       </ButtonBase>
-    </Tooltip>
+    </LazyTooltip>
   );
 }

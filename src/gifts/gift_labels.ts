@@ -174,3 +174,23 @@ export function hiddenGiftLabel(gift: Json): string {
 export function jointOwners(gift: Json): Json[] {
   return mapsOf(gift.co_owners);
 }
+
+/** True when I reserved the gift or take part in sharing its cost. */
+export function isGivenByMe(gift: Json): boolean {
+  return isTrue(gift.reserved_by_me) || isTrue(sharingOf(gift)?.is_participant);
+}
+
+/** The gift's own picture, else the picture of its product link. */
+export function giftImageUrl(gift: Json): string | null {
+  if (gift.image_url !== null && gift.image_url !== undefined) return textOf(gift.image_url) ?? null;
+  if (gift.link_image_url !== null && gift.link_image_url !== undefined)
+    return textOf(gift.link_image_url) ?? null;
+  return null;
+}
+
+/** The price label, cut to fit a card row. */
+export function shortPriceLabel(gift: Json): string | null {
+  const label = priceLabel(gift);
+  if (label === null || label.length <= 16) return label;
+  return `${label.slice(0, 14).trimEnd()}…`;
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { justifyDescriptions, sortByPriority } from "../core/app_mode";
@@ -9,9 +9,13 @@ import {
   GiftListItem,
   giftImageUrl,
   isGivenByMe,
+  preloadOwnGiftMenu,
   shortPriceLabel,
   type OwnGiftAction,
 } from "./gift_list_card";
+
+// The menu's list comes apart from the card: here at once, as once the page has been idle.
+beforeAll(preloadOwnGiftMenu);
 
 const NBSP = "\u00A0";
 

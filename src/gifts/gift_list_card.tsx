@@ -1,30 +1,25 @@
 // The card of one of my gifts in a list, and the pieces it shares with the other gift cards:
 // thumbnail, title row, price row, own-gift menu.
 
-import { showShareSheet } from "../core/share_sheet";
 import { giftShareMessage } from "./gift_share_message";
-import { useId, useState, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useId, useState, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
-import ListItemIcon from "@mui/material/ListItemIcon";
-import ListItemText from "@mui/material/ListItemText";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
-import DeleteIcon from "@mui/icons-material/Delete";
 import EditIcon from "@mui/icons-material/Edit";
 import EventIcon from "@mui/icons-material/Event";
 import FavoriteIcon from "@mui/icons-material/Favorite";
 import LightbulbIcon from "@mui/icons-material/Lightbulb";
 import LockIcon from "@mui/icons-material/Lock";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import RedeemIcon from "@mui/icons-material/Redeem";
 import ShareIcon from "@mui/icons-material/Share";
 import { sortByPriority } from "../core/app_mode";
 import { colors } from "../core/colors";
+import { lazyPart, loadPart } from "../core/lazy_part";
+import { LazyTooltip } from "../core/ui/lazy_tooltip";
+import { whenIdle } from "../core/when_idle";
 import type { Notifier } from "../core/notifier";
 import { isMap, isTrue, textOf, type Json } from "../core/records";
 import { ExpandableDescription } from "../core/ui/expandable_description";
@@ -33,11 +28,12 @@ import { descriptionAlign } from "../core/writing";
 import { AvailabilityBadge, JointMark } from "./gift_badges";
 import {
   allowsManyTakers,
+  giftImageUrl,
   hiddenGiftLabel,
+  isGivenByMe,
   ownerReservationLabel,
-  priceLabel,
   sharingLabel,
-  sharingOf,
+  shortPriceLabel,
   suggestionLabel,
 } from "./gift_labels";
 import { objectPositionForFocus } from "./image_focus";
@@ -52,24 +48,8 @@ const cardColors = {
 
 const present = (value: unknown) => value !== null && value !== undefined;
 
-/** True when I reserved the gift or take part in sharing its cost. */
-export function isGivenByMe(gift: Json): boolean {
-  return isTrue(gift.reserved_by_me) || isTrue(sharingOf(gift)?.is_participant);
-}
-
-/** The gift's own picture, else the picture of its product link. */
-export function giftImageUrl(gift: Json): string | null {
-  if (present(gift.image_url)) return textOf(gift.image_url) ?? null;
-  if (present(gift.link_image_url)) return textOf(gift.link_image_url) ?? null;
-  return null;
-}
-
-/** The price label, cut to fit a card row. */
-export function shortPriceLabel(gift: Json): string | null {
-  const label = priceLabel(gift);
-  if (label === null || label.length <= 16) return label;
-  return `${label.slice(0, 14).trimEnd()}…`;
-}
+// The cards of other screens take these with the card.
+export { giftImageUrl, isGivenByMe, shortPriceLabel };
 
 function isListOnlyGift(gift: Json): boolean {
   const lists = gift.lists;
@@ -89,16 +69,16 @@ function TagIcon({ tag, size }: { tag: unknown; size?: number }) {
   const sx = size === undefined ? {} : { fontSize: size };
   if (tag === "favorite") {
     return (
-      <Tooltip title="Coup de cœur">
-        <FavoriteIcon sx={{ ...sx, color: cardColors.favorite }} />
-      </Tooltip>
+      <LazyTooltip title="Coup de cœur">
+        <FavoriteIcon aria-label="Coup de cœur" sx={{ ...sx, color: cardColors.favorite }} />
+      </LazyTooltip>
     );
   }
   if (tag === "why_not") {
     return (
-      <Tooltip title="Pourquoi pas">
-        <LightbulbIcon sx={{ ...sx, color: cardColors.whyNot }} />
-      </Tooltip>
+      <LazyTooltip title="Pourquoi pas">
+        <LightbulbIcon aria-label="Pourquoi pas" sx={{ ...sx, color: cardColors.whyNot }} />
+      </LazyTooltip>
     );
   }
   return <CardGiftcardIcon sx={{ ...sx, color: colors.brandGreen }} />;
@@ -122,16 +102,22 @@ export function GiftIcon({ gift, sort }: GiftIconProps) {
   if (url !== null && present(tag)) corner.push(<TagIcon key="tag" tag={tag} size={15} />);
   if (isRestrictedGift(gift)) {
     corner.push(
-      <Tooltip key="lock" title="Visible seulement par certaines personnes">
-        <LockIcon sx={{ fontSize: 15, color: colors.secondaryText }} />
-      </Tooltip>,
+      <LazyTooltip key="lock" title="Visible seulement par certaines personnes">
+        <LockIcon
+          aria-label="Visible seulement par certaines personnes"
+          sx={{ fontSize: 15, color: colors.secondaryText }}
+        />
+      </LazyTooltip>,
     );
   }
   if (isListOnlyGift(gift)) {
     corner.push(
-      <Tooltip key="event" title="Seulement dans des listes d’événement">
-        <EventIcon sx={{ fontSize: 15, color: colors.secondaryText }} />
-      </Tooltip>,
+      <LazyTooltip key="event" title="Seulement dans des listes d’événement">
+        <EventIcon
+          aria-label="Seulement dans des listes d’événement"
+          sx={{ fontSize: 15, color: colors.secondaryText }}
+        />
+      </LazyTooltip>,
     );
   }
   const rank = textOf(gift.rank);
@@ -183,9 +169,10 @@ export function GiftIcon({ gift, sort }: GiftIconProps) {
         )}
       </Box>
       {showRank && (
-        <Tooltip title={`Rang ${rank}`}>
+        <LazyTooltip title={`Rang ${rank}`}>
           <Box
             component="span"
+            aria-label={`Rang ${rank}`}
             sx={{
               px: "8px",
               borderRadius: "999px",
@@ -198,7 +185,7 @@ export function GiftIcon({ gift, sort }: GiftIconProps) {
           >
             {rank}
           </Box>
-        </Tooltip>
+        </LazyTooltip>
       )}
     </Box>
   );
@@ -214,24 +201,29 @@ export function TitleWithPrice({ title, jointMark }: { title: ReactNode; jointMa
   );
 }
 
-/** The gift's share button. The share sheet is not part of the application yet: it stays inactive. */
+// The share sheet comes with the first share; a failed download is said by the root's net.
+const shareSheet = () => loadPart(() => import("../core/share_sheet"));
+
+/** The gift's share button, which opens the share sheet with the gift's message. */
 export function GiftShareButton({ gift }: { gift: Json }) {
   return (
-    <Tooltip title="Partager ce cadeau">
+    <LazyTooltip title="Partager ce cadeau">
       <span>
         <IconButton
           size="small"
           aria-label="Partager ce cadeau"
           data-testid={`share-gift-${textOf(gift.id) ?? ""}`}
           onClick={() =>
-            void showShareSheet(giftShareMessage(gift), `Idée de cadeau : ${textOf(gift.name) ?? ""}`)
+            void shareSheet().then(({ showShareSheet }) =>
+              showShareSheet(giftShareMessage(gift), `Idée de cadeau : ${textOf(gift.name) ?? ""}`),
+            )
           }
           sx={{ color: colors.brandGreen }}
         >
           <ShareIcon fontSize="small" />
         </IconButton>
       </span>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 
@@ -257,40 +249,46 @@ export function PriceAndShare({ gift, price }: { gift: Json; price: string | nul
 /** The entries of the own-gift menu, in their order. */
 export type OwnGiftAction = "edit" | "obtained" | "noLongerWanted";
 
-const ownGiftEntries: readonly { action: OwnGiftAction; label: string; icon: ReactNode }[] = [
-  { action: "edit", label: "Modifier", icon: <EditIcon fontSize="small" /> },
-  { action: "obtained", label: "Je l’ai reçu", icon: <RedeemIcon fontSize="small" /> },
-  { action: "noLongerWanted", label: "Je ne le souhaite plus", icon: <DeleteIcon fontSize="small" /> },
-];
+// The menu's list and its popover come when it first opens, or once the page is idle.
+const OwnGiftMenuList = lazyPart(() => import("./own_gift_menu").then((module) => module.OwnGiftMenuList));
+
+/** Loads the menu's list ahead of its first opening (tests, which open it at once). */
+export const preloadOwnGiftMenu = async (): Promise<void> => {
+  await OwnGiftMenuList.preload();
+};
 
 /** The three-dots menu of one of my gifts; dismissing it chooses nothing. */
 export function OwnGiftMenu({ onSelected }: { onSelected: (action: OwnGiftAction) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Kept once opened, so that the menu plays its closing animation.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => whenIdle(() => void preloadOwnGiftMenu().catch(() => undefined)), []);
   return (
     <>
-      <Tooltip title="Modifier ou retirer">
+      <LazyTooltip title="Modifier ou retirer">
         <IconButton
           size="small"
           aria-label="Modifier ou retirer"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setOpened(true);
+          }}
         >
           <MoreVertIcon />
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {ownGiftEntries.map(({ action, label, icon }) => (
-          <MenuItem
-            key={action}
-            onClick={() => {
-              setAnchor(null);
-              onSelected(action);
-            }}
-          >
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText>{label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      </LazyTooltip>
+      {opened && (
+        <OwnGiftMenuList
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+          onSelected={onSelected}
+          onLoadFailed={() => {
+            // The next tap asks for the menu's code again.
+            setAnchor(null);
+            setOpened(false);
+          }}
+        />
+      )}
     </>
   );
 }

@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import ExpandLessIcon from "@mui/icons-material/ExpandLess";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import { colors } from "../colors";
 import { cutText } from "../formatting";
+import { LazyTooltip } from "./lazy_tooltip";
 
 const CUT = 250;
 
@@ -28,7 +28,7 @@ export function ExpandableDescription({ description, style, textAlign }: Expanda
       <div style={{ whiteSpace: "pre-wrap", ...style, textAlign }}>{shown}</div>
       {long && (
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <Tooltip title={label}>
+          <LazyTooltip title={label}>
             <IconButton
               size="small"
               aria-label={label}
@@ -37,7 +37,7 @@ export function ExpandableDescription({ description, style, textAlign }: Expanda
             >
               {expanded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         </Box>
       )}
     </Box>

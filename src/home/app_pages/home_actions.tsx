@@ -1,8 +1,8 @@
+import { loadPart } from "../../core/lazy_part";
 import { openRoute } from "../../core/open_route";
 import { textOf, type Json } from "../../core/records";
 import { hasRoute, route, runFlow } from "../../core/routes";
 import type { OwnGiftAction } from "../../gifts/gift_list_card";
-import { openOwnGift, runOwnGiftAction } from "../../gifts/own_gift_actions";
 import type { HomeModel } from "./home_model";
 
 type Run = () => void;
@@ -41,6 +41,9 @@ export interface HomeActions {
   openDemo?: () => Promise<void>;
 }
 
+// What a gift card's actions run, with its confirmation dialogs: loaded with the first of them.
+const ownGiftActions = () => loadPart(() => import("../../gifts/own_gift_actions"));
+
 /** The action when its screen is built, else nothing: the controls that lead to it stay hidden. */
 function when<T>(built: boolean, action: T): T | undefined {
   return built ? action : undefined;
@@ -57,7 +60,8 @@ export function homeActions(model: HomeModel, onLogout: () => void | Promise<voi
   };
 
   const openAddGift = async () => reloadWhenTrue(await openRoute(route("giftEditor", session)));
-  const editGift = async (gift: Json) => reloadWhenTrue(await openOwnGift(api, gift, token));
+  const editGift = async (gift: Json) =>
+    reloadWhenTrue(await (await ownGiftActions()).openOwnGift(api, gift, token));
   const addGiftAction = when(hasRoute("giftEditor"), openAddGift);
   const openMyGiftsOverview = async () => {
     await openRoute(
@@ -85,7 +89,9 @@ export function homeActions(model: HomeModel, onLogout: () => void | Promise<voi
     logout: () => void onLogout(),
     editGift: (gift) => void editGift(gift),
     giftAction: (gift, action) =>
-      void runOwnGiftAction(action, api, gift, token, isShown).then(reloadWhenTrue),
+      void ownGiftActions()
+        .then(({ runOwnGiftAction }) => runOwnGiftAction(action, api, gift, token, isShown))
+        .then(reloadWhenTrue),
     openAddGift: addGiftAction && (() => void openAddGift()),
     openLists: when(
       hasRoute("lists"),

@@ -1,11 +1,11 @@
-import { useDeferredValue, useEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { startTransition, useDeferredValue, useEffect, useReducer, useRef, useState } from "react";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import CardGiftcardIcon from "@mui/icons-material/CardGiftcard";
 import type { Velmora } from "../../core/api_client";
 import { appSettings, applyMySettings, myBannerColor } from "../../core/app_mode";
-import { LegalFooter } from "../../core/credit_footer";
+import { UNREACHABLE } from "../../core/failure";
 import { feedbackSession } from "../../core/feedback_session";
+import { lazyPart, loadPart } from "../../core/lazy_part";
 import { appLinkHandler, showSnackBar, useIsMounted } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { FEEDBACK_ROOM_BELOW } from "../../core/page_layer";
@@ -14,34 +14,67 @@ import { ActionButton } from "../../core/ui/action_button";
 import { bannerColorFrom } from "../../core/writing";
 import { openAppLink, openDeepLink } from "../../core/app_links";
 import { PullToRefresh } from "../../core/ui/pull_to_refresh";
-import { resumePushNotifications } from "../push_notifications";
 import { afterFrame } from "../../core/after_frame";
-import { whenIdle } from "../../core/when_idle";
-import { FriendsSection } from "./friends_section";
-import { GiftsSection } from "./gifts_section";
+import { firstScreenDrawn, whenIdle } from "../../core/when_idle";
+import { InlineNotice } from "../../core/ui/inline_notice";
+import type { BelowNewsProps } from "./below_news";
 import { homeActions } from "./home_actions";
 import { HomeBar } from "./home_bar";
 import { HOME_UNAVAILABLE, HomeModel } from "./home_model";
 import { useAction } from "../../core/use_action";
 import { useLoad } from "../../core/use_load";
 import { LoadingSpinner } from "../../core/ui/load_states";
-import { MonthBirthdays } from "./month_birthdays";
-import { EventListsSection, SharedListsSection } from "./lists_sections";
-import { SharedWishlistItem } from "../../wishlists/shared_wishlist_item";
-import { WishlistListItem } from "../../wishlists/wishlist_list_item";
 import { NewsSection } from "./news_section";
-import { FacebookFriendsCard, GiftIdeasTeaser, VerifyEmailCard, WelcomeHeader } from "./welcome";
+import { FacebookFriendsCard, VerifyEmailCard, WelcomeHeader } from "./welcome";
 
-export { SortToggle, type SortToggleProps } from "../../core/ui/sort_toggle";
-export { isCurrentList } from "../../core/current_list";
-export { daysUntilLabel, nextBirthday } from "../../core/birthdays";
+// Push comes once the page is idle, with its code; push that cannot even load is left for the next start.
+const pushNotifications = () => loadPart(() => import("../push_notifications"));
+
+const BelowNews = lazyPart(() => import("./below_news").then((module) => module.BelowNews));
+
+let belowNewsLoaded = false;
+
+/** Loads what the home draws under the news ahead of its first sight (tests, which look at once). */
+export const preloadBelowNews = (): Promise<unknown> =>
+  BelowNews.preload().then(() => {
+    belowNewsLoaded = true;
+  });
 
 /**
- * What stands under the news, below the screen's edge on a phone: drawn in a pass of its own once
- * the top of the home is on screen, so that the first sight of it waits for nothing under it.
+ * What stands under the news, below the screen's edge on a phone: drawn in a pass of its own after
+ * the top, its code asked for, the first time, once the top is on screen and the page is idle; so
+ * that the first sight of the home waits for nothing under it. A failed download says so there,
+ * with a retry.
  */
-function AfterTopPaint({ children }: { children: ReactNode }) {
-  return useDeferredValue(true, false) ? children : null;
+function AfterTopPaint(props: BelowNewsProps) {
+  const secondPass = useDeferredValue(true, false);
+  const [codeIn, setCodeIn] = useState(belowNewsLoaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (codeIn) return;
+    let live = true;
+    const cancel = whenIdle(
+      () =>
+        void preloadBelowNews().then(
+          // Drawn in a transition, in parts between which the main thread stays free.
+          () => live && startTransition(() => setCodeIn(true)),
+          () => live && setFailed(true),
+        ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [codeIn, attempt]);
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    return <InlineNotice message={UNREACHABLE} onRetry={retry} />;
+  }
+  return codeIn && secondPass ? <BelowNews {...props} /> : null;
 }
 
 export interface GiftHomePageProps {
@@ -74,7 +107,11 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
         const myFriendCode = model.myFriendCode;
         void openDeepLink(isMounted, api, myFriendCode, token);
         whenIdle(() => {
-          if (isMounted()) void resumePushNotifications(isMounted, { api, token, myFriendCode });
+          if (!isMounted()) return;
+          void pushNotifications().then(
+            (push) => push.resumePushNotifications(isMounted, { api, token, myFriendCode }),
+            () => undefined,
+          );
         });
       }),
   });
@@ -83,7 +120,6 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
   const resendVerification = () =>
     void resending.run(async (step) => showSnackBar(await step(api.resendEmailVerification(token))));
   const bannerColor = bannerColorFrom(useNotifier(myBannerColor));
-  const settings = useNotifier(appSettings);
 
   const started = useRef(false);
   const demoOffered = useRef(false);
@@ -119,11 +155,18 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { profile, loading, error } = model;
+  const { profile, loading } = model;
   // The sections are most of the screen: they are drawn in a transition, in parts between which the
   // main thread stays free, rather than in one long task as the main lists answer.
   const sectionsShown = useDeferredValue(model.sectionsShown);
+  // The column comes in a pass after the app bar's: the home's first drawing is two short tasks.
+  const columnShown = useDeferredValue(true, false);
   const facebookReminder = isTrue(profile.facebook_linked) && !isTrue(profile.facebook_friends_shared);
+  // The top with its news is the home's first sight: the work that waits for the page to settle may go.
+  const topDrawn = sectionsShown && model.newsSettled;
+  useEffect(() => {
+    if (topDrawn) firstScreenDrawn();
+  }, [topDrawn]);
   return (
     <Box
       sx={{
@@ -152,111 +195,66 @@ export function GiftHomePage({ user, userIsFresh, token, api, onLogout }: GiftHo
         }}
       />
       <Box data-testid="home-column" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <PullToRefresh onRefresh={() => model.loadHome()}>
-          <Box
-            sx={{
-              maxWidth: 1120,
-              mx: "auto",
-              boxSizing: "border-box",
-              pt: "12px",
-              // The column scrolls itself: its own end leaves the feedback button's room.
-              pb: `${FEEDBACK_ROOM_BELOW}px`,
-              pl: "calc(20px + env(safe-area-inset-left, 0px))",
-              pr: "calc(20px + env(safe-area-inset-right, 0px))",
-              display: "flex",
-              flexDirection: "column",
-              gap: "20px",
-            }}
-          >
-            {profile.email_verified === false && (
-              <VerifyEmailCard profile={profile} onResend={resendVerification} busy={resending.busy} />
-            )}
-            {facebookReminder && actions.findFacebookFriends && (
-              <FacebookFriendsCard onFind={actions.findFacebookFriends} />
-            )}
-            <WelcomeHeader
-              pseudo={textOf(profile.pseudo) ?? "toi"}
-              color={bannerColor}
-              onProfile={actions.openProfile}
-            />
-            {actions.openAddGift && (
-              <ActionButton
-                icon={CardGiftcardIcon}
-                title="Ajouter une idée cadeau"
-                subtitle="Note une envie pour plus tard"
-                onPressed={actions.openAddGift}
+        {columnShown && (
+          <PullToRefresh onRefresh={() => model.loadHome()}>
+            <Box
+              sx={{
+                maxWidth: 1120,
+                mx: "auto",
+                boxSizing: "border-box",
+                pt: "12px",
+                // The column scrolls itself: its own end leaves the feedback button's room.
+                pb: `${FEEDBACK_ROOM_BELOW}px`,
+                pl: "calc(20px + env(safe-area-inset-left, 0px))",
+                pr: "calc(20px + env(safe-area-inset-right, 0px))",
+                display: "flex",
+                flexDirection: "column",
+                gap: "20px",
+              }}
+            >
+              {profile.email_verified === false && (
+                <VerifyEmailCard profile={profile} onResend={resendVerification} busy={resending.busy} />
+              )}
+              {facebookReminder && actions.findFacebookFriends && (
+                <FacebookFriendsCard onFind={actions.findFacebookFriends} />
+              )}
+              <WelcomeHeader
+                pseudo={textOf(profile.pseudo) ?? "toi"}
+                color={bannerColor}
+                onProfile={actions.openProfile}
               />
-            )}
-            {/* The sections and the footer show together once the main lists are in; the news and the
-                groups keep their place until they come, so that nothing moves then. */}
-            {sectionsShown ? (
-              <>
-                <NewsSection
-                  pending={!model.newsSettled}
-                  api={api}
-                  token={token}
-                  announcements={model.announcements}
-                  latestFeed={model.latestFeed}
-                  onOpenFeed={actions.openFeed}
-                  onSavedGifts={actions.openSavedGifts}
-                  onMarkAnnouncementRead={actions.markAnnouncementRead}
-                  onFeedChanged={(row, mark) => model.markNews(row, mark)}
+              {actions.openAddGift && (
+                <ActionButton
+                  icon={CardGiftcardIcon}
+                  title="Ajouter une idée cadeau"
+                  subtitle="Note une envie pour plus tard"
+                  onPressed={actions.openAddGift}
                 />
-                <AfterTopPaint>
-                  <GiftsSection
-                    load={{ data: main.data?.gifts, loading, error, reload: main.reload }}
-                    onTitle={actions.openMyGiftsOverview}
-                    onEdit={actions.editGift}
-                    onAction={actions.giftAction}
-                    onAdd={actions.openAddGift}
+              )}
+              {/* The sections and the footer show together once the main lists are in; the news and the
+                groups keep their place until they come, so that nothing moves then. */}
+              {sectionsShown ? (
+                <>
+                  <NewsSection
+                    pending={!model.newsSettled}
+                    api={api}
+                    token={token}
+                    announcements={model.announcements}
+                    latestFeed={model.latestFeed}
+                    onOpenFeed={actions.openFeed}
+                    onSavedGifts={actions.openSavedGifts}
+                    onMarkAnnouncementRead={actions.markAnnouncementRead}
+                    onFeedChanged={(row, mark) => model.markNews(row, mark)}
                   />
-                  {actions.openWishlist && actions.createWishlist && (
-                    <EventListsSection
-                      wishlists={model.wishlists}
-                      extraListsOn={settings.has("extra_lists")}
-                      item={(list, onTap) => <WishlistListItem list={list} onTap={onTap} />}
-                      onOpen={actions.openWishlist}
-                      onCreate={actions.createWishlist}
-                    />
-                  )}
-                  {actions.openSharedWishlist && (
-                    <SharedListsSection
-                      sharedWishlists={model.sharedWishlists}
-                      item={(list, onTap) => <SharedWishlistItem list={list} onTap={onTap} />}
-                      onOpen={actions.openSharedWishlist}
-                    />
-                  )}
-                  <FriendsSection
-                    friends={model.friends}
-                    shownFriends={model.shownFriends}
-                    groups={model.groups}
-                    groupsPending={!model.groupsSettled}
-                    selectedGroupId={model.selectedGroupId}
-                    groupsOn={settings.has("groups")}
-                    friendRequestCount={model.friendRequestCount}
-                    loading={loading}
-                    failed={error !== undefined}
-                    onSelectGroup={(id) => model.selectGroup(id)}
-                    onToggleFavorite={actions.toggleFavoriteFriend}
-                    onOpenFriend={actions.openFriend}
-                    onFriendsPage={actions.openFriendsPage}
-                    onAddFriend={actions.openAddFriend}
-                    onGroups={actions.openGroups}
-                  />
-                  {actions.openGiftIdeas && <GiftIdeasTeaser onTap={actions.openGiftIdeas} />}
-                  {model.friends.length > 0 && (
-                    <MonthBirthdays friends={model.friends} onOpen={actions.openFriend} />
-                  )}
-                  <Divider />
-                  <LegalFooter onFaq={actions.openFaq} onContact={actions.openMyTickets} />
-                </AfterTopPaint>
-              </>
-            ) : (
-              // The footer waits too: it would be pushed down when the sections come.
-              <LoadingSpinner />
-            )}
-          </Box>
-        </PullToRefresh>
+                  <AfterTopPaint model={model} actions={actions} main={main} />
+                </>
+              ) : (
+                // The footer waits too: it would be pushed down when the sections come.
+                <LoadingSpinner />
+              )}
+            </Box>
+          </PullToRefresh>
+        )}
       </Box>
     </Box>
   );

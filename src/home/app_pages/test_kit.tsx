@@ -16,11 +16,14 @@ import {
 import { feedbackSession } from "../../core/feedback_session";
 import { appAddress } from "../../core/app_links";
 import { pushOperations } from "../push_notifications";
-import { GiftHomePage } from ".";
+import { GiftHomePage, preloadBelowNews } from ".";
 import { pullDown } from "../../core/ui/pull_gesture";
 import { fakeService, type Answer, type FakeService } from "../../core/test_service";
 
 export const TOKEN = "jeton-accueil";
+
+// What the home draws under the news comes in a part of its own: here at once, as once it is cached.
+await preloadBelowNews();
 
 export function user(extra: Json = {}): Json {
   return {

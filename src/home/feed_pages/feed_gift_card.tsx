@@ -16,8 +16,15 @@ import { Avatar } from "../../core/ui/avatar";
 import { focusRing } from "../../core/ui/focus_ring";
 import { myTint, myTintBorder } from "../../core/writing";
 import { AvailabilityBadge, JointMark } from "../../gifts/gift_badges";
-import { allowsManyTakers, jointOwners, reservedLabel, withCoGivers } from "../../gifts/gift_labels";
-import { giftImageUrl, isGivenByMe, shortPriceLabel } from "../../gifts/gift_list_card";
+import {
+  allowsManyTakers,
+  giftImageUrl,
+  isGivenByMe,
+  jointOwners,
+  reservedLabel,
+  shortPriceLabel,
+  withCoGivers,
+} from "../../gifts/gift_labels";
 import { objectPositionForFocus } from "../../gifts/image_focus";
 import { openAppLink } from "../../core/app_links";
 import { hasRoute } from "../../core/routes";
