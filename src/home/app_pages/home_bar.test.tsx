@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HomeBar } from "./home_bar";
 
@@ -39,5 +39,25 @@ describe("HomeBar", () => {
     const badge = bell.querySelector(".MuiBadge-badge")!;
     expect(badge.textContent).toBe(shown ?? "");
     expect(badge.classList.contains("MuiBadge-invisible")).toBe(shown === null);
+  });
+});
+
+describe("HomeBar's menu", () => {
+  it("asks for the menu's code again on the next tap when it could not be had", async () => {
+    const { homeMenuCode } = await import("./home_bar");
+    const real = homeMenuCode.load;
+    homeMenuCode.load = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch"))
+      .mockImplementation(real);
+    try {
+      showBar();
+      await userEvent.click(screen.getByRole("button", { name: "Menu" }));
+      await waitFor(() => expect(homeMenuCode.load).toHaveBeenCalledTimes(1));
+      await userEvent.click(screen.getByRole("button", { name: "Menu" }));
+      expect(await screen.findByRole("menuitem", { name: /Se déconnecter/ })).toBeTruthy();
+    } finally {
+      homeMenuCode.load = real;
+    }
   });
 });

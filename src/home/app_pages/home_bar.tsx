@@ -117,7 +117,11 @@ export function HomeBar(props: HomeBarProps) {
 }
 
 // The menu's list and its popover come when it first opens, or once the home has painted.
-const HomeMenuList = lazyPart(() => import("./home_menu").then((module) => module.HomeMenuList));
+/** Where the menu's code comes from; tests replace it and put it back. */
+export const homeMenuCode = {
+  load: () => import("./home_menu").then((module) => module.HomeMenuList),
+};
+const HomeMenuList = lazyPart(() => homeMenuCode.load());
 
 function HomeMenu({ entries, friendRequestCount }: { entries: HomeMenuEntries; friendRequestCount: number }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -144,7 +148,11 @@ function HomeMenu({ entries, friendRequestCount }: { entries: HomeMenuEntries; f
           onClose={() => setAnchor(null)}
           entries={entries}
           friendRequestCount={friendRequestCount}
-          onLoadFailed={() => setAnchor(null)}
+          onLoadFailed={() => {
+            // The next tap asks for the menu's code again.
+            setAnchor(null);
+            setOpened(false);
+          }}
         />
       )}
     </>
