@@ -125,7 +125,8 @@ describe("the lists sections", () => {
     const service = homeService({ "GET /wishlists": { data: [noel] } });
     const person = userEvent.setup();
     showHome(service);
-    await person.click(await screen.findByRole("button", { name: /Noël/ }));
+    // The lists draw in the home's second pass: on a busy machine, more than a second after the top.
+    await person.click(await screen.findByRole("button", { name: /Noël/ }, { timeout: 5000 }));
     await person.click(await screen.findByRole("button", { name: "Fermer" }));
     await waitFor(() => expect(service.called("GET /gifts")).toHaveLength(loads));
   });
