@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createStore, type GiftIdeaRow, type IdeaTagRow, type Store } from "../store";
 import type { Database } from "./database";
-import { migrate } from "./migrate";
 import { mapTable, Persistence, type StoreTable } from "./persistence";
 import { counterTables } from "./tables/counters";
+import { emptiedBeforeEach } from "./round_trip";
 import { testEngines } from "./test_engines";
 import { ChangeLog, trackedStore } from "./tracking";
 
@@ -86,13 +86,7 @@ async function reread(persistence: Persistence): Promise<Store> {
 describe.each(testEngines())("on $name", (engine) => {
   let db: Database;
   let persistence: Persistence;
-  beforeAll(async () => {
-    db = await engine.open();
-    await migrate(db);
-    persistence = await Persistence.open(db, TABLES);
-  });
-  afterAll(() => db.close());
-  beforeEach(() => persistence.clearAll());
+  emptiedBeforeEach(engine, TABLES, (opened) => ({ db, persistence } = opened));
 
   function seeded(): { store: Store; view: Store; log: ChangeLog } {
     const store = createStore();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { seedDemo } from "../../seed";
 import {
   addList,
@@ -14,11 +14,9 @@ import {
 } from "../../store";
 import { insertTicket } from "../../support_tickets";
 import type { Database } from "../database";
-import { migrate } from "../migrate";
 import { Persistence, type StoreTable } from "../persistence";
-import { expectSameTables, reloaded, roundTrip } from "../round_trip";
+import { emptiedBeforeEach, expectSameTables, reloaded, roundTrip, savedWithView } from "../round_trip";
 import { testEngines } from "../test_engines";
-import { ChangeLog, trackedStore } from "../tracking";
 import { counterTables } from "./counters";
 import { socialTables } from "./social";
 
@@ -190,21 +188,9 @@ function filled(): Store {
 describe.each(testEngines())("on $name", (engine) => {
   let db: Database;
   let persistence: Persistence;
-  beforeAll(async () => {
-    db = await engine.open();
-    await migrate(db);
-    persistence = await Persistence.open(db, TABLES);
-  });
-  afterAll(() => db.close());
-  beforeEach(() => persistence.clearAll());
+  emptiedBeforeEach(engine, TABLES, (opened) => ({ db, persistence } = opened));
 
-  /** The store written whole, and a view of it whose changes are logged for a flush. */
-  async function saved(): Promise<{ store: Store; view: Store; log: ChangeLog }> {
-    const store = filled();
-    await persistence.saveAll(store);
-    const log = new ChangeLog();
-    return { store, view: trackedStore(store, log), log };
-  }
+  const saved = () => savedWithView(persistence, filled());
 
   it("reads back every row as written, optional fields filled and empty, in order", async () => {
     const store = filled();

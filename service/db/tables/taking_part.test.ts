@@ -1,13 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { homeFixture } from "../../routes/home_fixture";
 import { seedDemo } from "../../seed";
 import { dropShare } from "../../shares";
 import { createStore, nextId, pairOf, userByEmail, type Store } from "../../store";
-import type { Database } from "../database";
-import { migrate } from "../migrate";
 import { Persistence, type Row, type StoreTable, type Write } from "../persistence";
-import { expectSameTables, reloaded, roundTrip } from "../round_trip";
+import { emptiedBeforeEach, expectSameTables, reloaded, roundTrip } from "../round_trip";
 import { testEngines } from "../test_engines";
 import { ChangeLog, plain, trackedStore } from "../tracking";
 import { counterTables } from "./counters";
@@ -154,15 +152,8 @@ function orders(store: Store) {
 }
 
 describe.each(testEngines())("on $name", (engine) => {
-  let db: Database;
   let persistence: Persistence;
-  beforeAll(async () => {
-    db = await engine.open();
-    await migrate(db);
-    persistence = await Persistence.open(db, TABLES);
-  });
-  afterAll(() => db.close());
-  beforeEach(() => persistence.clearAll());
+  emptiedBeforeEach(engine, TABLES, (opened) => (persistence = opened.persistence));
 
   it("reads back every row as written, with its optional fields filled or empty, in its order", async () => {
     const store = filled();
