@@ -131,9 +131,10 @@ export class Persistence {
     await this.loadTables(this.db, store);
   }
 
-  /** Writes every table of a plain store (an empty database filled with the demonstration's data). */
-  async saveAll(store: Store): Promise<void> {
-    await this.write(this.tables.flatMap((table) => table.writes(store, "all")));
+  /** Writes every table of a plain store (an empty database filled with the demonstration's data), in `tx` if given. */
+  async saveAll(store: Store, tx?: Queryable): Promise<void> {
+    const writes = this.tables.flatMap((table) => table.writes(store, "all"));
+    await (tx === undefined ? this.write(writes) : this.writeIn(tx, writes));
   }
 
   /** Takes every row out of every table the service keeps (starting again from the demonstration). */

@@ -85,10 +85,7 @@ export class SharedDatabase {
       let seen = last;
       if (seeded) {
         options.seed(store);
-        await persistence.writeIn(
-          tx,
-          persistence.tables.flatMap((table) => table.writes(store, "all")),
-        );
+        await persistence.saveAll(store, tx);
         // Every service reloads every table.
         seen = await recordChange(
           tx,
