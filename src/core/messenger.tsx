@@ -112,6 +112,7 @@ function PlainSnackBar({ entry, duration }: SnackBarProps) {
     const timer = setTimeout(() => closeSnackBar(entry.id), duration);
     return () => clearTimeout(timer);
   }, [entry.id, duration]);
+  const { action } = entry.options;
   return (
     <Box
       role="alert"
@@ -131,26 +132,19 @@ function PlainSnackBar({ entry, duration }: SnackBarProps) {
       }}
     >
       <Box sx={{ flex: 1, py: "8px" }}>{entry.text}</Box>
-      <SnackBarButton entry={entry} />
+      {action && (
+        <Button
+          color="inherit"
+          size="small"
+          onClick={() => {
+            closeSnackBar(entry.id);
+            action.onPressed();
+          }}
+        >
+          {action.label}
+        </Button>
+      )}
     </Box>
-  );
-}
-
-/** The message's action, if it has one: pressing it closes the message first. */
-export function SnackBarButton({ entry }: { entry: SnackEntry }) {
-  const { action } = entry.options;
-  if (!action) return null;
-  return (
-    <Button
-      color="inherit"
-      size="small"
-      onClick={() => {
-        closeSnackBar(entry.id);
-        action.onPressed();
-      }}
-    >
-      {action.label}
-    </Button>
   );
 }
 
