@@ -152,6 +152,28 @@ describe("lazyPart", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("reloads for a newer build only for a use, never for a download ahead of it", async () => {
+    server(() => new Response("{}", { status: 404 }));
+    const Part = lazyPart<{ name: string }>(() => Promise.reject(chunkFailure));
+    const Unasked = lazyPart<{ name: string }>(() => Promise.reject(chunkFailure), { unasked: true });
+    await expect(Part.prefetch()).rejects.toBe(chunkFailure);
+    const failed = vi.fn();
+    render(
+      <>
+        <SnackBarHost />
+        <Unasked name="Léa" onLoadFailed={failed} />
+      </>,
+    );
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    expect(reload).not.toHaveBeenCalled();
+
+    vi.useFakeTimers();
+    void Part.preload().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it("draws at once once loaded", async () => {
     const Part = lazyPart(() => Promise.resolve(Greeting));
     await act(() => Part.preload());

@@ -103,15 +103,28 @@ export async function loadPart<T>(load: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Told when the part could not be loaded, once its failure has been said. */
+/** Told when the part could not be loaded, once its failure has been said (an unasked part says nothing). */
 export interface LoadFailedProp {
   onLoadFailed?: () => void;
 }
 
 export interface LazyPart<P extends object> {
   (props: P & LoadFailedProp): ReturnType<typeof createElement> | null;
-  /** Starts the download; once done, the part draws at once. */
+  /** Starts the download for a use now; once done, the part draws at once. */
   preload(): Promise<unknown>;
+  /**
+   * Starts the download ahead of any use (when the page is idle). A failure only leaves the part to
+   * its use, which tries again: the page never reloads under someone who asked for nothing.
+   */
+  prefetch(): Promise<unknown>;
+}
+
+export interface LazyPartOptions {
+  /**
+   * The part is drawn without anyone asking for it (a button that the page adds on its own): a
+   * failed download draws nothing and says nothing, like a failed prefetch.
+   */
+  unasked?: boolean;
 }
 
 /**
@@ -119,11 +132,15 @@ export interface LazyPart<P extends object> {
  * not carry it. Once loaded it draws without waiting. A failed download says the service is out of
  * reach in the snack bar, draws nothing, and is tried again when the part is next drawn.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { unasked = false }: LazyPartOptions = {},
+): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= loadPart(load).then(
+  // One download at a time, whoever asked; each caller decides what a failure means to it.
+  const prefetch = () => {
+    pending ??= load().then(
       (component) => {
         loaded = component;
         return component;
@@ -135,6 +152,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return pending;
   };
+  const preload = () => loadPart(prefetch);
   function Part({ onLoadFailed, ...props }: P & LoadFailedProp) {
     const [ready, setReady] = useState(() => loaded);
     const failed = useRef(onLoadFailed);
@@ -144,13 +162,13 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (ready) return;
       let live = true;
-      preload().then(
+      (unasked ? prefetch() : preload()).then(
         (component) => {
           if (live) setReady(() => component);
         },
         () => {
           if (!live) return;
-          enqueueSnackBar(UNREACHABLE);
+          if (!unasked) enqueueSnackBar(UNREACHABLE);
           failed.current?.();
         },
       );
@@ -160,5 +178,5 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     }, [ready]);
     return ready ? createElement(ready, props as P) : null;
   }
-  return Object.assign(Part, { preload });
+  return Object.assign(Part, { preload, prefetch });
 }

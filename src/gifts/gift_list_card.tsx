@@ -262,7 +262,7 @@ export function OwnGiftMenu({ onSelected }: { onSelected: (action: OwnGiftAction
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Kept once opened, so that the menu plays its closing animation.
   const [opened, setOpened] = useState(false);
-  useEffect(() => whenIdle(() => void preloadOwnGiftMenu().catch(() => undefined)), []);
+  useEffect(() => whenIdle(() => void OwnGiftMenuList.prefetch().catch(() => undefined)), []);
   return (
     <>
       <LazyTooltip title="Modifier ou retirer">

@@ -65,7 +65,7 @@ export function FormPanel({
 }) {
   const narrowScreen = !useMediaQuery("(min-width:820px)", { noSsr: true });
   // Ready for a turn to sign-up; a failed download is tried again when the fields are drawn.
-  useEffect(() => whenIdle(() => void preloadSignUpFields().catch(() => undefined)), []);
+  useEffect(() => whenIdle(() => void SignUpFields.prefetch().catch(() => undefined)), []);
   const rememberBox = useKeptTyping<HTMLInputElement>(
     (input) => input.checked !== state.rememberMe && actions.change({ rememberMe: input.checked }),
   );

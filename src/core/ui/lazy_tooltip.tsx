@@ -13,7 +13,6 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import type { TooltipProps } from "@mui/material/Tooltip";
-import { loadPart } from "../lazy_part";
 import { whenIdle } from "../when_idle";
 
 type Tooltip = ComponentType<TooltipProps>;
@@ -32,9 +31,12 @@ export const tooltipCode = {
 let loaded: Tooltip | undefined;
 let loading: Promise<Tooltip> | undefined;
 
-/** Loads the tooltip's code ahead of its first use (tests, which hover a button at once). */
+/**
+ * Loads the tooltip's code ahead of its first use (tests, which hover a button at once). A button
+ * works without its tooltip: a failure is only tried again later, and never reloads the page.
+ */
 export function preloadTooltip(): Promise<Tooltip> {
-  loading ??= loadPart(() => tooltipCode.load()).then(
+  loading ??= tooltipCode.load().then(
     (component) => (loaded = component),
     (error: unknown) => {
       loading = undefined;

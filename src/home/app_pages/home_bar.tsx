@@ -127,7 +127,7 @@ function HomeMenu({ entries, friendRequestCount }: { entries: HomeMenuEntries; f
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Kept once opened, so that the menu plays its closing animation.
   const [opened, setOpened] = useState(false);
-  useEffect(() => whenIdle(() => void HomeMenuList.preload().catch(() => undefined)), []);
+  useEffect(() => whenIdle(() => void HomeMenuList.prefetch().catch(() => undefined)), []);
   return (
     <>
       <LazyTooltip title="Menu">

@@ -5,7 +5,7 @@ import type { Velmora } from "../../core/api_client";
 import { appSettings, applyMySettings, myBannerColor } from "../../core/app_mode";
 import { UNREACHABLE } from "../../core/failure";
 import { feedbackSession } from "../../core/feedback_session";
-import { lazyPart, loadPart } from "../../core/lazy_part";
+import { lazyPart } from "../../core/lazy_part";
 import { appLinkHandler, showSnackBar, useIsMounted } from "../../core/navigator";
 import { useNotifier } from "../../core/notifier";
 import { FEEDBACK_ROOM_BELOW } from "../../core/page_layer";
@@ -27,18 +27,23 @@ import { LoadingSpinner } from "../../core/ui/load_states";
 import { NewsSection } from "./news_section";
 import { FacebookFriendsCard, VerifyEmailCard, WelcomeHeader } from "./welcome";
 
-// Push comes once the page is idle, with its code; push that cannot even load is left for the next start.
-const pushNotifications = () => loadPart(() => import("../push_notifications"));
+// Push comes once the page is idle, with its code; push that cannot even load is left for the next
+// start. Nobody asked for it: a newer build on the server waits for a use to reload the page.
+const pushNotifications = () => import("../push_notifications");
 
 const BelowNews = lazyPart(() => import("./below_news").then((module) => module.BelowNews));
 
 let belowNewsLoaded = false;
 
-/** Loads what the home draws under the news ahead of its first sight (tests, which look at once). */
-export const preloadBelowNews = (): Promise<unknown> =>
-  BelowNews.preload().then(() => {
+// The first download is ahead of any use, so that a newer build never reloads the page under
+// another one; the retry someone taps reloads when the server has a newer build.
+const loadBelowNews = (asked: boolean): Promise<unknown> =>
+  (asked ? BelowNews.preload() : BelowNews.prefetch()).then(() => {
     belowNewsLoaded = true;
   });
+
+/** Loads what the home draws under the news ahead of its first sight (tests, which look at once). */
+export const preloadBelowNews = (): Promise<unknown> => loadBelowNews(true);
 
 /**
  * What stands under the news, below the screen's edge on a phone: drawn in a pass of its own after
@@ -56,7 +61,7 @@ function AfterTopPaint(props: BelowNewsProps) {
     let live = true;
     const cancel = whenIdle(
       () =>
-        void preloadBelowNews().then(
+        void loadBelowNews(attempt > 0).then(
           // Drawn in a transition, in parts between which the main thread stays free.
           () => live && startTransition(() => setCodeIn(true)),
           () => live && setFailed(true),

@@ -6,7 +6,10 @@ import { lazyPart } from "../../core/lazy_part";
 import { useNotifier } from "../../core/notifier";
 import { overlayShown } from "../../core/page_layer";
 
-const FeedbackFab = lazyPart(() => import("./feedback_fab").then((module) => module.FeedbackFab));
+// The page adds the button on its own: a failed download leaves it out quietly, never reloading the page.
+const FeedbackFab = lazyPart(() => import("./feedback_fab").then((module) => module.FeedbackFab), {
+  unasked: true,
+});
 
 /** The content, with the feedback button stacked over it while `feedbackSession` holds a session. */
 export function withFeedbackButton(content: ReactNode): ReactNode {
