@@ -112,7 +112,6 @@ function PlainSnackBar({ entry, duration }: SnackBarProps) {
     const timer = setTimeout(() => closeSnackBar(entry.id), duration);
     return () => clearTimeout(timer);
   }, [entry.id, duration]);
-  const { action } = entry.options;
   return (
     <Box
       role="alert"
@@ -132,19 +131,26 @@ function PlainSnackBar({ entry, duration }: SnackBarProps) {
       }}
     >
       <Box sx={{ flex: 1, py: "8px" }}>{entry.text}</Box>
-      {action && (
-        <Button
-          color="inherit"
-          size="small"
-          onClick={() => {
-            closeSnackBar(entry.id);
-            action.onPressed();
-          }}
-        >
-          {action.label}
-        </Button>
-      )}
+      <SnackBarButton entry={entry} />
     </Box>
+  );
+}
+
+/** The message's action, if it has one: pressing it closes the message first. */
+export function SnackBarButton({ entry }: { entry: SnackEntry }) {
+  const { action } = entry.options;
+  if (!action) return null;
+  return (
+    <Button
+      color="inherit"
+      size="small"
+      onClick={() => {
+        closeSnackBar(entry.id);
+        action.onPressed();
+      }}
+    >
+      {action.label}
+    </Button>
   );
 }
 

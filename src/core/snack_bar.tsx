@@ -1,12 +1,12 @@
 // The bar on screen: the toolkit's snack bar, with its swipe and its exit. Loaded apart from the
 // messenger (messenger.tsx), which holds the queue.
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import {
   closeSnackBar,
   markSnackBarShown,
   removeSnackBar,
+  SnackBarButton,
   SWIPE_SHARE,
   type SnackBarProps,
 } from "./messenger";
@@ -55,7 +55,6 @@ export function SnackBar({ entry, duration }: SnackBarProps) {
     markSnackBarShown(entry.id);
   }, [entry.id]);
   const swipe = useSwipeAway(() => closeSnackBar(entry.id));
-  const { action } = entry.options;
   return (
     <Snackbar
       {...swipe}
@@ -66,20 +65,7 @@ export function SnackBar({ entry, duration }: SnackBarProps) {
         if (reason !== "clickaway") closeSnackBar(entry.id);
       }}
       slotProps={{ transition: { onExited: () => removeSnackBar(entry.id) } }}
-      action={
-        action ? (
-          <Button
-            color="inherit"
-            size="small"
-            onClick={() => {
-              closeSnackBar(entry.id);
-              action.onPressed();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
+      action={entry.options.action ? <SnackBarButton entry={entry} /> : undefined}
     />
   );
 }
