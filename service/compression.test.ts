@@ -2,7 +2,7 @@
 import { serve, type ServerType } from "@hono/node-server";
 import { request } from "node:http";
 import type { AddressInfo } from "node:net";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServiceApp } from "./app";
 
@@ -42,25 +42,28 @@ function get(path: string, encoding: string): Promise<Raw> {
 }
 
 describe("answers over HTTP, compressed or left plain", () => {
+  const decoded = { gzip: gunzipSync, br: brotliDecompressSync, identity: (body: Buffer) => body };
   it.each([
     ["a long answer, compressed", "/api/v1/legal/cgu", 200, "gzip"],
-    ["a short answer, left plain", "/api/v1/nothing", 404, undefined],
-  ])("%s, keeps its status, its length and every other header", async (_case, path, status, encoded) => {
-    const plain = await get(path, "identity");
-    const answer = await get(path, "gzip");
-    expect([plain.status, answer.status]).toEqual([status, status]);
-    expect(answer.headers["content-encoding"]).toBe(encoded);
-    expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
-    expect((encoded === undefined ? answer.body : gunzipSync(answer.body)).toString()).toBe(
-      plain.body.toString(),
-    );
-    for (const name of [
-      "content-type",
-      "cache-control",
-      "content-security-policy",
-      "x-content-type-options",
-      "vary",
-    ])
-      expect(answer.headers[name], name).toBe(plain.headers[name]);
-  });
+    ["a long answer, in brotli", "/api/v1/legal/cgu", 200, "br"],
+    ["a short answer, left plain", "/api/v1/nothing", 404, "identity"],
+  ] as const)(
+    "%s, keeps its status, its length and every other header",
+    async (_case, path, status, encoded) => {
+      const plain = await get(path, "identity");
+      const answer = await get(path, encoded === "identity" ? "gzip, br" : encoded);
+      expect([plain.status, answer.status]).toEqual([status, status]);
+      expect(answer.headers["content-encoding"]).toBe(encoded === "identity" ? undefined : encoded);
+      expect(Number(answer.headers["content-length"])).toBe(answer.body.length);
+      expect(decoded[encoded](answer.body).toString()).toBe(plain.body.toString());
+      for (const name of [
+        "content-type",
+        "cache-control",
+        "content-security-policy",
+        "x-content-type-options",
+        "vary",
+      ])
+        expect(answer.headers[name], name).toBe(plain.headers[name]);
+    },
+  );
 });

@@ -32,20 +32,39 @@ export function chosenEncoding(header: string | undefined): Encoding | undefined
   return gzip > 0 ? "gzip" : undefined;
 }
 
+// The text of each JSON answer made while its request accepts an encoding: compressing it from there
+// spares building the answer's stream only to read it back.
+const jsonTexts = new WeakMap<Response, string>();
+
+type JsonAnswer = (object: unknown, arg?: unknown, headers?: Record<string, string>) => Response;
+
 export const compression: MiddlewareHandler = async (c, next) => {
+  const encoding = chosenEncoding(c.req.header("Accept-Encoding"));
+  if (encoding !== undefined) {
+    // As the framework's own, keeping the text: the same body, status and headers.
+    const answerJson: JsonAnswer = (object, arg, headers) => {
+      const text = JSON.stringify(object);
+      const body = c.body as (data: string, arg?: unknown, headers?: Record<string, string>) => Response;
+      const answer = body(text, arg, { "Content-Type": "application/json", ...headers });
+      jsonTexts.set(answer, text);
+      return answer;
+    };
+    (c as unknown as { json: JsonAnswer }).json = answerJson;
+  }
   await next();
   const type = c.res.headers.get("Content-Type");
   if (type === null || !COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type)) return;
   // Caches must keep each encoding apart, including the answer left plain.
   if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(c.res.headers.get("Vary") ?? ""))
     c.res.headers.append("Vary", "Accept-Encoding");
-  if (c.res.headers.has("Content-Encoding") || c.res.status === 206) return;
+  if (c.res.headers.has("Content-Encoding") || c.res.status === 206 || encoding === undefined) return;
+  const text = jsonTexts.get(c.res);
+  const length =
+    text === undefined ? Number(c.res.headers.get("Content-Length") ?? LEAST_BYTES) : Buffer.byteLength(text);
   // The body comes last: reading it is the costly step.
-  const encoding = chosenEncoding(c.req.header("Accept-Encoding"));
-  const length = Number(c.res.headers.get("Content-Length") ?? LEAST_BYTES);
-  if (encoding === undefined || length < LEAST_BYTES || c.res.body === null) return;
+  if (length < LEAST_BYTES || (text === undefined && c.res.body === null)) return;
   const { status, statusText, headers } = c.res;
-  const plain = new Uint8Array(await c.res.arrayBuffer());
+  const plain = text === undefined ? new Uint8Array(await c.res.arrayBuffer()) : Buffer.from(text);
   const small = plain.length < LEAST_BYTES;
   const sent = small ? plain : new Uint8Array(await ENCODERS[encoding](plain));
   // The answer replaced by one of bytes with plain options, which the server writes out at once: built
