@@ -24,6 +24,8 @@ const ACCOUNTS = 1_000;
 const GIFTS_EACH = 50;
 const FRIENDS_EACH = 10;
 const CLIENTS = 50;
+/** Threads the clients share: one alone would queue the answers of fifty clients behind each other. */
+const CLIENT_THREADS = 5;
 const HOME_TARGET_P95_MS = 20;
 
 interface Account {
@@ -74,6 +76,33 @@ interface Phase {
   rows: { call: string; count: number; p50: number; p95: number }[];
 }
 
+/** What one thread of clients measured in one phase: every call's times. */
+interface ThreadPhase {
+  label: string;
+  elapsedMs: number;
+  timings: Record<string, number[]>;
+}
+
+function percentile(sorted: number[], share: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+/** One phase as all the threads measured it together. */
+function merged(parts: ThreadPhase[]): Phase {
+  const calls = new Map<string, number[]>();
+  for (const part of parts)
+    for (const [call, times] of Object.entries(part.timings))
+      calls.set(call, [...(calls.get(call) ?? []), ...times]);
+  const rows = [...calls].map(([call, times]) => {
+    const sorted = times.sort((a, b) => a - b);
+    return { call, count: times.length, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+  });
+  const requests = rows.reduce((sum, row) => sum + row.count, 0);
+  const elapsedMs = Math.max(...parts.map((part) => part.elapsedMs));
+  return { label: parts[0].label, requestsPerSecond: (requests / elapsedMs) * 1000, rows };
+}
+
 async function run(engine: "embedded" | "server", url?: string) {
   const now = new Date();
   const folder = mkdtempSync(join(tmpdir(), "quilvane-bench-service-"));
@@ -110,14 +139,28 @@ async function run(engine: "embedded" | "server", url?: string) {
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: "127.0.0.1" });
   await new Promise((done) => server.once("listening", done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
-  // The clients run on a thread of their own, so that their work does not count as the service's.
-  const phases = await new Promise<Phase[]>((resolve, reject) => {
-    const clients = new Worker(new URL("./bench/service_clients.mjs", import.meta.url), {
-      workerData: { base, accounts: accounts.map(({ token, friendGifts }) => ({ token, friendGifts })) },
-    });
-    clients.once("message", resolve);
-    clients.once("error", reject);
-  });
+  // The clients run on threads of their own, so that their work does not count as the service's.
+  const startAt = Date.now() + 1000;
+  const threads = await Promise.all(
+    Array.from(
+      { length: CLIENT_THREADS },
+      (_, thread) =>
+        new Promise<ThreadPhase[]>((resolve, reject) => {
+          const clients = new Worker(new URL("./bench/service_clients.mjs", import.meta.url), {
+            workerData: {
+              base,
+              startAt,
+              accounts: accounts
+                .filter((_, index) => index % CLIENT_THREADS === thread)
+                .map(({ token, friendGifts }) => ({ token, friendGifts })),
+            },
+          });
+          clients.once("message", resolve);
+          clients.once("error", reject);
+        }),
+    ),
+  );
+  const phases = threads[0].map((_, index) => merged(threads.map((thread) => thread[index])));
   await new Promise((done) => server.close(done));
   await persistence.settled();
   await opened.close();

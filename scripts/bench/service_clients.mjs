@@ -1,6 +1,7 @@
-// The clients of `npm run bench:service`, on a thread of their own so that their work does not count as the
-// service's: each opens its home (the home's calls at once, as the application does), then reserves and
-// gives back friends' gifts. Answers, for each phase, p50 and p95 per call and requests per second.
+// Some of the clients of `npm run bench:service`, on a thread of their own so that their work does not count
+// as the service's: each opens its home (the home's calls at once, as the application does), then reserves
+// and gives back friends' gifts. Every thread keeps the same schedule of phases (`workerData.startAt`, a
+// wall-clock instant shared by all) and answers, for each phase, every call's times.
 import { performance } from "node:perf_hooks";
 import { setTimeout } from "node:timers";
 import { parentPort, workerData } from "node:worker_threads";
@@ -21,21 +22,20 @@ const HOME_CALLS = [
   "/notifications/unread-count",
 ];
 
-function percentile(sorted, share) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
-}
-
 async function timed(timings, name, run) {
   const start = performance.now();
   const response = await run();
   await response.arrayBuffer();
   const spent = performance.now() - start;
   if (!response.ok) throw new Error(`${name}: ${response.status}`);
-  timings.set(name, [...(timings.get(name) ?? []), spent]);
+  const list = timings.get(name);
+  if (list === undefined) timings.set(name, [spent]);
+  else list.push(spent);
 }
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+let phasesDone = 0;
 
 /**
  * Every client repeats `act` until the phase ends, pausing `thinkMs` (± 20 %) between two rounds as a
@@ -43,25 +43,20 @@ const pause = (ms) => new Promise((done) => setTimeout(done, ms));
  */
 async function phase(label, accounts, thinkMs, act) {
   const timings = new Map();
-  const start = performance.now();
-  const end = start + PHASE_MS;
+  const start = Date.now();
+  phasesDone += 1;
+  const end = workerData.startAt + phasesDone * PHASE_MS;
   await Promise.all(
     accounts.map(async (account, index) => {
       // The clients start spread over the first pause rather than all at the same instant.
-      await pause((thinkMs * index) / accounts.length);
-      while (performance.now() < end) {
+      await pause((thinkMs * (index + Math.random())) / accounts.length);
+      while (Date.now() < end) {
         await act(account, timings);
         if (thinkMs > 0) await pause(thinkMs * (0.8 + Math.random() * 0.4));
       }
     }),
   );
-  const elapsed = performance.now() - start;
-  const rows = [...timings].map(([call, list]) => {
-    const sorted = [...list].sort((a, b) => a - b);
-    return { call, count: list.length, p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
-  });
-  const requests = rows.reduce((sum, row) => sum + row.count, 0);
-  return { label, requestsPerSecond: (requests / elapsed) * 1000, rows };
+  return { label, elapsedMs: Date.now() - start, timings: Object.fromEntries(timings) };
 }
 
 async function drive(base, accounts) {
@@ -73,22 +68,32 @@ async function drive(base, accounts) {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   const openHome = async (account, timings) => {
-    await Promise.all(HOME_CALLS.map((path) => timed(timings, `GET ${path}`, () => get(account.token, path))));
+    await Promise.all(
+      HOME_CALLS.map((path) => timed(timings, `GET ${path}`, () => get(account.token, path))),
+    );
   };
   // The service's code is compiled while it first answers: a first round, not counted, gets it warm.
   await phase("warm-up", accounts, 1000, openHome);
   const home = await phase("home, each client about once a second", accounts, 1000, openHome);
   let turn = 0;
-  const reserving = await phase("reservations, each about twice a second", accounts, 500, async (account, timings) => {
-    const gift = account.friendGifts[turn++ % account.friendGifts.length];
-    const reservation = `/gifts/${gift}/reservation`;
-    await timed(timings, "POST /gifts/{id}/reservation", () =>
-      send(account.token, "POST", reservation, { anonymity: "none", anonymity_lifts_at_end: false }),
-    );
-    await timed(timings, "DELETE /gifts/{id}/reservation", () => send(account.token, "DELETE", reservation));
-  });
+  const reserving = await phase(
+    "reservations, each about twice a second",
+    accounts,
+    500,
+    async (account, timings) => {
+      const gift = account.friendGifts[turn++ % account.friendGifts.length];
+      const reservation = `/gifts/${gift}/reservation`;
+      await timed(timings, "POST /gifts/{id}/reservation", () =>
+        send(account.token, "POST", reservation, { anonymity: "none", anonymity_lifts_at_end: false }),
+      );
+      await timed(timings, "DELETE /gifts/{id}/reservation", () =>
+        send(account.token, "DELETE", reservation),
+      );
+    },
+  );
   const most = await phase("home without pauses (the most the service answers)", accounts, 0, openHome);
   return [home, reserving, most];
 }
 
+await pause(Math.max(0, workerData.startAt - Date.now()));
 parentPort.postMessage(await drive(workerData.base, workerData.accounts));
