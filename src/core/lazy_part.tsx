@@ -1,6 +1,7 @@
 // Code that the first screen does not carry: area routes, the dialog layer, menus. A download that
 // fails is tried again the next time; a file that a newer build has replaced reloads the page once.
 import { createElement, useEffect, useRef, useState, type ComponentType } from "react";
+import { downloadOnce } from "./download_once";
 import { PartLoadError, UNREACHABLE } from "./failure";
 import { enqueueSnackBar } from "./messenger";
 import { bareAddress } from "./navigator_history";
@@ -136,25 +137,12 @@ export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { unasked = false }: LazyPartOptions = {},
 ): LazyPart<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
   // One download at a time, whoever asked; each caller decides what a failure means to it.
-  const prefetch = () => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = downloadOnce(load);
+  const prefetch = () => code.start();
   const preload = () => loadPart(prefetch);
   function Part({ onLoadFailed, ...props }: P & LoadFailedProp) {
-    const [ready, setReady] = useState(() => loaded);
+    const [ready, setReady] = useState(() => code.value);
     const failed = useRef(onLoadFailed);
     useEffect(() => {
       failed.current = onLoadFailed;

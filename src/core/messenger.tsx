@@ -4,6 +4,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import { downloadOnce } from "./download_once";
 import { whenIdle } from "./when_idle";
 
 export interface SnackBarAction {
@@ -87,20 +88,10 @@ export const snackBarCode = {
   load: (): Promise<SnackBarView> => import("./snack_bar").then((module) => module.SnackBar),
 };
 
-let loadedBar: SnackBarView | undefined;
-let loadingBar: Promise<SnackBarView> | undefined;
+const barCode = downloadOnce(() => snackBarCode.load());
 
 /** Loads the bar's code; a failed download is tried again on the next call. */
-export function preloadSnackBar(): Promise<SnackBarView> {
-  loadingBar ??= snackBarCode.load().then(
-    (view) => (loadedBar = view),
-    (error: unknown) => {
-      loadingBar = undefined;
-      throw error;
-    },
-  );
-  return loadingBar;
-}
+export const preloadSnackBar = (): Promise<SnackBarView> => barCode.start();
 
 /**
  * The message while the bar's code cannot be had (the connection lost before it came): read out
@@ -157,7 +148,7 @@ export function SnackBarButton({ entry }: { entry: SnackEntry }) {
 /** The one messenger of the application, at its root. */
 export function SnackBarHost() {
   const [entries, setEntries] = useState(queue);
-  const [Bar, setBar] = useState(() => loadedBar);
+  const [Bar, setBar] = useState(() => barCode.value);
   const [barFailed, setBarFailed] = useState(false);
   useEffect(() => {
     const listener = () => setEntries(queue);

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import type { TooltipProps } from "@mui/material/Tooltip";
+import { downloadOnce } from "../download_once";
 import { whenIdle } from "../when_idle";
 
 type Tooltip = ComponentType<TooltipProps>;
@@ -28,23 +29,13 @@ export const tooltipCode = {
   load: (): Promise<Tooltip> => import("@mui/material/Tooltip").then((module) => module.default),
 };
 
-let loaded: Tooltip | undefined;
-let loading: Promise<Tooltip> | undefined;
+const code = downloadOnce(() => tooltipCode.load());
 
 /**
  * Loads the tooltip's code ahead of its first use (tests, which hover a button at once). A button
  * works without its tooltip: a failure is only tried again later, and never reloads the page.
  */
-export function preloadTooltip(): Promise<Tooltip> {
-  loading ??= tooltipCode.load().then(
-    (component) => (loaded = component),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const preloadTooltip = (): Promise<Tooltip> => code.start();
 
 // A press under way anywhere in the page: a button drawn anew inside its tooltip before the press is
 // let go would lose the tap, so the tooltip waits for the release (and the click after it).
@@ -94,7 +85,7 @@ export function LazyTooltip({
   children,
   ...tooltip
 }: Omit<TooltipProps, "children"> & { children: ReactElement }) {
-  const [Tooltip, setTooltip] = useState(() => loaded);
+  const [Tooltip, setTooltip] = useState(() => code.value);
   const [wanted, setWanted] = useState(false);
   const button = useRef<HTMLElement | null>(null);
   const holdButton = useCallback((node: HTMLElement | null) => {
