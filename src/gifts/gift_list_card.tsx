@@ -2,7 +2,7 @@
 // thumbnail, title row, price row, own-gift menu.
 
 import { giftShareMessage } from "./gift_share_message";
-import { useEffect, useId, useState, type MouseEvent, type ReactNode } from "react";
+import { useId, useState, type MouseEvent, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -19,7 +19,7 @@ import { sortByPriority } from "../core/app_mode";
 import { colors } from "../core/colors";
 import { lazyPart, loadPart } from "../core/lazy_part";
 import { LazyTooltip } from "../core/ui/lazy_tooltip";
-import { whenIdle } from "../core/when_idle";
+import { useLazyMenu } from "../core/ui/lazy_menu";
 import type { Notifier } from "../core/notifier";
 import { isMap, isTrue, textOf, type Json } from "../core/records";
 import { ExpandableDescription } from "../core/ui/expandable_description";
@@ -259,36 +259,15 @@ export const preloadOwnGiftMenu = async (): Promise<void> => {
 
 /** The three-dots menu of one of my gifts; dismissing it chooses nothing. */
 export function OwnGiftMenu({ onSelected }: { onSelected: (action: OwnGiftAction) => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Kept once opened, so that the menu plays its closing animation.
-  const [opened, setOpened] = useState(false);
-  useEffect(() => whenIdle(() => void OwnGiftMenuList.prefetch().catch(() => undefined)), []);
+  const menu = useLazyMenu(OwnGiftMenuList);
   return (
     <>
       <LazyTooltip title="Modifier ou retirer">
-        <IconButton
-          size="small"
-          aria-label="Modifier ou retirer"
-          onClick={(event) => {
-            setAnchor(event.currentTarget);
-            setOpened(true);
-          }}
-        >
+        <IconButton size="small" aria-label="Modifier ou retirer" onClick={menu.open}>
           <MoreVertIcon />
         </IconButton>
       </LazyTooltip>
-      {opened && (
-        <OwnGiftMenuList
-          anchor={anchor}
-          onClose={() => setAnchor(null)}
-          onSelected={onSelected}
-          onLoadFailed={() => {
-            // The next tap asks for the menu's code again.
-            setAnchor(null);
-            setOpened(false);
-          }}
-        />
-      )}
+      {menu.opened && <OwnGiftMenuList {...menu.listProps} onSelected={onSelected} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { type ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -14,7 +14,7 @@ import { AppBrand, WIDE_BRAND_QUERY } from "../../core/brand";
 import { colors } from "../../core/colors";
 import { focusRing } from "../../core/ui/focus_ring";
 import { lazyPart } from "../../core/lazy_part";
-import { whenIdle } from "../../core/when_idle";
+import { useLazyMenu } from "../../core/ui/lazy_menu";
 
 /** From this viewport width the app bar offers a refresh button beside pull to refresh. */
 const REFRESH_BUTTON_QUERY = "(min-width:420px)";
@@ -124,36 +124,16 @@ export const homeMenuCode = {
 const HomeMenuList = lazyPart(() => homeMenuCode.load());
 
 function HomeMenu({ entries, friendRequestCount }: { entries: HomeMenuEntries; friendRequestCount: number }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Kept once opened, so that the menu plays its closing animation.
-  const [opened, setOpened] = useState(false);
-  useEffect(() => whenIdle(() => void HomeMenuList.prefetch().catch(() => undefined)), []);
+  const menu = useLazyMenu(HomeMenuList);
   return (
     <>
       <LazyTooltip title="Menu">
-        <IconButton
-          aria-label="Menu"
-          onClick={(event) => {
-            setAnchor(event.currentTarget);
-            setOpened(true);
-          }}
-          sx={{ color: colors.heading }}
-        >
+        <IconButton aria-label="Menu" onClick={menu.open} sx={{ color: colors.heading }}>
           <MenuIcon />
         </IconButton>
       </LazyTooltip>
-      {opened && (
-        <HomeMenuList
-          anchor={anchor}
-          onClose={() => setAnchor(null)}
-          entries={entries}
-          friendRequestCount={friendRequestCount}
-          onLoadFailed={() => {
-            // The next tap asks for the menu's code again.
-            setAnchor(null);
-            setOpened(false);
-          }}
-        />
+      {menu.opened && (
+        <HomeMenuList {...menu.listProps} entries={entries} friendRequestCount={friendRequestCount} />
       )}
     </>
   );
