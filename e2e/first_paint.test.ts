@@ -97,6 +97,8 @@ test("what is typed before the script arrives is kept, and Enter does not send t
 test("a returning person's start never shows the form, even while the service is slow", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto("/");
+  // The page's own start must be over before a token is stored, or it would check that session too.
+  await expect(page.getByRole("button", { name: "Afficher le mot de passe" })).toBeEnabled();
   const token = await page.evaluate(
     async (credentials) => {
       const answer = await fetch("/api/v1/login", {
