@@ -7,6 +7,7 @@ import { writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { noCssVarsTheme } from "./scripts/build/no_css_vars_theme.ts";
 import { prerender } from "./scripts/prerender/plugin.ts";
 
 function git(command: string): string {
@@ -75,7 +76,7 @@ export default defineConfig({
   // Every browser the application runs in preloads modules itself: the entry carries no stand-in.
   build: { modulePreload: { polyfill: false } },
   // The first screens' files, and the access page drawn into index.html before the copies are compressed.
-  plugins: [react(), prerender(), precompress()],
+  plugins: [react(), noCssVarsTheme(), prerender(), precompress()],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
     "import.meta.env.VITE_APP_REVISION": JSON.stringify(git("rev-parse --short HEAD")),
