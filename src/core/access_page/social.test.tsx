@@ -93,6 +93,8 @@ describe("a social sign-in for a new person", () => {
       if (row.typed === undefined) expect(sent.body).not.toHaveProperty("email");
       else expect(sent.body).toHaveProperty("email", row.typed);
     },
+    // The whole sign-up through the date picker's long lists, then the home and the tour's first load.
+    45_000,
   );
 
   it("keeps a pseudo already typed", async () => {

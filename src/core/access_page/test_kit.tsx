@@ -75,8 +75,9 @@ export async function pickBirthDate(
   await waitForElementToBeRemoved(dialog);
 }
 
-// The home and the tour load their code the first time they show, which takes a while in tests.
-export const SLOW_SCREEN = { timeout: 5000 };
+// The home and the tour load their code the first time they show, which takes a while in tests, and
+// several seconds on a loaded machine (the first transform of a whole area).
+export const SLOW_SCREEN = { timeout: 15_000 };
 
 /** The signed-in home is shown. */
 export async function homeShown(): Promise<void> {
