@@ -5,6 +5,7 @@ import { noCssVarsTheme } from "./no_css_vars_theme";
 
 type Resolve = (source: string, importer?: string) => string | null;
 type Load = (id: string) => string | null;
+type Hook = (this: { getModuleIds: () => IterableIterator<string>; warn: (text: string) => void }) => void;
 
 const plugin: Plugin = noCssVarsTheme();
 const resolveId = plugin.resolveId as unknown as Resolve;
@@ -43,5 +44,29 @@ describe("the build without MUI's CSS-variables themes", () => {
     };
     expect(() => module.default()).toThrow("without CSS variables");
     expect(() => module.CssVarsProvider()).toThrow("without CSS variables");
+  });
+
+  it("warns at the end of a build that used MUI's theme when what it replaces was not found", () => {
+    const build = noCssVarsTheme();
+    const run = (modules: string[], sources: [string, string][]) => {
+      const warnings: string[] = [];
+      (build.buildStart as unknown as () => void)();
+      for (const [source, importer] of sources) (build.resolveId as unknown as Resolve)(source, importer);
+      (build.buildEnd as unknown as Hook).call({
+        getModuleIds: () => modules.values(),
+        warn: (text) => warnings.push(text),
+      });
+      return warnings;
+    };
+    const theme = `${styles}/createTheme.mjs`;
+    const provider = `${styles}/ThemeProvider.mjs`;
+    const both: [string, string][] = [
+      ["./createThemeWithVars.mjs", theme],
+      ["./ThemeProviderWithVars.mjs", provider],
+    ];
+    expect(run([theme, provider], both)).toEqual([]);
+    expect(run([theme, provider], both.slice(0, 1))).toHaveLength(1);
+    // A build without MUI's theme (a server part, a worker) has nothing to leave out.
+    expect(run(["/app/src/main.tsx"], [])).toEqual([]);
   });
 });

@@ -17,15 +17,28 @@ export const CssVarsProvider = refuse;
 `;
 
 export function noCssVarsTheme(): Plugin {
+  const replaced = new Set<string>();
   return {
     name: "quilvane-no-css-vars-theme",
     enforce: "pre",
+    buildStart() {
+      replaced.clear();
+    },
     resolveId(source, importer) {
-      if (importer && LEFT_OUT.has(source) && MUI_STYLES.test(importer)) return STUB_ID;
-      return null;
+      if (!importer || !LEFT_OUT.has(source) || !MUI_STYLES.test(importer)) return null;
+      replaced.add(source);
+      return STUB_ID;
     },
     load(id) {
       return id === STUB_ID ? STUB : null;
+    },
+    // A later MUI that names its files otherwise would bring the code back unseen: the build says so.
+    buildEnd() {
+      const usesTheme = [...this.getModuleIds()].some((id) => MUI_STYLES.test(id));
+      if (usesTheme && replaced.size < LEFT_OUT.size)
+        this.warn(
+          "MUI's CSS-variables theme code was not found where expected: it comes with the first screen",
+        );
     },
   };
 }
