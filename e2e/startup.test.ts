@@ -13,3 +13,23 @@ test("the application starts in French with the theme's font and page colour", a
   );
   expect(loaded).toBeGreaterThan(0);
 });
+
+test("a page in French downloads only the font's French files; a letter of another language brings the Latin one", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Afficher le mot de passe" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const fetchedFonts = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith(".woff2")),
+    );
+  const first = await fetchedFonts();
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.filter((path) => !path.includes("-french-"))).toEqual([]);
+  await page.evaluate(() => document.fonts.load("16px AtkinsonHyperlegible", "Søren"));
+  expect((await fetchedFonts()).some((path) => path.includes("-latin-400-normal"))).toBe(true);
+});

@@ -5,7 +5,10 @@ import latin700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegi
 import latin700Italic from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-700-italic.woff2";
 import latinExt400 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-ext-400-normal.woff2";
 import latinExt700 from "@fontsource/atkinson-hyperlegible/files/atkinson-hyperlegible-latin-ext-700-normal.woff2";
+import french400 from "./fonts/atkinson-hyperlegible-french-400-normal.woff2";
+import french700 from "./fonts/atkinson-hyperlegible-french-700-normal.woff2";
 import { colors } from "./colors";
+import { FRENCH, LATIN, LATIN_EXT } from "./font_ranges";
 import { toolkitFrench } from "./toolkit_french";
 
 export const FONT_FAMILY = "AtkinsonHyperlegible";
@@ -13,20 +16,21 @@ export const SEED_COLOR = 0xff176b58;
 /** The bundled face first; the system's emoji faces draw the emoji it lacks (gift names, share messages). */
 export const FONT_STACK = `'${FONT_FAMILY}', 'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', sans-serif`;
 
-const LATIN =
-  "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+20AC,U+2122,U+2212,U+FEFF,U+FFFD";
-const LATIN_EXT =
-  "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+1E00-1E9F,U+20A0-20AB,U+20AD-20C0,U+2C60-2C7F,U+A720-A7FF";
-
 function fontFace(url: string, weight: number, style: "normal" | "italic", range: string): string {
   return `@font-face { font-family: '${FONT_FAMILY}'; font-style: ${style}; font-weight: ${weight}; font-display: swap; src: url(${url}) format('woff2'); unicode-range: ${range}; }`;
 }
 
-/** The bundled font, declared under the family name the application asks for. */
+/**
+ * The bundled font, declared under the family name the application asks for. Each upright French
+ * face comes after its whole Latin face, which the browser then fetches only for a letter the French
+ * one lacks (./font_ranges.ts): the order matters.
+ */
 export const fontFaces = [
   fontFace(latin400, 400, "normal", LATIN),
+  fontFace(french400, 400, "normal", FRENCH),
   fontFace(latin400Italic, 400, "italic", LATIN),
   fontFace(latin700, 700, "normal", LATIN),
+  fontFace(french700, 700, "normal", FRENCH),
   fontFace(latin700Italic, 700, "italic", LATIN),
   fontFace(latinExt400, 400, "normal", LATIN_EXT),
   fontFace(latinExt700, 700, "normal", LATIN_EXT),
