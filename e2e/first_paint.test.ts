@@ -113,9 +113,13 @@ test("a returning person's start never shows the form, even while the service is
   await page.evaluate((value) => localStorage.setItem("auth_token", value), token);
 
   await watchForm(page);
-  let meAsked = 0;
-  await page.route("**/api/v1/me", async (route) => {
-    meAsked++;
+  const asked: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/api/v1/")) asked.push(path.slice("/api/v1".length));
+  });
+  // The session's check comes with the home's first answers.
+  await page.route("**/api/v1/home-start", async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
   });
@@ -124,8 +128,9 @@ test("a returning person's start never shows the form, even while the service is
   await expect(page.getByTestId("startup-blank")).toBeVisible();
   await expect(page.getByTestId("home-column")).toContainText("Camille", { timeout: 10_000 });
   expect(await page.evaluate(() => sessionStorage.getItem("saw-form"))).toBeNull();
-  // Once, started by the entry: the home takes the answer and asks no second time.
-  expect(meAsked).toBe(1);
+  // Once, started by the entry: the home takes the answers and asks no second time.
+  expect(asked.filter((path) => path === "/home-start")).toHaveLength(1);
+  expect(asked.filter((path) => ["/me", "/gifts", "/announcements"].includes(path))).toEqual([]);
   expect(errors).toEqual([]);
 });
 

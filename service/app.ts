@@ -20,6 +20,7 @@ import { giftHistoryRoutes } from "./routes/gift_history";
 import { giftTransferRoutes } from "./routes/gift_transfer";
 import { giftRoutes } from "./routes/gifts";
 import { groupRoutes } from "./routes/groups";
+import { homeStartRoutes } from "./routes/home_start";
 import { listProcessingRoutes } from "./routes/list_processing";
 import { listMemberRoutes } from "./routes/list_members";
 import { listRoutes } from "./routes/lists";
@@ -133,6 +134,13 @@ function contentSecurityPolicy(
   ].join("; ");
 }
 
+/** A refusal as its status and message; anything else as the service's failure, logged. */
+function answerError(error: Error, c: Context): Response {
+  if (error instanceof ServiceError) return c.json(error.body, error.status);
+  console.error(error);
+  return c.json({ message: "Le service a rencontré une erreur. Réessaie." }, 500);
+}
+
 export function createServiceApp(options: ServiceOptions = {}): Hono {
   return createService(options).app;
 }
@@ -227,6 +235,9 @@ export function createService(options: ServiceOptions = {}): Service {
   api.route("/", shopRoutes(ctx));
   api.route("/", supportRoutes(ctx, { printGuestCodes: options.loopbackOnly === true }));
   api.route("/", catalogueRoutes(ctx));
+  api.route("/", homeStartRoutes(api));
+  // Also for the start's reads, which the interface answers itself (routes/home_start.ts).
+  api.onError(answerError);
   api.all("*", (c) => c.json({ message: "Cette opération n’existe pas." }, 404));
 
   const app = new Hono();
@@ -267,10 +278,6 @@ export function createService(options: ServiceOptions = {}): Service {
     app.get("*", serveStatic({ ...page, path: "index.html" }));
   }
   app.notFound((c) => c.json({ message: "Cette page n’existe pas." }, 404));
-  app.onError((error, c) => {
-    if (error instanceof ServiceError) return c.json(error.body, error.status);
-    console.error(error);
-    return c.json({ message: "Le service a rencontré une erreur. Réessaie." }, 500);
-  });
+  app.onError(answerError);
   return { app, store: ctx.store, persist, alone };
 }

@@ -1,7 +1,8 @@
 // The check of a remembered session. The entry starts it before the application's code has come,
 // beside the download of the home's code, so that a returning user waits for one round trip, not
 // three in turn. Small, and free of the toolkit: the entry carries it.
-import { Velmora } from "./api_client";
+import { Velmora, serviceBaseUrl } from "./api_client";
+import { startAnswersFetch } from "./api_client/start_answers";
 import type { Json } from "./records";
 import { SessionStore } from "./session_store";
 
@@ -19,12 +20,14 @@ let early: EarlyCheck | undefined;
 export const sessionStarts: ((api: Velmora, token: string) => void)[] = [];
 
 /**
- * Asks the service for the stored token's user now, and the registered first requests beside it.
- * Answers whether a token is stored. The access page takes the answer (`sessionCheck`).
+ * Asks the service for the stored token's user now, and the registered first requests beside it:
+ * all in one request (./api_client/start_answers.ts) unless `api` is given. Answers whether a token
+ * is stored. The access page takes the answer (`sessionCheck`).
  */
-export function startSessionCheck(api: Velmora = new Velmora(), store = new SessionStore()): boolean {
+export function startSessionCheck(given?: Velmora, store = new SessionStore()): boolean {
   const token = store.readToken();
   if (token === undefined) return false;
+  const api = given ?? new Velmora({ fetch: startAnswersFetch(serviceBaseUrl, token) });
   const user = api.me(token);
   // Nobody awaits it until the access page is drawn: a failure meanwhile is no unhandled one.
   user.catch(() => undefined);

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import { Ondrix } from "../core/ondrix";
 import { sessionStarts, startSessionCheck } from "../core/session_restore";
 import { demoToken, newService, SLOW_SCREEN } from "../core/access_page/test_kit";
@@ -11,7 +11,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it("a returning person's start asks once for the session and for each of the home's lists", async () => {
+it("a returning person's start asks for the session and the home's first answers in one request", async () => {
   const app = newService();
   const token = await demoToken(app);
   const service = fakeService({}, { app });
@@ -21,15 +21,13 @@ it("a returning person's start asks once for the session and for each of the hom
 
   // As the entry does: the check and the lists go out before the root is drawn.
   startSessionCheck();
-  const early = service.requests();
-  expect(early).toEqual(
-    expect.arrayContaining(["GET /me", "GET /gifts", "GET /friends", "GET /announcements"]),
-  );
+  expect(service.requests()).toEqual(["GET /home-start"]);
   render(<Ondrix />);
   expect(await screen.findByText("Camille", {}, SLOW_SCREEN)).toBeTruthy();
-  await waitFor(() => expect(service.called("GET /notifications/unread-count")).toHaveLength(1));
+  // The news and the announcements, the last of the home's first answers, are drawn from it too.
+  expect(await screen.findByText("Mets de côté les idées de tes proches", {}, SLOW_SCREEN)).toBeTruthy();
 
-  const routes = [
+  const reads = [
     "GET /me",
     "GET /gifts",
     "GET /friends",
@@ -39,8 +37,8 @@ it("a returning person's start asks once for the session and for each of the hom
     "GET /feed",
     "GET /announcements",
     "GET /friend-groups",
+    "GET /notifications/unread-count",
   ];
-  expect(Object.fromEntries(routes.map((route) => [route, service.called(route).length]))).toEqual(
-    Object.fromEntries(routes.map((route) => [route, 1])),
-  );
+  expect(reads.filter((read) => service.called(read).length > 0)).toEqual([]);
+  expect(service.called("GET /home-start")).toHaveLength(1);
 });
