@@ -1,6 +1,6 @@
 // `npm run bench:service`: the service under load, as people run it. 1,000 accounts with 50 gifts each and
 // ten friends each, kept in the embedded database (and on a PostgreSQL server
-// one, see below); 50 clients at once open their home (its calls at once, as the application does) and then reserve
+// one, see below); 50 clients at once open their home (its one request, as the application does) and then reserve
 // and give back friends' gifts. Prints p50 and p95 per call and requests per second; never part of the tests.
 // The server run uses BENCH_DATABASE_URL, a server of its own that scripts/bench_service.sh starts: the
 // benchmark empties the database it is given.
@@ -181,7 +181,9 @@ function print(result: Awaited<ReturnType<typeof run>>): void {
   const homeRows = result.phases[0].rows;
   const worst = Math.max(...homeRows.map((row) => row.p95));
   const met = worst < HOME_TARGET_P95_MS ? "met" : "not met";
-  console.log(`  home calls under ${HOME_TARGET_P95_MS} ms at p95: ${met} (worst ${worst.toFixed(1)} ms)`);
+  console.log(
+    `  the home's request under ${HOME_TARGET_P95_MS} ms at p95: ${met} (worst ${worst.toFixed(1)} ms)`,
+  );
 }
 
 const results = [await run("embedded")];

@@ -1,5 +1,5 @@
 // Some of the clients of `npm run bench:service`, on a thread of their own so that their work does not count
-// as the service's: each opens its home (the home's calls at once, as the application does), then reserves
+// as the service's: each opens its home (its one request, as the application does), then reserves
 // and gives back friends' gifts. Every thread keeps the same schedule of phases (`workerData.startAt`, a
 // wall-clock instant shared by all) and answers, for each phase, every call's times.
 import { performance } from "node:perf_hooks";
@@ -10,17 +10,8 @@ import { parentPort, workerData } from "node:worker_threads";
 
 const PHASE_MS = 10_000;
 
-const HOME_CALLS = [
-  "/me",
-  "/wishlists",
-  "/shared-wishlists",
-  "/gifts",
-  "/friends",
-  "/feed?unread=1",
-  "/friend-groups",
-  "/announcements",
-  "/notifications/unread-count",
-];
+/** What a returning person's home asks as it opens: its first answers, in one request. */
+const HOME_START = "/home-start";
 
 async function timed(timings, name, run) {
   const start = performance.now();
@@ -67,11 +58,8 @@ async function drive(base, accounts) {
       headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-  const openHome = async (account, timings) => {
-    await Promise.all(
-      HOME_CALLS.map((path) => timed(timings, `GET ${path}`, () => get(account.token, path))),
-    );
-  };
+  const openHome = (account, timings) =>
+    timed(timings, `GET ${HOME_START}`, () => get(account.token, HOME_START));
   // The service's code is compiled while it first answers: a first round, not counted, gets it warm.
   await phase("warm-up", accounts, 1000, openHome);
   const home = await phase("home, each client about once a second", accounts, 1000, openHome);
