@@ -21,8 +21,8 @@ export const sessionStarts: ((api: Velmora, token: string) => void)[] = [];
 
 /**
  * Asks the service for the stored token's user now, and the registered first requests beside it:
- * all in one request (./api_client/start_answers.ts) unless `api` is given. Answers whether a token
- * is stored. The access page takes the answer (`sessionCheck`).
+ * all in one request (./api_client/start_answers.ts), unless a client is `given`. Answers whether a
+ * token is stored. The access page takes the answer (`sessionCheck`).
  */
 export function startSessionCheck(given?: Velmora, store = new SessionStore()): boolean {
   const token = store.readToken();
