@@ -30,7 +30,8 @@ function deleteKeys<K>(
   for (const key of [...table.keys()]) if (drop(key)) table.delete(key);
 }
 
-function deleteRows<K, V>(table: Map<K, V>, drop: (row: V) => boolean) {
+/** Deletes the rows of `table` that `drop` picks. */
+export function deleteRows<K, V>(table: Map<K, V>, drop: (row: V) => boolean) {
   for (const [key, row] of [...table]) if (drop(row)) table.delete(key);
 }
 

@@ -170,6 +170,19 @@ describe("the data export", () => {
     later(10 * 60 * 1000 + 1);
     expect((await app.fetch(new Request(url))).status).toBe(404);
   });
+
+  it("keeps only the links still open: a new one takes the expired ones away", async () => {
+    const { app, store, later } = setup();
+    const token = await signIn(app);
+    await call(app, "POST", "/me/export", { token });
+    later(5 * 60 * 1000);
+    const open = new URL(String((await call(app, "POST", "/me/export", { token })).body.url));
+    later(6 * 60 * 1000);
+    await call(app, "POST", "/me/export", { token });
+    // The first has expired and gone; the second still opens until its own ten minutes are over.
+    expect(store.exportLinks.size).toBe(2);
+    expect((await app.fetch(new Request(open))).status).toBe(200);
+  });
 });
 
 describe("deleting the account", () => {

@@ -4,7 +4,7 @@ import { randomBytes } from "node:crypto";
 import { Hono, type Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { Json } from "../../src/core/records";
-import { removeAccount } from "../account_removal";
+import { deleteRows, removeAccount } from "../account_removal";
 import { requireUser, tokenDigest, verifyPassword, type ServiceEnv } from "../auth";
 import {
   addError,
@@ -156,11 +156,14 @@ export function accountActionRoutes(ctx: ServiceContext): Hono<ServiceEnv> {
   });
 
   routes.post("/me/export", signedIn, (c) => {
+    const now = ctx.now().getTime();
+    // A link past its time opens nothing: those go as a new one is made, rather than staying forever.
+    deleteRows(store.exportLinks, (link) => link.expiresAt < now);
     const key = randomBytes(24).toString("hex");
     // Kept by its digest, like a session token: what is stored opens no download.
     store.exportLinks.set(tokenDigest(key), {
       userId: c.get("user").id,
-      expiresAt: ctx.now().getTime() + EXPORT_LIFETIME_MS,
+      expiresAt: now + EXPORT_LIFETIME_MS,
     });
     const url = new URL(`/api/v1/me/export/${key}`, c.req.url).href;
     return c.json({ url, message: "Ton export est prêt : le lien vaut 10 minutes." });
